@@ -1,0 +1,3 @@
+import type { SeedMeditation } from "./types";
+
+export const seedMeditations: readonly SeedMeditation[] = [];

@@ -1,0 +1,3 @@
+import type { SeedQuote } from "./types";
+
+export const seedQuotes: readonly SeedQuote[] = [];

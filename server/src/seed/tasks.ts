@@ -1,0 +1,3 @@
+import type { SeedTask } from "./types";
+
+export const seedTaskCatalogue: readonly SeedTask[] = [];
