@@ -1,0 +1,31 @@
+import { createContext, type ReactNode, useContext, useMemo } from "react";
+import type { Bloc } from "./Bloc";
+
+// biome-ignore lint/suspicious/noExplicitAny: machines of any type share one lookup
+type AnyBloc = Bloc<any, any>;
+// biome-ignore lint/suspicious/noExplicitAny: machine classes take any constructor arguments
+type BlocClass<B> = abstract new (...args: any[]) => B;
+
+const ProvidedBlocs = createContext<ReadonlyMap<BlocClass<AnyBloc>, AnyBloc>>(new Map());
+
+/**
+ * Makes `bloc` findable by its class for every screen below. It does not own the machine:
+ * whoever created it closes it.
+ */
+export function BlocProvider({ bloc, children }: { bloc: AnyBloc; children: ReactNode }) {
+  const parent = useContext(ProvidedBlocs);
+  const value = useMemo(() => {
+    const map = new Map(parent);
+    map.set(bloc.constructor as BlocClass<AnyBloc>, bloc);
+    return map;
+  }, [parent, bloc]);
+  return <ProvidedBlocs.Provider value={value}>{children}</ProvidedBlocs.Provider>;
+}
+
+/** The nearest provided machine of class `type`; throws when none is provided above. */
+export function useProvidedBloc<B extends AnyBloc>(type: BlocClass<B>): B {
+  const map = useContext(ProvidedBlocs);
+  const found = map.get(type);
+  if (!found) throw new Error(`No ${type.name} is provided above this screen.`);
+  return found as B;
+}

@@ -1,0 +1,23 @@
+import { useEffect, useRef, useState } from "react";
+import type { Bloc } from "./Bloc";
+
+/**
+ * Creates one machine for the lifetime of the calling screen and closes it when the screen
+ * leaves. React's development double-mount (unmount then mount again at once) does not close it:
+ * the close is deferred to a microtask and cancelled when the screen mounts again.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: any machine type
+export function useCreateBloc<B extends Bloc<any, any>>(create: () => B): B {
+  const [bloc] = useState(create);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current) void bloc.close();
+      });
+    };
+  }, [bloc]);
+  return bloc;
+}
