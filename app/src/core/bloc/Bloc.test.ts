@@ -9,7 +9,7 @@ class Counted {
 }
 
 abstract class CounterEvent {}
-class Set extends CounterEvent {
+class SetTo extends CounterEvent {
   constructor(readonly value: number) {
     super();
   }
@@ -29,7 +29,7 @@ class CounterBloc extends Bloc<CounterEvent, Counted> {
   readonly errors: unknown[] = [];
   constructor() {
     super(new Counted(0));
-    this.on(Set, (e, emit) => emit(new Counted(e.value)));
+    this.on(SetTo, (e, emit) => emit(new Counted(e.value)));
     this.on(SetLater, async (e, emit) => {
       await e.gate;
       emit(new Counted(e.value));
@@ -43,10 +43,10 @@ class CounterBloc extends Bloc<CounterEvent, Counted> {
   }
 }
 
-class PlainBloc extends Bloc<Set, { n: number }> {
+class PlainBloc extends Bloc<SetTo, { n: number }> {
   constructor(equality?: StateEquality<{ n: number }>) {
     super({ n: 0 }, equality);
-    this.on(Set, (e, emit) => emit({ n: e.value }));
+    this.on(SetTo, (e, emit) => emit({ n: e.value }));
   }
 }
 
@@ -65,8 +65,8 @@ describe("Bloc", () => {
     const bloc = new CounterBloc();
     const seen: [number, number][] = [];
     bloc.listen((prev, next) => seen.push([prev.count, next.count]));
-    bloc.add(new Set(1));
-    bloc.add(new Set(2));
+    bloc.add(new SetTo(1));
+    bloc.add(new SetTo(2));
     expect(bloc.state.count).toBe(2);
     expect(seen).toEqual([
       [0, 1],
@@ -78,9 +78,9 @@ describe("Bloc", () => {
     const bloc = new CounterBloc();
     const seen: number[] = [];
     bloc.listen((_, next) => seen.push(next.count));
-    bloc.add(new Set(3));
-    bloc.add(new Set(3));
-    bloc.add(new Set(0));
+    bloc.add(new SetTo(3));
+    bloc.add(new SetTo(3));
+    bloc.add(new SetTo(0));
     expect(seen).toEqual([3, 0]);
   });
 
@@ -91,8 +91,8 @@ describe("Bloc", () => {
     const bloc = new PlainBloc(equality);
     const seen: number[] = [];
     bloc.listen((_, next) => seen.push(next.n));
-    bloc.add(new Set(1));
-    bloc.add(new Set(1));
+    bloc.add(new SetTo(1));
+    bloc.add(new SetTo(1));
     expect(seen).toEqual(expected);
   });
 
@@ -102,7 +102,7 @@ describe("Bloc", () => {
     const seen: number[] = [];
     bloc.listen((_, next) => seen.push(next.count));
     bloc.add(new SetLater(10, gate.promise));
-    bloc.add(new Set(5));
+    bloc.add(new SetTo(5));
     expect(seen).toEqual([5]);
     gate.resolve();
     await flush();
@@ -117,7 +117,7 @@ describe("Bloc", () => {
     bloc.add(new SetLater(7, gate.promise));
     const closed = bloc.close();
     expect(bloc.isClosed).toBe(true);
-    bloc.add(new Set(9));
+    bloc.add(new SetTo(9));
     gate.resolve();
     await closed;
     expect(seen).toEqual([]);
@@ -128,9 +128,9 @@ describe("Bloc", () => {
     const bloc = new CounterBloc();
     const seen: number[] = [];
     const off = bloc.listen((_, next) => seen.push(next.count));
-    bloc.add(new Set(1));
+    bloc.add(new SetTo(1));
     off();
-    bloc.add(new Set(2));
+    bloc.add(new SetTo(2));
     expect(seen).toEqual([1]);
   });
 
@@ -139,7 +139,7 @@ describe("Bloc", () => {
     bloc.add(new Fail());
     await flush();
     expect(bloc.errors).toHaveLength(1);
-    bloc.add(new Set(4));
+    bloc.add(new SetTo(4));
     expect(bloc.state.count).toBe(4);
   });
 

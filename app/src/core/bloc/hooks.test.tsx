@@ -26,31 +26,58 @@ class FormBloc extends Bloc<Put, Form> {
   }
 }
 
+function OwnBloc({ seen }: { seen: Set<FormBloc> }) {
+  const bloc = useCreateBloc(() => new FormBloc());
+  seen.add(bloc);
+  return <span>{useBlocState(bloc).name}</span>;
+}
+
+function NameOf({ bloc, renders }: { bloc: FormBloc; renders: (v: unknown) => void }) {
+  const name = useBlocSelector(bloc, (s) => s.name);
+  renders(name);
+  return <span data-testid="name">{name}</span>;
+}
+
+function UpperOf({ bloc, renders }: { bloc: FormBloc; renders: (v: unknown) => void }) {
+  const both = useBlocSelector(
+    bloc,
+    (s) => ({ upper: s.name.toUpperCase() }),
+    (a, b) => a.upper === b.upper,
+  );
+  renders(both);
+  return <span>{both.upper}</span>;
+}
+
+function CountListener({ bloc, heard }: { bloc: FormBloc; heard: string[] }) {
+  useBlocListener(
+    bloc,
+    (state, previous) => heard.push(`${previous.count}->${state.count}`),
+    (previous, next) => previous.count !== next.count,
+  );
+  return null;
+}
+
+function Finder({ expected }: { expected: FormBloc }) {
+  return <span data-testid="found">{useProvidedBloc(FormBloc) === expected ? "yes" : "no"}</span>;
+}
+
 afterEach(cleanup);
 const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe("bloc hooks", () => {
   it("creates one machine per screen and closes it when the screen leaves, also in StrictMode", async () => {
-    const used = new Set<FormBloc>();
-    function Screen() {
-      const bloc = useCreateBloc(() => new FormBloc());
-      used.add(bloc);
-      return <span>{useBlocState(bloc).name}</span>;
-    }
-    const view = render(
+    const seen = new Set<FormBloc>();
+    const tree = (
       <StrictMode>
-        <Screen />
-      </StrictMode>,
+        <OwnBloc seen={seen} />
+      </StrictMode>
     );
+    const view = render(tree);
     await tick();
-    view.rerender(
-      <StrictMode>
-        <Screen />
-      </StrictMode>,
-    );
+    view.rerender(tree);
     await tick();
-    expect(used.size).toBe(1);
-    const [bloc] = used;
+    expect(seen.size).toBe(1);
+    const [bloc] = seen;
     expect(bloc.isClosed).toBe(false);
     view.unmount();
     await tick();
@@ -60,12 +87,7 @@ describe("bloc hooks", () => {
   it("re-renders a selector only when its selected value changes", () => {
     const bloc = new FormBloc();
     const renders = vi.fn();
-    function Name() {
-      const name = useBlocSelector(bloc, (s) => s.name);
-      renders(name);
-      return <span data-testid="name">{name}</span>;
-    }
-    render(<Name />);
+    render(<NameOf bloc={bloc} renders={renders} />);
     act(() => bloc.add(new Put("a", 1)));
     act(() => bloc.add(new Put("a", 2)));
     expect(renders).toHaveBeenCalledTimes(1);
@@ -77,32 +99,17 @@ describe("bloc hooks", () => {
   it("keeps an equal derived object by the given equality", () => {
     const bloc = new FormBloc();
     const renders = vi.fn();
-    function Both() {
-      const both = useBlocSelector(
-        bloc,
-        (s) => ({ upper: s.name.toUpperCase() }),
-        (a, b) => a.upper === b.upper,
-      );
-      renders(both);
-      return <span>{both.upper}</span>;
-    }
-    render(<Both />);
+    render(<UpperOf bloc={bloc} renders={renders} />);
     act(() => bloc.add(new Put("a", 5)));
     expect(renders).toHaveBeenCalledTimes(1);
+    act(() => bloc.add(new Put("z", 5)));
+    expect(renders).toHaveBeenCalledTimes(2);
   });
 
   it("listens with listenWhen seeing the previous and the new state", () => {
     const bloc = new FormBloc();
     const heard: string[] = [];
-    function Listener() {
-      useBlocListener(
-        bloc,
-        (state, previous) => heard.push(`${previous.count}->${state.count}`),
-        (previous, next) => previous.count !== next.count,
-      );
-      return null;
-    }
-    const view = render(<Listener />);
+    const view = render(<CountListener bloc={bloc} heard={heard} />);
     act(() => bloc.add(new Put("x", 0)));
     act(() => bloc.add(new Put("x", 3)));
     view.unmount();
@@ -112,16 +119,13 @@ describe("bloc hooks", () => {
 
   it("finds a provided machine by its class and refuses a missing one", () => {
     const bloc = new FormBloc();
-    function Child() {
-      return <span data-testid="found">{useProvidedBloc(FormBloc) === bloc ? "yes" : "no"}</span>;
-    }
     render(
       <BlocProvider bloc={bloc}>
-        <Child />
+        <Finder expected={bloc} />
       </BlocProvider>,
     );
     expect(screen.getByTestId("found").textContent).toBe("yes");
     vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(() => render(<Child />)).toThrow(/No FormBloc is provided/);
+    expect(() => render(<Finder expected={bloc} />)).toThrow(/No FormBloc is provided/);
   });
 });
