@@ -1,0 +1,247 @@
+import { JsonReader } from "../models/JsonReader";
+import { MicroTask } from "../models/MicroTask";
+import type { TaskType } from "../models/TaskType";
+import type { ThemeType } from "../models/ThemeType";
+import { UserProfile } from "../models/UserProfile";
+import { ApiClient } from "./ApiClient";
+import type { ApiResponse, JsonObject } from "./ApiResponse";
+import { AuthResult } from "./AuthResult";
+import { MeditationData } from "./MeditationData";
+import { MeditationTopic } from "./MeditationTopic";
+import { ProgressStats } from "./ProgressStats";
+import { Quote } from "./Quote";
+import { TaskCompletionResult } from "./TaskCompletionResult";
+import { UserSettings } from "./UserSettings";
+
+/** The two media addresses the server gives back after producing a meditation's audio. */
+export type GeneratedMedia = Readonly<{ audio_url: string | null; srt_url: string | null }>;
+
+export type OnboardingAnswers = {
+  goalType: string;
+  selectedTheme: ThemeType;
+  vision: string;
+};
+
+export type TaskCompletion = {
+  taskId: string;
+  taskType: TaskType;
+  taskCategory: string;
+  taskTitle: string;
+  /** What the user typed or picked; left out of the request when absent. */
+  userInput?: string | null;
+};
+
+const MEDITATIONS = "/api/halcyra/sanctuary/meditations/";
+const QUOTES = "/api/halcyra/quotes/";
+
+/**
+ * The typed face of the server: one method per endpoint. Transport failures come back as each
+ * operation's failure value (null, false or an empty list); only a successful answer of the
+ * wrong shape raises (a `JsonFormatError`), which callers catch.
+ */
+export class HalcyraApi {
+  private static _instance: HalcyraApi | undefined;
+
+  static get instance(): HalcyraApi {
+    HalcyraApi._instance ??= new HalcyraApi();
+    return HalcyraApi._instance;
+  }
+
+  private readonly _client: ApiClient;
+
+  constructor(client: ApiClient = ApiClient.instance) {
+    this._client = client;
+  }
+
+  // --- accounts ---
+
+  login(email: string, password: string): Promise<AuthResult | null> {
+    return this.signIn("/api/auth/login", { email, password });
+  }
+
+  register(email: string, password: string, username: string): Promise<AuthResult | null> {
+    return this.signIn("/api/auth/register", { email, username, password });
+  }
+
+  googleLogin(idToken: string): Promise<AuthResult | null> {
+    return this.signIn("/api/auth/oauth/google", { id_token: idToken });
+  }
+
+  /** Tells the server, then forgets the tokens whatever the server said or whether it answered. */
+  async logout(): Promise<void> {
+    try {
+      await this._client.post("/api/auth/logout");
+    } finally {
+      await this._client.clearTokens();
+    }
+  }
+
+  // --- profile ---
+
+  async getSettings(): Promise<UserSettings | null> {
+    return objectResult(
+      await this._client.get("/api/halcyra/profile/settings"),
+      UserSettings.fromJson,
+    );
+  }
+
+  async completeOnboarding({
+    goalType,
+    selectedTheme,
+    vision,
+  }: OnboardingAnswers): Promise<UserProfile | null> {
+    const response = await this._client.put("/api/halcyra/profile/onboarding", {
+      vision,
+      goal_type: goalType,
+      selected_theme: selectedTheme,
+    });
+    return objectResult(response, UserProfile.fromJson);
+  }
+
+  // --- tasks ---
+
+  async generateUserTasks(): Promise<boolean> {
+    return (await this._client.post("/api/halcyra/tasks/generate")).isSuccess;
+  }
+
+  async getDailyTask(): Promise<MicroTask | null> {
+    return objectResult(await this._client.get("/api/halcyra/tasks/daily"), MicroTask.fromJson);
+  }
+
+  async completeTask({
+    taskId,
+    taskType,
+    taskCategory,
+    taskTitle,
+    userInput,
+  }: TaskCompletion): Promise<TaskCompletionResult | null> {
+    const body: JsonObject = {
+      task_type: taskType,
+      task_category: taskCategory,
+      task_title: taskTitle,
+    };
+    if (userInput !== undefined && userInput !== null) body.user_input = userInput;
+    body.task_id = taskId;
+    const response = await this._client.post("/api/halcyra/tasks/complete", { body });
+    return objectResult(response, TaskCompletionResult.fromJson);
+  }
+
+  // --- sanctuary ---
+
+  async getTopicsWithMeditations(): Promise<MeditationTopic[]> {
+    return listResult(
+      await this._client.get("/api/halcyra/sanctuary/topics"),
+      MeditationTopic.fromJson,
+    );
+  }
+
+  async getSavedMeditations(): Promise<MeditationData[]> {
+    return listResult(await this._client.get(`${MEDITATIONS}saved`), MeditationData.fromJson);
+  }
+
+  async getRandomMeditation(): Promise<MeditationData | null> {
+    return objectResult(await this._client.get(`${MEDITATIONS}random`), MeditationData.fromJson);
+  }
+
+  /** The meditation's new saved state, or null. */
+  async saveMeditation(meditationId: string): Promise<boolean | null> {
+    const segment = pathSegment(meditationId);
+    if (segment === null) return null;
+    const response = await this._client.post(`${MEDITATIONS}${segment}/save`);
+    return singleValue(response, (data) => JsonReader.optional(data, "is_saved", JsonReader.bool));
+  }
+
+  async getMeditationAudioUrl(meditationId: string): Promise<string | null> {
+    return this.mediaUrl(meditationId, "audio");
+  }
+
+  async getMeditationSrtUrl(meditationId: string): Promise<string | null> {
+    return this.mediaUrl(meditationId, "srt");
+  }
+
+  async generateMeditationAudio(meditationId: string): Promise<GeneratedMedia | null> {
+    const segment = pathSegment(meditationId);
+    if (segment === null) return null;
+    const response = await this._client.post(`${MEDITATIONS}${segment}/generate-audio`);
+    return singleValue(response, (data) =>
+      Object.freeze({
+        audio_url: JsonReader.optional(data, "audio_url", JsonReader.string),
+        srt_url: JsonReader.optional(data, "srt_url", JsonReader.string),
+      }),
+    );
+  }
+
+  // --- quotes and progress ---
+
+  async getRandomQuote(): Promise<Quote | null> {
+    return objectResult(await this._client.get(`${QUOTES}random`), Quote.fromJson);
+  }
+
+  async saveQuote(quoteId: string): Promise<boolean> {
+    const segment = pathSegment(quoteId);
+    if (segment === null) return false;
+    return (await this._client.post(`${QUOTES}${segment}/save`)).isSuccess;
+  }
+
+  async getStats(): Promise<ProgressStats | null> {
+    return objectResult(
+      await this._client.get("/api/halcyra/progress/stats"),
+      ProgressStats.fromJson,
+    );
+  }
+
+  // --- shapes ---
+
+  private async signIn(path: string, body: JsonObject): Promise<AuthResult | null> {
+    const response = await this._client.post(path, { body, requireAuth: false });
+    if (!response.isSuccess || response.data === null) return null;
+    const data = JsonReader.object(response.data);
+    // The tokens are kept before the profile is read: a malformed "user" still leaves the
+    // account signed in on the server's terms, and the caller sees the error.
+    const accessToken = JsonReader.required(data, "access_token", JsonReader.string);
+    const refreshToken = JsonReader.required(data, "refresh_token", JsonReader.string);
+    await this._client.saveTokens(accessToken, refreshToken);
+    return AuthResult.fromJson(data);
+  }
+
+  private async mediaUrl(meditationId: string, kind: "audio" | "srt"): Promise<string | null> {
+    const segment = pathSegment(meditationId);
+    if (segment === null) return null;
+    const response = await this._client.get(`${MEDITATIONS}${segment}/${kind}`);
+    return singleValue(response, (data) => JsonReader.optional(data, "url", JsonReader.string));
+  }
+}
+
+/**
+ * An identifier from server data as one path segment of a request that carries the bearer
+ * token. Percent-encoding keeps "/", "?" and "#" inside the segment; "." and ".." are refused
+ * because URL parsers resolve them as dot segments and the request would reach another
+ * endpoint. Null means the request must not be sent.
+ */
+export function pathSegment(id: string): string | null {
+  if (id === "." || id === "..") return null;
+  try {
+    return encodeURIComponent(id);
+  } catch {
+    // A lone surrogate has no UTF-8 form and so no path form either.
+    return null;
+  }
+}
+
+function objectResult<T>(response: ApiResponse, fromJson: (json: unknown) => T): T | null {
+  if (!response.isSuccess || response.data === null) return null;
+  return fromJson(JsonReader.object(response.data));
+}
+
+function listResult<T>(response: ApiResponse, fromJson: (json: unknown) => T): T[] {
+  if (!response.isSuccess || response.data === null) return [];
+  return [...JsonReader.listOf(JsonReader.record(fromJson))(response.data, "$")];
+}
+
+function singleValue<T>(
+  response: ApiResponse,
+  read: (data: ReturnType<typeof JsonReader.object>) => T,
+): T | null {
+  if (!response.isSuccess || response.data === null) return null;
+  return read(JsonReader.object(response.data));
+}
