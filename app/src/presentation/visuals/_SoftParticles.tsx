@@ -1,0 +1,32 @@
+import { useState } from "react";
+import { _ParticlePainter } from "./_ParticlePainter";
+import { _SoftParticlePainter } from "./_SoftParticlePainter";
+import styles from "./Ambient.module.css";
+import { AmbientCanvas } from "./AmbientCanvas";
+import type { Painter } from "./ambientMath";
+import { cycleValue } from "./ambientMath";
+import { makeEndCardParticles, makeFloatingElements } from "./particleSets";
+
+export interface SoftParticlesProps {
+  /** `endCard`: 15 small twinkling dots (5 s); `skip`: 10 large faint discs (8 s). */
+  readonly set: "endCard" | "skip";
+  readonly className?: string;
+}
+
+/** Slowly sinking gold dots behind the end card or the skip screen; a new set each showing. */
+function SoftParticles({ set, className }: SoftParticlesProps) {
+  const [particles] = useState(() =>
+    set === "endCard" ? makeEndCardParticles(Math.random) : makeFloatingElements(Math.random),
+  );
+  const painterAt = (ms: number): Painter =>
+    set === "endCard"
+      ? new _ParticlePainter(particles, cycleValue(ms, 5000, "restarting"), "endCard")
+      : new _SoftParticlePainter(particles, cycleValue(ms, 8000, "restarting"));
+  return (
+    <div className={className ? `${styles.layer} ${className}` : styles.layer} aria-hidden="true">
+      <AmbientCanvas key={set} animate painterAt={painterAt} />
+    </div>
+  );
+}
+
+export { SoftParticles as _SoftParticles };
