@@ -1,0 +1,135 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { CompletionRecord } from "./CompletionRecord";
+import { ConfidenceAccount } from "./ConfidenceAccount";
+import { DateTime } from "./DateTime";
+import { GuardrailSettings } from "./GuardrailSettings";
+import { MicroTask } from "./MicroTask";
+import { TaskTypeExtension } from "./TaskType";
+import { ThemeTypeExtension } from "./ThemeType";
+import { TimeOfDay } from "./TimeOfDay";
+import { TimeSlot } from "./TimeSlot";
+import { UserProfile } from "./UserProfile";
+
+// Years 1 to 9999, UTC or local, with microseconds: every form the stored text can take.
+const dateTime = fc
+  .record({
+    ms: fc.integer({ min: -62_135_596_800_000, max: 253_402_300_799_999 }),
+    microsecond: fc.integer({ min: 0, max: 999 }),
+    isUtc: fc.boolean(),
+  })
+  .map(({ ms, microsecond, isUtc }) =>
+    DateTime.fromMillisecondsSinceEpoch(ms, { microsecond, isUtc }),
+  )
+  // A local time in the hour repeated when clocks go back has no text of its own.
+  .filter((value) => DateTime.parse(value.toIso8601String()).equals(value));
+
+const text = fc.string({ unit: "grapheme" });
+const optionalText = fc.option(text, { nil: null });
+const count = fc.integer({ min: 0, max: 1_000_000 });
+const time = fc
+  .record({ hour: fc.integer({ min: 0, max: 23 }), minute: fc.integer({ min: 0, max: 59 }) })
+  .map(({ hour, minute }) => new TimeOfDay(hour, minute));
+
+const timeSlot = fc
+  .record({
+    startTime: time,
+    endTime: time,
+    activeDays: fc.array(fc.integer({ min: 1, max: 7 }), { maxLength: 7 }),
+    label: optionalText,
+  })
+  .map((fields) => new TimeSlot(fields));
+
+const arbitraries = {
+  TimeSlot: [timeSlot, TimeSlot.fromJson],
+  GuardrailSettings: [
+    fc
+      .record({
+        dangerousTimeSlots: fc.array(timeSlot, { maxLength: 4 }),
+        blockedAppIds: fc.array(text, { maxLength: 5 }),
+        isEnabled: fc.boolean(),
+      })
+      .map((fields) => new GuardrailSettings(fields)),
+    GuardrailSettings.fromJson,
+  ],
+  ConfidenceAccount: [
+    fc
+      .record({
+        totalCompletions: count,
+        currentStreak: count,
+        longestStreak: count,
+        unlockedBadges: fc.array(text, { maxLength: 5 }),
+        savedQuotes: fc.array(text, { maxLength: 5 }),
+      })
+      .map((fields) => new ConfidenceAccount(fields)),
+    ConfidenceAccount.fromJson,
+  ],
+  CompletionRecord: [
+    fc
+      .record({
+        id: text,
+        completedAt: dateTime,
+        taskId: optionalText,
+        taskTitle: optionalText,
+        taskType: optionalText,
+        taskCategory: optionalText,
+        taskDescription: optionalText,
+        userInput: optionalText,
+        rewardQuote: optionalText,
+        isSkipped: fc.boolean(),
+      })
+      .map((fields) => new CompletionRecord(fields)),
+    CompletionRecord.fromJson,
+  ],
+  MicroTask: [
+    fc
+      .record({
+        id: text,
+        content: text,
+        type: fc.constantFrom(...TaskTypeExtension.values),
+        category: text,
+        estimatedMinutes: count,
+        orderIndex: fc.integer(),
+        options: fc.option(fc.array(text, { maxLength: 4 }), { nil: null }),
+      })
+      .map((fields) => new MicroTask(fields)),
+    MicroTask.fromJson,
+  ],
+  UserProfile: [
+    fc
+      .record({
+        id: text,
+        username: optionalText,
+        email: optionalText,
+        vision: text,
+        goalType: text,
+        selectedTheme: fc.constantFrom(...ThemeTypeExtension.values),
+        createdAt: dateTime,
+        onboardingCompleted: fc.boolean(),
+      })
+      .map((fields) => new UserProfile(fields)),
+    UserProfile.fromJson,
+  ],
+} as const;
+
+type Equatable = { equals(other: never): boolean; toJson(): unknown };
+
+describe("stored JSON round trip", () => {
+  it.each(Object.entries(arbitraries))(
+    "%s: fromJson(toJson(x)) equals x, through JSON text",
+    (_, pair) => {
+      const [arbitrary, fromJson] = pair as unknown as [
+        fc.Arbitrary<Equatable>,
+        (json: unknown) => Equatable,
+      ];
+      fc.assert(
+        fc.property(arbitrary, (record) => {
+          const stored = JSON.stringify(record.toJson());
+          const back = fromJson(JSON.parse(stored));
+          expect(back.equals(record as never)).toBe(true);
+          expect(JSON.stringify(back.toJson())).toBe(stored);
+        }),
+      );
+    },
+  );
+});
