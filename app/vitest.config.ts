@@ -1,9 +1,9 @@
 import react from "@vitejs/plugin-react";
-import Icons from "unplugin-icons/vite";
 import { defineConfig } from "vitest/config";
+import { iconsPlugin } from "./vite.config";
 
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: "jsx", jsx: "react" })],
+  plugins: [react(), iconsPlugin()],
   test: {
     include: ["src/**/*.test.{ts,tsx}"],
     // Pure modules run in node; files that need a DOM opt in with a `// @vitest-environment jsdom` header.

@@ -1,0 +1,87 @@
+import type { ComponentType, SVGProps } from "react";
+import IconAutoAwesome from "~icons/material-symbols/auto-awesome";
+import IconAutoAwesomeOutline from "~icons/material-symbols/auto-awesome-outline";
+import IconHistory from "~icons/material-symbols/history";
+import IconSettings from "~icons/material-symbols/settings";
+import IconSettingsOutline from "~icons/material-symbols/settings-outline";
+import IconSpa from "~icons/material-symbols/spa";
+import IconSpaOutline from "~icons/material-symbols/spa-outline";
+import type { S } from "../../l10n/S";
+import { useS } from "../../l10n/useS";
+import styles from "./MainBottomNavBar.module.css";
+import type { Router } from "./Router";
+import { useRouter, useRouteState } from "./RouterContext";
+
+type Icon = ComponentType<SVGProps<SVGSVGElement>>;
+
+interface NavItem {
+  readonly location: string;
+  readonly label: (s: S) => string;
+  readonly icon: Icon;
+  readonly selectedIcon: Icon;
+}
+
+// The symbol set draws "history" in one form only, so it serves both states.
+const ITEMS: readonly NavItem[] = [
+  { location: "/", label: (s) => s.navHome, icon: IconSpaOutline, selectedIcon: IconSpa },
+  {
+    location: "/dashboard",
+    label: (s) => s.navMyUniverse,
+    icon: IconAutoAwesomeOutline,
+    selectedIcon: IconAutoAwesome,
+  },
+  {
+    location: "/history",
+    label: (s) => s.navHistory,
+    icon: IconHistory,
+    selectedIcon: IconHistory,
+  },
+  {
+    location: "/settings",
+    label: (s) => s.navSettings,
+    icon: IconSettingsOutline,
+    selectedIcon: IconSettings,
+  },
+];
+
+/** The selected item for the tab location shown: exact matches only, 0 for anything else. */
+function _getCurrentIndex(matchedLocation: string): number {
+  const index = ITEMS.findIndex((item) => item.location === matchedLocation);
+  return index === -1 ? 0 : index;
+}
+
+/** Goes to the tapped tab's location, also when it is the one shown; other indexes do nothing. */
+function _onTap(router: Router, index: number): void {
+  const item = ITEMS[index];
+  if (Number.isInteger(index) && item) router.go(item.location);
+}
+
+function MainBottomNavBarView() {
+  const router = useRouter();
+  const s = useS();
+  const current = _getCurrentIndex(useRouteState().path);
+  return (
+    <nav className={styles.bar} style={{ background: "var(--hc-bg-nav-bar)" }}>
+      {ITEMS.map((item, index) => {
+        const selected = index === current;
+        const Glyph = selected ? item.selectedIcon : item.icon;
+        return (
+          <button
+            key={item.location}
+            type="button"
+            className={selected ? `${styles.item} ${styles.selected}` : styles.item}
+            style={{ color: selected ? "var(--hc-accent-deep)" : "var(--hc-text-tertiary)" }}
+            aria-current={selected ? "page" : undefined}
+            onClick={() => _onTap(router, index)}
+          >
+            <Glyph className={styles.icon} aria-hidden="true" focusable="false" />
+            <span className={styles.label}>{item.label(s)}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** The shell's bottom bar: four fixed items, the shown tab selected. */
+export const MainBottomNavBar = Object.assign(MainBottomNavBarView, { _getCurrentIndex, _onTap });

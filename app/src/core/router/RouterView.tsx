@@ -1,0 +1,117 @@
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { MainShell } from "./MainShell";
+import type { PageEntry, Router } from "./Router";
+import { RouterContext, RouteStateContext } from "./RouterContext";
+import { RouterErrorScreen } from "./RouterErrorScreen";
+import styles from "./RouterView.module.css";
+
+type Group =
+  | { readonly kind: "page"; readonly key: string; readonly entry: PageEntry }
+  | { readonly kind: "shell"; readonly key: string; readonly entries: PageEntry[] };
+
+/** Consecutive tab pages share one shell; every other page stands on its own. */
+function groupStack(stack: readonly PageEntry[]): Group[] {
+  const groups: Group[] = [];
+  for (const entry of stack) {
+    const last = groups[groups.length - 1];
+    if (entry.route?.shell) {
+      if (last?.kind === "shell") last.entries.push(entry);
+      else groups.push({ kind: "shell", key: entry.shellKey, entries: [entry] });
+    } else {
+      groups.push({ kind: "page", key: entry.pageKey, entry });
+    }
+  }
+  return groups;
+}
+
+function Slot({
+  covered,
+  animate,
+  safeBottom,
+  children,
+}: {
+  covered: boolean;
+  animate: boolean;
+  safeBottom: boolean;
+  children: ReactNode;
+}) {
+  const className = [styles.slot, animate && styles.enter, safeBottom && styles.safeBottom]
+    .filter(Boolean)
+    .join(" ");
+  // Covered pages stay mounted (state, scroll position, timers) but are hidden and inert.
+  return (
+    <div
+      className={className}
+      data-covered={covered || undefined}
+      inert={covered}
+      aria-hidden={covered || undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
+function PageContent({ entry }: { entry: PageEntry }) {
+  return (
+    <RouteStateContext.Provider value={entry}>
+      {entry.route ? entry.route.build(entry) : <RouterErrorScreen error={entry.error} />}
+    </RouteStateContext.Provider>
+  );
+}
+
+/**
+ * Shows the router's page stack: the top page visible, the ones beneath mounted but hidden.
+ * Standard pages slide in when they arrive after the first frame; tab pages appear at once.
+ */
+export function RouterView({ router }: { router: Router }) {
+  const stack = useSyncExternalStore(
+    (onChange) => router.subscribe(onChange),
+    () => router.stack,
+  );
+  const firstFrameKeys = useRef<Set<string> | null>(null);
+  firstFrameKeys.current ??= new Set(stack.map((e) => e.pageKey));
+  useEffect(() => {
+    firstFrameKeys.current = new Set();
+  }, []);
+  const groups = groupStack(stack);
+  const animates = (entry: PageEntry) =>
+    entry.route?.transition === "standard" && !firstFrameKeys.current!.has(entry.pageKey);
+
+  return (
+    <RouterContext.Provider value={router}>
+      <div className={styles.stack}>
+        {groups.map((group, i) => {
+          const covered = i < groups.length - 1;
+          if (group.kind === "page") {
+            return (
+              <Slot key={group.key} covered={covered} animate={animates(group.entry)} safeBottom>
+                <PageContent entry={group.entry} />
+              </Slot>
+            );
+          }
+          const shown = group.entries[group.entries.length - 1];
+          return (
+            <Slot key={group.key} covered={covered} animate={false} safeBottom={false}>
+              <RouteStateContext.Provider value={shown}>
+                <MainShell>
+                  <div className={styles.stack}>
+                    {group.entries.map((entry, j) => (
+                      <Slot
+                        key={entry.pageKey}
+                        covered={j < group.entries.length - 1}
+                        animate={false}
+                        safeBottom={false}
+                      >
+                        <PageContent entry={entry} />
+                      </Slot>
+                    ))}
+                  </div>
+                </MainShell>
+              </RouteStateContext.Provider>
+            </Slot>
+          );
+        })}
+      </div>
+    </RouterContext.Provider>
+  );
+}
