@@ -1,0 +1,145 @@
+import cors from "@fastify/cors";
+import helmet from "@fastify/helmet";
+import Fastify, { type FastifyInstance } from "fastify";
+import { type Config, checkConfig } from "./config";
+import { seedCatalogue } from "./db/catalogue";
+import { openDatabase } from "./db/database";
+import { ProgressRepository } from "./db/progress";
+import { QuotesRepository } from "./db/quotes";
+import { SanctuaryRepository } from "./db/sanctuary";
+import { SessionsRepository } from "./db/sessions";
+import { TasksRepository } from "./db/tasks";
+import { UsersRepository } from "./db/users";
+import { registerAppShell } from "./http/appShell";
+import type { AppContext } from "./http/context";
+import { installErrorHandling } from "./http/errors";
+import { authRoutes } from "./routes/auth";
+import { mediaRoutes } from "./routes/media";
+import { profileRoutes } from "./routes/profile";
+import { progressRoutes } from "./routes/progress";
+import { quoteRoutes } from "./routes/quotes";
+import { sanctuaryRoutes } from "./routes/sanctuary";
+import { taskRoutes } from "./routes/tasks";
+import { Calendar, type Clock, systemClock } from "./services/clock";
+import { GoogleVerifier } from "./services/google";
+import { espeakEngine, MeditationAudio, type SpeechEngine } from "./services/meditationAudio";
+import { MediaUrlSigner } from "./services/tokens";
+
+export interface AppOptions {
+  /** Source of "now" for tokens, daily tasks and streaks. */
+  clock?: Clock;
+  /** Speech engine for generated meditation audio (espeak-ng by default). */
+  speech?: SpeechEngine;
+}
+
+export type HalcyraApp = FastifyInstance & { ctx: AppContext };
+
+/** Builds the server: database (migrated and seeded), plugins, API routes and the app shell. */
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<HalcyraApp> {
+  checkConfig(config);
+  const clock = options.clock ?? systemClock;
+  const database = await openDatabase(config.databaseUrl);
+  try {
+    await seedCatalogue(database.db);
+  } catch (e) {
+    await database.close();
+    throw e;
+  }
+  const { db, engine } = database;
+  const sanctuary = new SanctuaryRepository(db);
+  const ctx: AppContext = {
+    config,
+    database,
+    clock,
+    calendar: new Calendar(config.timeZone),
+    users: new UsersRepository(db),
+    sessions: new SessionsRepository(db),
+    progress: new ProgressRepository(db, engine),
+    quotes: new QuotesRepository(db),
+    sanctuary,
+    tasks: new TasksRepository(db),
+    google: new GoogleVerifier(
+      config.googleJwksUrl,
+      config.googleClientId,
+      config.googleIssuers,
+      clock,
+    ),
+    mediaSigner: new MediaUrlSigner(config.mediaUrlSecret, config.mediaUrlTtlSeconds),
+    meditationAudio: new MeditationAudio(
+      options.speech ?? espeakEngine,
+      sanctuary,
+      config.mediaDir,
+      clock,
+    ),
+  };
+
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: {
+        paths: [
+          "req.headers.authorization",
+          "req.headers.cookie",
+          "req.body.password",
+          "req.body.id_token",
+          "req.body.refresh_token",
+          "res.headers['set-cookie']",
+        ],
+        censor: "[redacted]",
+      },
+      serializers: {
+        // Media links carry their signature in the query: log the path only.
+        req: (req: { method: string; url: string; ip?: string }) => ({
+          method: req.method,
+          url: req.url.startsWith("/media/") ? req.url.split("?")[0] : req.url,
+          remoteAddress: req.ip,
+        }),
+      },
+    },
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    return503OnClosing: true,
+  }) as unknown as HalcyraApp;
+  app.decorate("ctx", ctx);
+  app.decorateRequest("user", null as never);
+
+  // The app sends "Content-Type: application/json" on every request, also on POSTs without a
+  // body, so an empty JSON body is read as no body instead of an error.
+  const parseJson = app.getDefaultJsonParser("error", "ignore");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    if (typeof body === "string" && body.trim() === "") return done(null, undefined);
+    parseJson(request, body as string, done);
+  });
+
+  installErrorHandling(app);
+  await app.register(helmet, {
+    // The app loads Google's sign-in script and its own bundle; its pages set their own policy.
+    contentSecurityPolicy: false,
+    crossOriginResourcePolicy: { policy: "cross-origin" },
+    crossOriginOpenerPolicy: { policy: "same-origin-allow-popups" },
+  });
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ["GET", "HEAD", "POST", "PUT", "OPTIONS"],
+    allowedHeaders: ["Content-Type", "Authorization", "Range"],
+    exposedHeaders: ["Content-Range", "Accept-Ranges", "Content-Length", "Retry-After"],
+    maxAge: 600,
+  });
+
+  app.get("/api/health", async () => ({ data: { status: "ok", database: engine } }));
+  await app.register((scope) => authRoutes(scope, ctx));
+  await app.register((scope) => profileRoutes(scope, ctx));
+  await app.register((scope) => taskRoutes(scope, ctx));
+  await app.register((scope) => sanctuaryRoutes(scope, ctx));
+  await app.register((scope) => quoteRoutes(scope, ctx));
+  await app.register((scope) => progressRoutes(scope, ctx));
+  await app.register((scope) => mediaRoutes(scope, ctx));
+  await registerAppShell(app, config.appDistDir);
+
+  app.addHook("onClose", async () => {
+    await database.close();
+  });
+  return app;
+}

@@ -1,0 +1,190 @@
+import { type Kysely, type Migration, type MigrationProvider, Migrator } from "kysely";
+
+// Column types chosen to behave alike on SQLite and PostgreSQL: text, integer, no native
+// booleans or timestamps (see schema.ts).
+const migrations: Record<string, Migration> = {
+  "0001_initial": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("users")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("email", "text", (c) => c.notNull().unique())
+        .addColumn("username", "text")
+        .addColumn("password_hash", "text")
+        .addColumn("google_sub", "text", (c) => c.unique())
+        .addColumn("vision", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("goal_type", "text", (c) => c.notNull().defaultTo(""))
+        .addColumn("selected_theme", "text", (c) => c.notNull().defaultTo("galaxy"))
+        .addColumn("onboarding_completed", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("guardrail_json", "text")
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addColumn("updated_at", "text", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("sessions")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("user_id", "text", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("access_hash", "text", (c) => c.notNull().unique())
+        .addColumn("refresh_hash", "text", (c) => c.notNull().unique())
+        .addColumn("access_expires_at", "text", (c) => c.notNull())
+        .addColumn("refresh_expires_at", "text", (c) => c.notNull())
+        .addColumn("revoked_at", "text")
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("sessions_user").on("sessions").column("user_id").execute();
+
+      await db.schema
+        .createTable("confidence_accounts")
+        .addColumn("user_id", "text", (c) =>
+          c.primaryKey().references("users.id").onDelete("cascade"),
+        )
+        .addColumn("total_completions", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("current_streak", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("longest_streak", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("last_completion_day", "text")
+        .addColumn("unlocked_badges", "text", (c) => c.notNull().defaultTo("[]"))
+        .addColumn("updated_at", "text", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("completions")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("user_id", "text", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("task_id", "text")
+        .addColumn("task_title", "text", (c) => c.notNull())
+        .addColumn("task_type", "text", (c) => c.notNull())
+        .addColumn("task_category", "text", (c) => c.notNull())
+        .addColumn("user_input", "text")
+        .addColumn("reward_quote_id", "text")
+        .addColumn("reward_quote", "text")
+        .addColumn("day", "text", (c) => c.notNull())
+        .addColumn("completed_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("completions_user")
+        .on("completions")
+        .columns(["user_id", "completed_at"])
+        .execute();
+
+      await db.schema
+        .createTable("topics")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("sort_order", "integer", (c) => c.notNull())
+        .addColumn("title_zh", "text", (c) => c.notNull())
+        .addColumn("title_en", "text", (c) => c.notNull())
+        .addColumn("description_zh", "text", (c) => c.notNull())
+        .addColumn("description_en", "text", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("meditations")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("topic_id", "text", (c) => c.notNull())
+        .addColumn("sort_order", "integer", (c) => c.notNull())
+        .addColumn("category", "text", (c) => c.notNull())
+        .addColumn("theme", "text")
+        .addColumn("title_zh", "text", (c) => c.notNull())
+        .addColumn("title_en", "text", (c) => c.notNull())
+        .addColumn("description_zh", "text", (c) => c.notNull())
+        .addColumn("description_en", "text", (c) => c.notNull())
+        .addColumn("source_zh", "text", (c) => c.notNull())
+        .addColumn("source_en", "text", (c) => c.notNull())
+        .addColumn("key_features_zh", "text", (c) => c.notNull())
+        .addColumn("key_features_en", "text", (c) => c.notNull())
+        .addColumn("steps_zh", "text", (c) => c.notNull())
+        .addColumn("steps_en", "text", (c) => c.notNull())
+        .addColumn("duration_seconds", "integer", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("meditation_media")
+        .addColumn("meditation_id", "text", (c) =>
+          c.notNull().references("meditations.id").onDelete("cascade"),
+        )
+        .addColumn("lang", "text", (c) => c.notNull())
+        .addColumn("audio_file", "text", (c) => c.notNull())
+        .addColumn("srt_file", "text", (c) => c.notNull())
+        .addColumn("duration_ms", "integer", (c) => c.notNull())
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addPrimaryKeyConstraint("meditation_media_pk", ["meditation_id", "lang"])
+        .execute();
+
+      await db.schema
+        .createTable("saved_meditations")
+        .addColumn("user_id", "text", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("meditation_id", "text", (c) =>
+          c.notNull().references("meditations.id").onDelete("cascade"),
+        )
+        .addColumn("saved_at", "text", (c) => c.notNull())
+        .addPrimaryKeyConstraint("saved_meditations_pk", ["user_id", "meditation_id"])
+        .execute();
+
+      await db.schema
+        .createTable("quotes")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("content_zh", "text", (c) => c.notNull())
+        .addColumn("content_en", "text", (c) => c.notNull())
+        .addColumn("author_zh", "text", (c) => c.notNull())
+        .addColumn("author_en", "text", (c) => c.notNull())
+        .addColumn("category", "text", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("saved_quotes")
+        .addColumn("user_id", "text", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("quote_id", "text", (c) =>
+          c.notNull().references("quotes.id").onDelete("cascade"),
+        )
+        .addColumn("saved_at", "text", (c) => c.notNull())
+        .addPrimaryKeyConstraint("saved_quotes_pk", ["user_id", "quote_id"])
+        .execute();
+
+      await db.schema
+        .createTable("task_catalogue")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("goal_type", "text", (c) => c.notNull())
+        .addColumn("task_type", "text", (c) => c.notNull())
+        .addColumn("category", "text", (c) => c.notNull())
+        .addColumn("estimated_minutes", "integer", (c) => c.notNull())
+        .addColumn("order_index", "integer", (c) => c.notNull())
+        .addColumn("title_zh", "text", (c) => c.notNull())
+        .addColumn("title_en", "text", (c) => c.notNull())
+        .addColumn("description_zh", "text", (c) => c.notNull())
+        .addColumn("description_en", "text", (c) => c.notNull())
+        .addColumn("options_zh", "text")
+        .addColumn("options_en", "text")
+        .execute();
+
+      await db.schema
+        .createTable("user_task_plans")
+        .addColumn("user_id", "text", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("position", "integer", (c) => c.notNull())
+        .addColumn("task_id", "text", (c) =>
+          c.notNull().references("task_catalogue.id").onDelete("cascade"),
+        )
+        .addPrimaryKeyConstraint("user_task_plans_pk", ["user_id", "position"])
+        .execute();
+
+      await db.schema
+        .createTable("daily_tasks")
+        .addColumn("user_id", "text", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("day", "text", (c) => c.notNull())
+        .addColumn("task_id", "text", (c) =>
+          c.notNull().references("task_catalogue.id").onDelete("cascade"),
+        )
+        .addPrimaryKeyConstraint("daily_tasks_pk", ["user_id", "day"])
+        .execute();
+    },
+  },
+};
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === "Error")?.migrationName;
+    throw new Error(`database migration ${failed ?? ""} failed: ${String(error)}`);
+  }
+}

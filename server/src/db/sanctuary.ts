@@ -1,0 +1,121 @@
+import type { Selectable } from "kysely";
+import type { Db } from "./database";
+import type { MeditationMediaTable, MeditationsTable, TopicsTable } from "./schema";
+
+export type MeditationListRow = Selectable<MeditationsTable> & {
+  saved_at: string | null;
+  audio_file: string | null;
+};
+export type TopicRow = Selectable<TopicsTable>;
+export type MediaRow = Selectable<MeditationMediaTable>;
+
+export class SanctuaryRepository {
+  constructor(private readonly db: Db) {}
+
+  /** Meditations with this user's saved flag and whether a recording exists in `lang`. */
+  private meditations(userId: string, lang: string) {
+    return this.db
+      .selectFrom("meditations")
+      .leftJoin("saved_meditations", (j) =>
+        j
+          .onRef("saved_meditations.meditation_id", "=", "meditations.id")
+          .on("saved_meditations.user_id", "=", userId),
+      )
+      .leftJoin("meditation_media", (j) =>
+        j
+          .onRef("meditation_media.meditation_id", "=", "meditations.id")
+          .on("meditation_media.lang", "=", lang),
+      )
+      .selectAll("meditations")
+      .select([
+        "saved_meditations.saved_at as saved_at",
+        "meditation_media.audio_file as audio_file",
+      ]);
+  }
+
+  async topicsWithMeditations(
+    userId: string,
+    lang: string,
+  ): Promise<{ topic: TopicRow; meditations: MeditationListRow[] }[]> {
+    const [topics, meditations] = await Promise.all([
+      this.db.selectFrom("topics").selectAll().orderBy("sort_order").orderBy("id").execute(),
+      this.meditations(userId, lang)
+        .orderBy("meditations.sort_order")
+        .orderBy("meditations.id")
+        .execute(),
+    ]);
+    return topics.map((topic) => ({
+      topic,
+      meditations: meditations.filter((m) => m.topic_id === topic.id),
+    }));
+  }
+
+  /** The user's saved meditations, the most recently saved first. */
+  saved(userId: string, lang: string): Promise<MeditationListRow[]> {
+    return this.meditations(userId, lang)
+      .where("saved_meditations.saved_at", "is not", null)
+      .orderBy("saved_meditations.saved_at", "desc")
+      .orderBy("meditations.id")
+      .execute();
+  }
+
+  async random(userId: string, lang: string): Promise<MeditationListRow | undefined> {
+    const ids = await this.db.selectFrom("meditations").select("id").execute();
+    if (ids.length === 0) return undefined;
+    const pick = ids[Math.floor(Math.random() * ids.length)]!.id;
+    return this.find(userId, pick, lang);
+  }
+
+  find(userId: string, id: string, lang: string): Promise<MeditationListRow | undefined> {
+    return this.meditations(userId, lang).where("meditations.id", "=", id).executeTakeFirst();
+  }
+
+  exists(id: string): Promise<boolean> {
+    return this.db
+      .selectFrom("meditations")
+      .select("id")
+      .where("id", "=", id)
+      .executeTakeFirst()
+      .then((r) => r !== undefined);
+  }
+
+  /** Flips the user's favourite; answers the new state. */
+  async toggleSaved(userId: string, meditationId: string, now: Date): Promise<boolean> {
+    const removed = await this.db
+      .deleteFrom("saved_meditations")
+      .where("user_id", "=", userId)
+      .where("meditation_id", "=", meditationId)
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) > 0) return false;
+    await this.db
+      .insertInto("saved_meditations")
+      .values({ user_id: userId, meditation_id: meditationId, saved_at: now.toISOString() })
+      .onConflict((oc) => oc.columns(["user_id", "meditation_id"]).doNothing())
+      .execute();
+    return true;
+  }
+
+  media(meditationId: string, lang: string): Promise<MediaRow | undefined> {
+    return this.db
+      .selectFrom("meditation_media")
+      .selectAll()
+      .where("meditation_id", "=", meditationId)
+      .where("lang", "=", lang)
+      .executeTakeFirst();
+  }
+
+  async setMedia(row: MediaRow): Promise<void> {
+    await this.db
+      .insertInto("meditation_media")
+      .values(row)
+      .onConflict((oc) =>
+        oc.columns(["meditation_id", "lang"]).doUpdateSet({
+          audio_file: row.audio_file,
+          srt_file: row.srt_file,
+          duration_ms: row.duration_ms,
+          created_at: row.created_at,
+        }),
+      )
+      .execute();
+  }
+}

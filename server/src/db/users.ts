@@ -1,0 +1,93 @@
+import { randomUUID } from "node:crypto";
+import type { Selectable } from "kysely";
+import type { Db } from "./database";
+import type { UsersTable } from "./schema";
+import { isUniqueViolation } from "./util";
+
+export type UserRow = Selectable<UsersTable>;
+
+export class UsersRepository {
+  constructor(private readonly db: Db) {}
+
+  findById(id: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
+  }
+
+  /** `email` is expected lower-cased; addresses are stored that way. */
+  findByEmail(email: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom("users").selectAll().where("email", "=", email).executeTakeFirst();
+  }
+
+  findByGoogleSub(sub: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom("users").selectAll().where("google_sub", "=", sub).executeTakeFirst();
+  }
+
+  /** Creates the user; undefined when the e-mail (or Google account) is already taken. */
+  async create(
+    input: {
+      email: string;
+      username: string | null;
+      passwordHash: string | null;
+      googleSub: string | null;
+    },
+    now: Date,
+  ): Promise<UserRow | undefined> {
+    const at = now.toISOString();
+    const row: UserRow = {
+      id: randomUUID(),
+      email: input.email,
+      username: input.username,
+      password_hash: input.passwordHash,
+      google_sub: input.googleSub,
+      vision: "",
+      goal_type: "",
+      selected_theme: "galaxy",
+      onboarding_completed: 0,
+      guardrail_json: null,
+      created_at: at,
+      updated_at: at,
+    };
+    try {
+      await this.db.insertInto("users").values(row).execute();
+      return row;
+    } catch (e) {
+      if (isUniqueViolation(e)) return undefined;
+      throw e;
+    }
+  }
+
+  async linkGoogle(id: string, sub: string, now: Date): Promise<void> {
+    await this.db
+      .updateTable("users")
+      .set({ google_sub: sub, updated_at: now.toISOString() })
+      .where("id", "=", id)
+      .execute();
+  }
+
+  async completeOnboarding(
+    id: string,
+    input: { vision: string; goalType: string; selectedTheme: string },
+    now: Date,
+  ): Promise<UserRow | undefined> {
+    await this.db
+      .updateTable("users")
+      .set({
+        vision: input.vision,
+        goal_type: input.goalType,
+        selected_theme: input.selectedTheme,
+        onboarding_completed: 1,
+        updated_at: now.toISOString(),
+      })
+      .where("id", "=", id)
+      .execute();
+    return this.findById(id);
+  }
+
+  async setGuardrail(id: string, json: string, now: Date): Promise<void> {
+    await this.db
+      .updateTable("users")
+      .set({ guardrail_json: json, updated_at: now.toISOString() })
+      .where("id", "=", id)
+      .execute();
+  }
+}

@@ -1,0 +1,59 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+/** A failure with its HTTP status and short machine-readable code, answered as the envelope. */
+export class AppError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+export const notFound = (what = "Not found") => new AppError(404, "NOT_FOUND", what);
+
+export function sendError(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply.code(status).type("application/json; charset=utf-8").send({ error: message, code });
+}
+
+const FASTIFY_CODES: Record<string, [number, string, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, "INVALID_JSON", "The request body is not valid JSON"],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, "PAYLOAD_TOO_LARGE", "The request body is too large"],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [
+    415,
+    "UNSUPPORTED_MEDIA_TYPE",
+    "Send the request body as application/json",
+  ],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, "BAD_REQUEST", "The Content-Length does not match"],
+  FST_ERR_CTP_INVALID_TYPE: [400, "BAD_REQUEST", "The Content-Type header is malformed"],
+};
+
+/** Every failure, Fastify's own included, leaves as `{"error": text, "code": CODE}`. */
+export function installErrorHandling(app: FastifyInstance) {
+  app.setErrorHandler((error: FastifyError | AppError, request: FastifyRequest, reply) => {
+    if (error instanceof AppError) {
+      for (const [k, v] of Object.entries(error.headers)) reply.header(k, v);
+      return sendError(reply, error.statusCode, error.code, error.message);
+    }
+    if (error.validation) {
+      const where = error.validationContext ?? "request";
+      return sendError(reply, 400, "VALIDATION_ERROR", `Invalid ${where}: ${error.message}`);
+    }
+    const known = error.code ? FASTIFY_CODES[error.code] : undefined;
+    if (known) return sendError(reply, known[0], known[1], known[2]);
+    if (error instanceof SyntaxError) {
+      return sendError(reply, 400, "INVALID_JSON", "The request body is not valid JSON");
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 429) {
+      return sendError(reply, 429, "RATE_LIMITED", "Too many requests, try again later");
+    }
+    if (status >= 400 && status < 500) {
+      return sendError(reply, status, "BAD_REQUEST", error.message || "Bad request");
+    }
+    request.log.error({ err: error }, "request failed");
+    return sendError(reply, 500, "INTERNAL_ERROR", "Something went wrong on the server");
+  });
+}

@@ -1,0 +1,186 @@
+import { type Static, Type } from "@sinclair/typebox";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { UserRow } from "../db/users";
+import { bearerToken, requireUser } from "../http/auth";
+import type { AppContext } from "../http/context";
+import { AppError } from "../http/errors";
+import { userProfileJson } from "../http/payloads";
+import { GoogleTokenError } from "../services/google";
+import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from "../services/passwords";
+import { RateLimiter } from "../services/rateLimiter";
+import { newToken, tokenHash } from "../services/tokens";
+
+const Email = Type.String({ minLength: 3, maxLength: 254, pattern: "^[^\\s@]+@[^\\s@]+$" });
+const Password = Type.String({ minLength: MIN_PASSWORD_LENGTH, maxLength: 1024 });
+
+const RegisterBody = Type.Object({
+  email: Email,
+  username: Type.String({ minLength: 1, maxLength: 50 }),
+  password: Password,
+});
+const LoginBody = Type.Object({
+  email: Email,
+  password: Type.String({ minLength: 1, maxLength: 1024 }),
+});
+const GoogleBody = Type.Object({ id_token: Type.String({ minLength: 1, maxLength: 8192 }) });
+const RefreshBody = Type.Object({ refresh_token: Type.String({ minLength: 1, maxLength: 200 }) });
+
+const normaliseEmail = (email: string) => email.trim().toLowerCase();
+
+export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { config } = ctx;
+  const windowMs = config.authRateLimitWindowSeconds * 1000;
+  const byAddress = new RateLimiter(config.authRateLimitPerAddress, windowMs);
+  const byEmail = new RateLimiter(config.authRateLimitPerEmail, windowMs);
+
+  function limit(request: FastifyRequest, email: string) {
+    for (const hit of [byAddress.hit(`ip:${request.ip}`), byEmail.hit(`email:${email}`)]) {
+      if (!hit.allowed) {
+        throw new AppError(429, "RATE_LIMITED", "Too many attempts, try again later", {
+          "retry-after": String(hit.retryAfterSeconds),
+        });
+      }
+    }
+  }
+
+  async function issue(user: UserRow) {
+    const now = ctx.clock();
+    const access = newToken();
+    const refresh = newToken();
+    await ctx.sessions.create(
+      user.id,
+      { access: tokenHash(access), refresh: tokenHash(refresh) },
+      {
+        access: new Date(now.getTime() + config.accessTokenTtlSeconds * 1000),
+        refresh: new Date(now.getTime() + config.refreshTokenTtlSeconds * 1000),
+      },
+      now,
+    );
+    return {
+      data: {
+        user: userProfileJson(user),
+        access_token: access,
+        refresh_token: refresh,
+        token_type: "Bearer",
+        expires_in: config.accessTokenTtlSeconds,
+      },
+    };
+  }
+
+  app.post<{ Body: Static<typeof RegisterBody> }>(
+    "/api/auth/register",
+    { schema: { body: RegisterBody } },
+    async (request, reply) => {
+      const email = normaliseEmail(request.body.email);
+      const username = request.body.username.trim();
+      if (username === "") throw new AppError(400, "VALIDATION_ERROR", "Enter a user name");
+      limit(request, email);
+      if (await ctx.users.findByEmail(email)) {
+        throw new AppError(409, "EMAIL_TAKEN", "An account with this e-mail already exists");
+      }
+      const passwordHash = await hashPassword(request.body.password);
+      const user = await ctx.users.create(
+        { email, username, passwordHash, googleSub: null },
+        ctx.clock(),
+      );
+      if (!user)
+        throw new AppError(409, "EMAIL_TAKEN", "An account with this e-mail already exists");
+      return reply.code(201).send(await issue(user));
+    },
+  );
+
+  app.post<{ Body: Static<typeof LoginBody> }>(
+    "/api/auth/login",
+    { schema: { body: LoginBody } },
+    async (request) => {
+      const email = normaliseEmail(request.body.email);
+      limit(request, email);
+      const user = await ctx.users.findByEmail(email);
+      const ok = await verifyPassword(user?.password_hash ?? null, request.body.password);
+      if (!user || !ok) {
+        throw new AppError(401, "INVALID_CREDENTIALS", "The e-mail or password is wrong");
+      }
+      return issue(user);
+    },
+  );
+
+  app.post<{ Body: Static<typeof GoogleBody> }>(
+    "/api/auth/oauth/google",
+    { schema: { body: GoogleBody } },
+    async (request) => {
+      if (!ctx.google.configured) {
+        throw new AppError(
+          503,
+          "GOOGLE_SIGN_IN_UNAVAILABLE",
+          "Google sign-in is not set up on this server",
+        );
+      }
+      const hit = byAddress.hit(`ip:${request.ip}`);
+      if (!hit.allowed) {
+        throw new AppError(429, "RATE_LIMITED", "Too many attempts, try again later", {
+          "retry-after": String(hit.retryAfterSeconds),
+        });
+      }
+      let identity: Awaited<ReturnType<typeof ctx.google.verify>>;
+      try {
+        identity = await ctx.google.verify(request.body.id_token);
+      } catch (e) {
+        if (e instanceof GoogleTokenError) {
+          throw new AppError(
+            401,
+            "INVALID_ID_TOKEN",
+            `The Google ID token was refused (${e.message})`,
+          );
+        }
+        throw e;
+      }
+      const now = ctx.clock();
+      let user = await ctx.users.findByGoogleSub(identity.sub);
+      if (!user) {
+        const email = normaliseEmail(identity.email);
+        const existing = await ctx.users.findByEmail(email);
+        if (existing) {
+          // Joining a Google account to a password account needs Google to vouch for the address.
+          if (!identity.emailVerified || existing.google_sub !== null) {
+            throw new AppError(409, "EMAIL_TAKEN", "An account with this e-mail already exists");
+          }
+          await ctx.users.linkGoogle(existing.id, identity.sub, now);
+          user = { ...existing, google_sub: identity.sub };
+        } else {
+          user = await ctx.users.create(
+            { email, username: identity.name, passwordHash: null, googleSub: identity.sub },
+            now,
+          );
+          // Lost a race with a parallel first sign-in: take the account it made.
+          user ??= await ctx.users.findByGoogleSub(identity.sub);
+          if (!user)
+            throw new AppError(409, "EMAIL_TAKEN", "An account with this e-mail already exists");
+        }
+      }
+      return issue(user);
+    },
+  );
+
+  app.post<{ Body: Static<typeof RefreshBody> }>(
+    "/api/auth/refresh",
+    { schema: { body: RefreshBody } },
+    async (request) => {
+      const userId = await ctx.sessions.consumeRefresh(
+        tokenHash(request.body.refresh_token),
+        ctx.clock(),
+      );
+      const user = userId ? await ctx.users.findById(userId) : undefined;
+      if (!user)
+        throw new AppError(401, "UNAUTHORIZED", "The refresh token is invalid, expired or used");
+      return issue(user);
+    },
+  );
+
+  await app.register(async (scope) => {
+    requireUser(scope, ctx);
+    scope.post("/api/auth/logout", async (request) => {
+      await ctx.sessions.revokeByAccessHash(tokenHash(bearerToken(request)!), ctx.clock());
+      return { data: null };
+    });
+  });
+}

@@ -1,0 +1,96 @@
+import { createReadStream } from "node:fs";
+import { stat } from "node:fs/promises";
+import { resolve, sep } from "node:path";
+import { type Static, Type } from "@sinclair/typebox";
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../http/context";
+import { AppError, notFound } from "../http/errors";
+
+const FileParams = Type.Object({
+  file: Type.String({ maxLength: 200, pattern: "^[A-Za-z0-9_-]+\\.(wav|srt)$" }),
+});
+const SignedQuery = Type.Object({
+  expires: Type.Optional(Type.String({ maxLength: 20 })),
+  sig: Type.Optional(Type.String({ maxLength: 200 })),
+});
+
+const TYPES: Record<string, string> = {
+  wav: "audio/wav",
+  // The subtitle reader decodes by the declared charset (Latin-1 without one).
+  srt: "application/x-subrip; charset=utf-8",
+};
+
+/** Parses a single "bytes=" range; null means "send the whole file", "invalid" means 416. */
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | "invalid" {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m) return null; // several ranges or another unit: answer the whole file
+  const [, a, b] = m;
+  if (a === "" && b === "") return null;
+  let start: number;
+  let end: number;
+  if (a === "") {
+    const suffix = Number(b);
+    if (suffix === 0) return "invalid";
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(a);
+    end = b === "" ? size - 1 : Math.min(Number(b), size - 1);
+  }
+  if (start >= size || start > end) return "invalid";
+  return { start, end };
+}
+
+/**
+ * Generated audio and subtitles. The player and the subtitle reader send no token, so each
+ * link carries its own expiring signature instead.
+ */
+export async function mediaRoutes(app: FastifyInstance, ctx: AppContext) {
+  const root = resolve(ctx.config.mediaDir);
+
+  app.get<{ Params: Static<typeof FileParams>; Querystring: Static<typeof SignedQuery> }>(
+    "/media/meditations/:file",
+    { schema: { params: FileParams, querystring: SignedQuery } },
+    async (request, reply) => {
+      const { file } = request.params;
+      const path = `/media/meditations/${encodeURIComponent(file)}`;
+      if (!ctx.mediaSigner.verify(path, request.query.expires, request.query.sig, ctx.clock())) {
+        throw new AppError(403, "MEDIA_LINK_INVALID", "This media link is invalid or has expired");
+      }
+      const full = resolve(root, file);
+      if (!full.startsWith(root + sep)) throw notFound();
+      const info = await stat(full).catch(() => undefined);
+      if (!info?.isFile()) throw notFound("The media file does not exist");
+
+      const ext = file.slice(file.lastIndexOf(".") + 1).toLowerCase();
+      reply
+        .header("Content-Type", TYPES[ext] ?? "application/octet-stream")
+        .header("Accept-Ranges", "bytes")
+        .header("Cache-Control", "private, max-age=3600")
+        .header("Last-Modified", info.mtime.toUTCString());
+
+      const range = parseRange(request.headers.range, info.size);
+      if (range === "invalid") {
+        reply.header("Content-Range", `bytes */${info.size}`);
+        throw new AppError(
+          416,
+          "RANGE_NOT_SATISFIABLE",
+          "The requested range lies outside the file",
+        );
+      }
+      if (range === null) {
+        reply.header("Content-Length", String(info.size));
+        return reply.send(createReadStream(full));
+      }
+      return reply
+        .code(206)
+        .header("Content-Range", `bytes ${range.start}-${range.end}/${info.size}`)
+        .header("Content-Length", String(range.end - range.start + 1))
+        .send(createReadStream(full, { start: range.start, end: range.end }));
+    },
+  );
+}

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from "fastify";
+import type { Account } from "../db/progress";
+import { requireUser } from "../http/auth";
+import type { AppContext } from "../http/context";
+import { type Lang, quoteJson } from "../http/payloads";
+import { BADGES, currentStreakOn } from "../services/badges";
+
+/** The server's form of the user's progress account, with the streak as it stands today. */
+export async function confidenceAccountJson(
+  ctx: AppContext,
+  userId: string,
+  lang: Lang,
+  account?: Account,
+) {
+  const [acc, saved] = await Promise.all([
+    account ? Promise.resolve(account) : ctx.progress.account(userId),
+    ctx.quotes.saved(userId),
+  ]);
+  return {
+    total_completions: acc.totalCompletions,
+    current_streak: currentStreakOn(acc, ctx.calendar.dayKey(ctx.clock())),
+    longest_streak: acc.longestStreak,
+    unlocked_badges: acc.unlockedBadges,
+    saved_quotes: saved.map((q) => quoteJson(q, lang).content),
+  };
+}
+
+export async function progressRoutes(app: FastifyInstance, ctx: AppContext) {
+  requireUser(app, ctx);
+  app.get("/api/halcyra/progress/stats", async (request) => {
+    const userId = request.user.id;
+    const [acc, savedCount] = await Promise.all([
+      ctx.progress.account(userId),
+      ctx.quotes.countSaved(userId),
+    ]);
+    return {
+      data: {
+        total_completions: acc.totalCompletions,
+        current_streak: currentStreakOn(acc, ctx.calendar.dayKey(ctx.clock())),
+        longest_streak: acc.longestStreak,
+        saved_quotes_count: savedCount,
+        unlocked_badges: acc.unlockedBadges.filter((b) => (BADGES as readonly string[]).includes(b))
+          .length,
+        total_badges: BADGES.length,
+        badges: acc.unlockedBadges,
+      },
+    };
+  });
+}

@@ -1,0 +1,31 @@
+/** The source of "now"; tests inject a fixed or moving clock. */
+export type Clock = () => Date;
+
+export const systemClock: Clock = () => new Date();
+
+/** Calendar days in one time zone, as "YYYY-MM-DD" keys and as day numbers. */
+export class Calendar {
+  private readonly format: Intl.DateTimeFormat;
+
+  constructor(readonly timeZone: string) {
+    this.format = new Intl.DateTimeFormat("en-CA", {
+      timeZone,
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+    });
+  }
+
+  /** The day key of an instant in this zone. */
+  dayKey(at: Date): string {
+    const parts = this.format.formatToParts(at);
+    const get = (t: string) => parts.find((p) => p.type === t)?.value ?? "";
+    return `${get("year")}-${get("month")}-${get("day")}`;
+  }
+
+  /** Days since 1970-01-01 of a day key; consecutive days differ by one. */
+  static dayNumber(key: string): number {
+    const [y, m, d] = key.split("-").map(Number);
+    return Math.round(Date.UTC(y!, m! - 1, d!) / 86_400_000);
+  }
+}

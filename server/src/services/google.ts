@@ -1,0 +1,55 @@
+import { createRemoteJWKSet, errors, jwtVerify } from "jose";
+
+export interface GoogleIdentity {
+  sub: string;
+  email: string;
+  emailVerified: boolean;
+  name: string | null;
+}
+
+export class GoogleTokenError extends Error {}
+
+/** Checks a Google ID token's signature (JWKS), issuer, audience and expiry. */
+export class GoogleVerifier {
+  private readonly jwks: ReturnType<typeof createRemoteJWKSet>;
+
+  constructor(
+    jwksUrl: string,
+    private readonly clientId: string,
+    private readonly issuers: string[],
+    private readonly clock: () => Date,
+  ) {
+    this.jwks = createRemoteJWKSet(new URL(jwksUrl), { timeoutDuration: 5000 });
+  }
+
+  get configured(): boolean {
+    return this.clientId !== "";
+  }
+
+  async verify(idToken: string): Promise<GoogleIdentity> {
+    try {
+      const { payload } = await jwtVerify(idToken, this.jwks, {
+        issuer: this.issuers,
+        audience: this.clientId,
+        currentDate: this.clock(),
+        algorithms: ["RS256", "ES256"],
+      });
+      if (typeof payload.sub !== "string" || payload.sub === "") {
+        throw new GoogleTokenError("the ID token names no subject");
+      }
+      if (typeof payload.email !== "string" || payload.email === "") {
+        throw new GoogleTokenError("the ID token carries no e-mail address");
+      }
+      return {
+        sub: payload.sub,
+        email: payload.email,
+        emailVerified: payload.email_verified === true || payload.email_verified === "true",
+        name: typeof payload.name === "string" ? payload.name : null,
+      };
+    } catch (e) {
+      if (e instanceof GoogleTokenError) throw e;
+      if (e instanceof errors.JOSEError) throw new GoogleTokenError(e.code);
+      throw e;
+    }
+  }
+}

@@ -1,0 +1,89 @@
+import { mkdir } from "node:fs/promises";
+import { basename } from "node:path";
+import type { SanctuaryRepository } from "../db/sanctuary";
+import { textList } from "../db/util";
+import type { Lang } from "../http/payloads";
+import { isSpeechAvailable, SpeechError, synthesizeMeditation } from "./speech";
+
+/** The speech engine as the server uses it; tests may pass their own. */
+export interface SpeechEngine {
+  isAvailable(): Promise<boolean>;
+  synthesize(input: {
+    steps: string[];
+    lang: Lang;
+    outDir: string;
+    baseName: string;
+    targetDurationMs?: number;
+  }): Promise<{ audioFile: string; srtFile: string; durationMs: number }>;
+}
+
+export const espeakEngine: SpeechEngine = {
+  isAvailable: () => isSpeechAvailable(),
+  synthesize: (input) => synthesizeMeditation(input),
+};
+
+export class SpeechUnavailable extends Error {}
+export class SpeechFailed extends Error {}
+
+/**
+ * Produces a meditation's spoken audio and subtitles once per language. Concurrent requests
+ * for the same recording share one synthesis.
+ */
+export class MeditationAudio {
+  private readonly running = new Map<string, Promise<{ audioFile: string; srtFile: string }>>();
+
+  constructor(
+    private readonly engine: SpeechEngine,
+    private readonly sanctuary: SanctuaryRepository,
+    private readonly mediaDir: string,
+    private readonly clock: () => Date,
+  ) {}
+
+  /** Answers the stored file names, synthesising them first when there are none. */
+  async ensure(meditationId: string, lang: Lang): Promise<{ audioFile: string; srtFile: string }> {
+    const existing = await this.sanctuary.media(meditationId, lang);
+    if (existing) return { audioFile: existing.audio_file, srtFile: existing.srt_file };
+    const key = `${meditationId}\n${lang}`;
+    let job = this.running.get(key);
+    if (!job) {
+      job = this.generate(meditationId, lang).finally(() => this.running.delete(key));
+      this.running.set(key, job);
+    }
+    return job;
+  }
+
+  private async generate(meditationId: string, lang: Lang) {
+    const meditation = await this.sanctuary.find("", meditationId, lang);
+    if (!meditation) throw new Error(`meditation ${meditationId} vanished`);
+    if (!(await this.engine.isAvailable())) {
+      throw new SpeechUnavailable("Speech synthesis is not available on this server");
+    }
+    const steps = textList(lang === "en" ? meditation.steps_en : meditation.steps_zh);
+    await mkdir(this.mediaDir, { recursive: true });
+    let result: Awaited<ReturnType<SpeechEngine["synthesize"]>>;
+    try {
+      result = await this.engine.synthesize({
+        steps,
+        lang,
+        outDir: this.mediaDir,
+        baseName: `${meditationId}-${lang}`,
+        targetDurationMs: meditation.duration_seconds * 1000,
+      });
+    } catch (e) {
+      if (e instanceof SpeechError && e.code === "SPEECH_UNAVAILABLE") {
+        throw new SpeechUnavailable("Speech synthesis is not available on this server");
+      }
+      throw new SpeechFailed(e instanceof Error ? e.message : String(e));
+    }
+    const row = {
+      meditation_id: meditationId,
+      lang,
+      audio_file: basename(result.audioFile),
+      srt_file: basename(result.srtFile),
+      duration_ms: Math.round(result.durationMs),
+      created_at: this.clock().toISOString(),
+    };
+    await this.sanctuary.setMedia(row);
+    return { audioFile: row.audio_file, srtFile: row.srt_file };
+  }
+}
