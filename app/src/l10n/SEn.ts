@@ -23,6 +23,6 @@ export class SEn extends S {
     return "EN";
   }
   get languageToggleAccessibleName(): string {
-    return "Language: EN. Switch to 中文";
+    return "Language: EN. Switch to Chinese";
   }
 }

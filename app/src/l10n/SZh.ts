@@ -26,6 +26,6 @@ export class SZh extends S {
     return "中文";
   }
   get languageToggleAccessibleName(): string {
-    return "語言：中文。切換至 English";
+    return "語言：中文。切換至英文";
   }
 }
