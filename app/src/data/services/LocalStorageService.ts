@@ -1,0 +1,173 @@
+// The app's only local persistence: one box of JSON texts, read from memory, appended to a file.
+
+import type { FileSystem } from "../../platform/files/types";
+import { CompletionRecord } from "../models/CompletionRecord";
+import { ConfidenceAccount } from "../models/ConfidenceAccount";
+import { GuardrailSettings } from "../models/GuardrailSettings";
+import { JsonFormatError } from "../models/JsonFormatError";
+import { UserProfile } from "../models/UserProfile";
+import { BoxStore } from "./box/BoxStore";
+
+export const BOX_NAME = "halcyra_storage";
+
+export const StorageKeys = Object.freeze({
+  userProfile: "user_profile",
+  confidenceAccount: "confidence_account",
+  completionRecords: "completion_records",
+  guardrailSettings: "guardrail_settings",
+  onboardingCompleted: "onboarding_completed",
+  microTasksQueue: "micro_tasks_queue",
+});
+
+export interface LocalStorageInitOptions {
+  /** The file system to keep the box on; the platform's by default. */
+  fileSystem?: FileSystem;
+  /** The box directory; the file system's documents directory by default. */
+  directory?: string;
+  /** Receives the box's diagnostic line when it truncates a damaged file. */
+  log?: (line: string) => void;
+}
+
+function decodeObject(text: string, key: string): unknown {
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== "object" || Array.isArray(value)) {
+    throw new JsonFormatError(key, "an object", JsonFormatError.describe(value));
+  }
+  return value;
+}
+
+export class LocalStorageService {
+  private static _instance: LocalStorageService | null = null;
+
+  /** The one service of the process, created on first access. */
+  static get instance(): LocalStorageService {
+    LocalStorageService._instance ??= new LocalStorageService();
+    return LocalStorageService._instance;
+  }
+
+  private _box: BoxStore | null = null;
+  private _opening: Promise<void> | null = null;
+
+  /** Opens the box "halcyra_storage"; every other operation needs this to have completed. */
+  init(options: LocalStorageInitOptions = {}): Promise<void> {
+    this._opening ??= this._open(options).catch((error: unknown) => {
+      this._opening = null;
+      throw error;
+    });
+    return this._opening;
+  }
+
+  private async _open(options: LocalStorageInitOptions): Promise<void> {
+    const fileSystem =
+      options.fileSystem ??
+      (await import("../../platform/files/platformFileSystem")).platformFileSystem();
+    const directory = options.directory ?? (await fileSystem.documentsDirectory());
+    this._box = await BoxStore.open({ fileSystem, directory, name: BOX_NAME, log: options.log });
+  }
+
+  /** Closes the box (the app never does; tests and tools reopen it). */
+  async close(): Promise<void> {
+    const box = this._box;
+    this._box = null;
+    this._opening = null;
+    await box?.close();
+  }
+
+  private get _openBox(): BoxStore {
+    if (!this._box) {
+      throw new Error("LocalStorageService used before init() completed");
+    }
+    return this._box;
+  }
+
+  private _put(key: string, json: unknown): Promise<void> {
+    return this._openBox.put(key, JSON.stringify(json));
+  }
+
+  saveUserProfile(profile: UserProfile): Promise<void> {
+    return this._put(StorageKeys.userProfile, profile.toJson());
+  }
+
+  getUserProfile(): UserProfile | null {
+    const text = this._openBox.get(StorageKeys.userProfile);
+    if (text === undefined) return null;
+    return UserProfile.fromJson(decodeObject(text, StorageKeys.userProfile));
+  }
+
+  saveConfidenceAccount(account: ConfidenceAccount): Promise<void> {
+    return this._put(StorageKeys.confidenceAccount, account.toJson());
+  }
+
+  getConfidenceAccount(): ConfidenceAccount {
+    const text = this._openBox.get(StorageKeys.confidenceAccount);
+    if (text === undefined) return ConfidenceAccount.empty;
+    return ConfidenceAccount.fromJson(decodeObject(text, StorageKeys.confidenceAccount));
+  }
+
+  /** Appends one record to the journey log; the list changes at once, so calls in a row keep all. */
+  saveCompletionRecord(record: CompletionRecord): Promise<void> {
+    let records: CompletionRecord[];
+    try {
+      records = this.getCompletionRecords();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    records.push(record);
+    return this._saveCompletionRecords(records);
+  }
+
+  private _saveCompletionRecords(records: readonly CompletionRecord[]): Promise<void> {
+    return this._put(
+      StorageKeys.completionRecords,
+      records.map((record) => record.toJson()),
+    );
+  }
+
+  /** The journey log, oldest first. */
+  getCompletionRecords(): CompletionRecord[] {
+    const text = this._openBox.get(StorageKeys.completionRecords);
+    if (text === undefined) return [];
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) {
+      throw new JsonFormatError(
+        StorageKeys.completionRecords,
+        "a list",
+        JsonFormatError.describe(value),
+      );
+    }
+    return value.map((element: unknown, index) => {
+      try {
+        return CompletionRecord.fromJson(element);
+      } catch (error) {
+        if (error instanceof JsonFormatError) {
+          throw error.under(`${StorageKeys.completionRecords}[${index}]`);
+        }
+        throw error;
+      }
+    });
+  }
+
+  saveGuardrailSettings(settings: GuardrailSettings): Promise<void> {
+    return this._put(StorageKeys.guardrailSettings, settings.toJson());
+  }
+
+  getGuardrailSettings(): GuardrailSettings | null {
+    const text = this._openBox.get(StorageKeys.guardrailSettings);
+    if (text === undefined) return null;
+    return GuardrailSettings.fromJson(decodeObject(text, StorageKeys.guardrailSettings));
+  }
+
+  setOnboardingCompleted(): Promise<void> {
+    return this._openBox.put(StorageKeys.onboardingCompleted, "true");
+  }
+
+  /** Removes the signed-in user's data; the guard rules stay, they survive a sign-out. */
+  async clearUserData(): Promise<void> {
+    const box = this._openBox;
+    await box.delete(StorageKeys.userProfile);
+    await box.delete(StorageKeys.confidenceAccount);
+    await box.delete(StorageKeys.completionRecords);
+    await box.delete(StorageKeys.microTasksQueue);
+    await box.delete(StorageKeys.onboardingCompleted);
+  }
+}
