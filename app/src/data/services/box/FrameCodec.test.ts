@@ -68,7 +68,7 @@ describe("frame layout", () => {
   });
 
   it("accepts a key of exactly 255 bytes", () => {
-    const key = "é".repeat(127) + "k";
+    const key = `${"é".repeat(127)}k`;
     expect(parseFrames(encodeValueFrame(key, ""), "f").frames[0].key).toBe(key);
   });
 });

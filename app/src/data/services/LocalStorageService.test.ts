@@ -1,0 +1,194 @@
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createMemoryFileSystem } from "../../platform/files/memory";
+import { createNodeFileSystem } from "../../platform/files/node";
+import { CompletionRecord } from "../models/CompletionRecord";
+import { ConfidenceAccount } from "../models/ConfidenceAccount";
+import { DateTime } from "../models/DateTime";
+import { GuardrailSettings } from "../models/GuardrailSettings";
+import { JsonFormatError } from "../models/JsonFormatError";
+import { ThemeType } from "../models/ThemeType";
+import { TimeOfDay } from "../models/TimeOfDay";
+import { TimeSlot } from "../models/TimeSlot";
+import { UserProfile } from "../models/UserProfile";
+import { encodeValueFrame } from "./box/FrameCodec";
+import { LocalStorageService } from "./LocalStorageService";
+
+let dir: string;
+let service: LocalStorageService;
+const fileSystem = createNodeFileSystem();
+const boxFile = () => join(dir, "halcyra_storage.box");
+const reopen = async () => {
+  await service.close();
+  service = new LocalStorageService();
+  await service.init({ fileSystem, directory: dir });
+};
+
+const profile = (vision: string) =>
+  new UserProfile({
+    id: "u1",
+    username: "Mei",
+    email: "mei@example.com",
+    vision,
+    goalType: "growth",
+    selectedTheme: ThemeType.forest,
+    createdAt: DateTime.parse("2026-03-01T08:30:00.000Z"),
+    onboardingCompleted: true,
+  });
+const record = (id: string) =>
+  new CompletionRecord({
+    id,
+    completedAt: DateTime.parse("2026-03-02T21:15:00.250"),
+    taskId: `t-${id}`,
+    taskTitle: "寫下一句話",
+    taskType: "textInput",
+    taskCategory: "daily_task",
+    userInput: "今天我停下來了",
+    rewardQuote: "Small steps.",
+  });
+const rules = new GuardrailSettings({
+  dangerousTimeSlots: [
+    new TimeSlot({ startTime: new TimeOfDay(22, 0), endTime: new TimeOfDay(0, 0) }),
+  ],
+  blockedAppIds: ["com.instagram.android"],
+  isEnabled: false,
+});
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), "storage-"));
+  service = new LocalStorageService();
+  await service.init({ fileSystem, directory: dir });
+});
+afterEach(async () => {
+  await service.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe("LocalStorageService", () => {
+  it("returns the defaults on first start", () => {
+    expect(service.getUserProfile()).toBeNull();
+    expect(service.getConfidenceAccount()).toBe(ConfidenceAccount.empty);
+    expect(service.getCompletionRecords()).toEqual([]);
+    expect(service.getGuardrailSettings()).toBeNull();
+  });
+
+  it("stores every record and reads it back equal after reopening", async () => {
+    const account = new ConfidenceAccount({
+      totalCompletions: 3,
+      currentStreak: 2,
+      longestStreak: 5,
+      unlockedBadges: ["first_step"],
+      savedQuotes: ["q"],
+    });
+    await service.saveUserProfile(profile("calm"));
+    await service.saveConfidenceAccount(account);
+    await service.saveGuardrailSettings(rules);
+    await service.saveCompletionRecord(record("r1"));
+    await service.setOnboardingCompleted();
+    await reopen();
+    expect(service.getUserProfile()?.equals(profile("calm"))).toBe(true);
+    expect(service.getConfidenceAccount().equals(account)).toBe(true);
+    expect(service.getGuardrailSettings()?.equals(rules)).toBe(true);
+    const [stored] = service.getCompletionRecords();
+    expect(stored.equals(record("r1"))).toBe(true);
+    expect(stored.taskTitle).toBe("寫下一句話");
+  });
+
+  it("writes each value as the compact JSON of toJson under its key", async () => {
+    await service.saveUserProfile(profile("calm"));
+    await service.setOnboardingCompleted();
+    const expected = Buffer.concat([
+      encodeValueFrame("user_profile", JSON.stringify(profile("calm").toJson())),
+      encodeValueFrame("onboarding_completed", "true"),
+    ]);
+    expect(await readFile(boxFile())).toEqual(expected);
+    expect(JSON.stringify(profile("calm").toJson())).toMatch(/^\{"id":"u1","username":"Mei",/);
+  });
+
+  it("keeps both records when two are saved without waiting, oldest first", async () => {
+    const first = service.saveCompletionRecord(record("r1"));
+    const second = service.saveCompletionRecord(record("r2"));
+    expect(service.getCompletionRecords().map((r) => r.id)).toEqual(["r1", "r2"]);
+    await Promise.all([first, second]);
+    await reopen();
+    expect(service.getCompletionRecords().map((r) => r.id)).toEqual(["r1", "r2"]);
+  });
+
+  it("lets the later of two profiles win", async () => {
+    await service.saveUserProfile(profile("first"));
+    await service.saveUserProfile(profile("second"));
+    await reopen();
+    expect(service.getUserProfile()?.vision).toBe("second");
+  });
+
+  it("clears the user's data but keeps the guard rules, and works on afterwards", async () => {
+    await service.saveUserProfile(profile("calm"));
+    await service.saveConfidenceAccount(ConfidenceAccount.empty);
+    await service.saveCompletionRecord(record("r1"));
+    await service.saveGuardrailSettings(rules);
+    await service.setOnboardingCompleted();
+    await service.clearUserData();
+    expect(service.getUserProfile()).toBeNull();
+    expect(service.getCompletionRecords()).toEqual([]);
+    expect(service.getGuardrailSettings()?.equals(rules)).toBe(true);
+    await reopen();
+    expect(service.getUserProfile()).toBeNull();
+    expect(service.getGuardrailSettings()?.equals(rules)).toBe(true);
+    await service.saveUserProfile(profile("again"));
+    expect(service.getUserProfile()?.vision).toBe("again");
+  });
+
+  it.each([
+    ["user_profile", "not json", () => service.getUserProfile(), SyntaxError],
+    ["user_profile", "[]", () => service.getUserProfile(), JsonFormatError],
+    ["guardrail_settings", "null", () => service.getGuardrailSettings(), JsonFormatError],
+    [
+      "confidence_account",
+      '{"totalCompletions":"3"}',
+      () => service.getConfidenceAccount(),
+      JsonFormatError,
+    ],
+    ["completion_records", "{}", () => service.getCompletionRecords(), JsonFormatError],
+    ["completion_records", '[{"id":"a"},7]', () => service.getCompletionRecords(), JsonFormatError],
+  ])(
+    "fails reading %s stored as %s, with no default substituted",
+    async (key, text, read, kind) => {
+      await service.close();
+      await writeFile(boxFile(), encodeValueFrame(key, text));
+      await reopen();
+      expect(read).toThrow(kind);
+    },
+  );
+
+  it("names the bad list element", async () => {
+    await service.close();
+    await writeFile(boxFile(), encodeValueFrame("completion_records", '[{"id":"a"},7]'));
+    await reopen();
+    expect(() => service.getCompletionRecords()).toThrow(/completion_records\[1\]/);
+  });
+
+  it("fails at once when used before init", () => {
+    const fresh = new LocalStorageService();
+    expect(() => fresh.getUserProfile()).toThrow(/before init/);
+    expect(() => fresh.saveUserProfile(profile("x"))).toThrow(/before init/);
+  });
+
+  it("passes a failed write to the caller and keeps the old value", async () => {
+    const memory = createMemoryFileSystem();
+    const local = new LocalStorageService();
+    await local.init({ fileSystem: memory });
+    await local.saveUserProfile(profile("old"));
+    memory.failWhen = (op) => op === "write";
+    await expect(local.saveUserProfile(profile("new"))).rejects.toThrow(/injected/);
+    expect(local.getUserProfile()?.vision).toBe("old");
+    memory.failWhen = null;
+    await local.close();
+    expect(memory.files.has("/documents/halcyra_storage.box")).toBe(true);
+  });
+
+  it("has one process-wide instance", () => {
+    expect(LocalStorageService.instance).toBe(LocalStorageService.instance);
+  });
+});
