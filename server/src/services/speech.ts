@@ -39,9 +39,10 @@ export interface SynthesizeInput {
   outDir: string;
   baseName: string;
   /**
-   * When given and the speech is shorter, the pauses between steps are stretched (and a
-   * quiet tail added) so the audio lasts at least this long; a guided practice leaves room
-   * to breathe between its instructions, and the player ends a meditation by its length.
+   * The meditation's planned length. When given and the speech is shorter, the pauses between
+   * steps are stretched and a quiet tail added so the audio runs one second past it: a guided
+   * practice leaves room to breathe between its instructions, and the player ends a
+   * meditation when playback reaches its planned length.
    */
   targetDurationMs?: number;
 }
@@ -85,6 +86,9 @@ const MAX_TOTAL_CHARS = 20_000;
 const MAX_STEPS = 64;
 const SEGMENT_TIMEOUT_MS = 30_000;
 const PARALLEL_SEGMENTS = 4;
+const TAIL_PAST_TARGET_MS = 1000;
+/** An hour of mono 16-bit audio is about 160 MB; nothing in the catalogue comes near it. */
+const MAX_TARGET_MS = 60 * 60 * 1000;
 
 // ---------------------------------------------------------------------------------------
 // WAV helpers
@@ -501,9 +505,16 @@ function validate(input: SynthesizeInput): void {
   }
   if (
     input.targetDurationMs !== undefined &&
-    !(Number.isFinite(input.targetDurationMs) && input.targetDurationMs >= 0)
+    !(
+      Number.isFinite(input.targetDurationMs) &&
+      input.targetDurationMs >= 0 &&
+      input.targetDurationMs <= MAX_TARGET_MS
+    )
   ) {
-    throw new SpeechError("SPEECH_BAD_INPUT", "targetDurationMs must be a non-negative number");
+    throw new SpeechError(
+      "SPEECH_BAD_INPUT",
+      `targetDurationMs must be between 0 and ${MAX_TARGET_MS} ms`,
+    );
   }
 }
 
@@ -553,7 +564,9 @@ export async function synthesizeMeditation(
     const plannedMs = leadInMs + speechMs + sentenceGaps * sentencePauseMs + stepGaps * stepPauseMs;
     let gapMs = stepPauseMs;
     let tailMs = 0;
-    const target = input.targetDurationMs ?? 0;
+    // The player ends a session when playback reaches the planned length; a second of quiet
+    // past it means a last position report that comes a little early still gets there.
+    const target = input.targetDurationMs ? input.targetDurationMs + TAIL_PAST_TARGET_MS : 0;
     if (target > plannedMs) {
       const extra = target - plannedMs;
       // Most of the room goes between steps; the rest is a quiet close.
