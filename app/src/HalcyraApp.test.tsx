@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it } from "vitest";
+import { LocaleNotifier } from "./core/locale/LocaleNotifier";
+import { AppRouter } from "./core/router/AppRouter";
+import { MemoryHistory } from "./core/router/MemoryHistory";
+import { Router } from "./core/router/Router";
+import { HalcyraApp } from "./HalcyraApp";
+import { useS } from "./l10n/useS";
+
+const routers: Router[] = [];
+afterEach(() => {
+  cleanup();
+  for (const r of routers.splice(0)) r.dispose();
+  if (LocaleNotifier.instance.isEnglish) LocaleNotifier.instance.toggle();
+});
+
+function Typing() {
+  const s = useS();
+  return (
+    <label>
+      {s.navHome}
+      <input aria-label="vision" />
+    </label>
+  );
+}
+function Cover() {
+  return <p>{useS().navSettings}</p>;
+}
+
+describe("HalcyraApp", () => {
+  it("opens on /auth without the bar whatever the host asks for, titled Halcyra", () => {
+    const history = new MemoryHistory("/intercept");
+    const router = AppRouter.create(history);
+    routers.push(router);
+    render(<HalcyraApp router={router} />);
+    expect(screen.getByRole("heading", { name: "auth" })).toBeTruthy();
+    expect(screen.queryByRole("navigation")).toBeNull();
+    expect(history.location).toBe("/auth");
+    expect(document.title).toBe("Halcyra");
+  });
+
+  it("a language switch keeps the location, the page stack and typed text; only texts change", async () => {
+    const router = new Router({
+      routes: [
+        { path: "/a", name: "a", shell: false, transition: "standard", build: () => <Typing /> },
+        { path: "/b", name: "b", shell: false, transition: "standard", build: () => <Cover /> },
+      ],
+      initialLocation: "/a",
+      redirect: () => null,
+      redirectLimit: 5,
+      history: new MemoryHistory("/"),
+    });
+    routers.push(router);
+    render(<HalcyraApp router={router} />);
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText("vision"), "更平靜的我");
+    act(() => void router.push("/b"));
+    expect(screen.getByText("設定")).toBeTruthy();
+
+    act(() => LocaleNotifier.instance.toggle());
+    expect(screen.getByText("Settings")).toBeTruthy();
+    expect(router.stack.map((e) => e.path)).toEqual(["/a", "/b"]);
+    expect(document.documentElement.lang).toMatch(/^en/);
+
+    act(() => void router.pop());
+    expect((screen.getByLabelText("vision") as HTMLInputElement).value).toBe("更平靜的我");
+    expect(screen.getByText("Home")).toBeTruthy();
+    act(() => LocaleNotifier.instance.toggle());
+    expect(screen.getByText("主頁")).toBeTruthy();
+    expect((screen.getByLabelText("vision") as HTMLInputElement).value).toBe("更平靜的我");
+  });
+});

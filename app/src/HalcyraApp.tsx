@@ -1,0 +1,41 @@
+import { useEffect } from "react";
+import { AppRouter } from "./core/router/AppRouter";
+import type { Router } from "./core/router/Router";
+import { RouterView } from "./core/router/RouterView";
+import styles from "./HalcyraApp.module.css";
+import { useS } from "./l10n/useS";
+
+export interface HalcyraAppProps {
+  /** The process's router unless a test passes its own. */
+  router?: Router;
+}
+
+/**
+ * The composition root: everything that lives as long as the process hangs here, outside in —
+ * the account layer, the language layer, then the app-level configuration (router, title,
+ * theme, catalogues). It holds no state of its own.
+ */
+export function HalcyraApp({ router = AppRouter._router }: HalcyraAppProps) {
+  // Language layer: the root renders again on every change of the display locale. The router
+  // lives outside React, so the location, the page stack and every page's state (typed text
+  // included) survive; only texts change.
+  const s = useS();
+
+  useEffect(() => {
+    document.title = s.appTitle;
+  }, [s]);
+
+  // ── Account layer ───────────────────────────────────────────────────────────────────────
+  // The one AuthBloc of the app and its listener wrap everything below this point, provided
+  // to the screens by type (BlocProvider). The listener is the only writer of EntryGate
+  // besides the last onboarding step, and calls AppRouter.refresh() after each change.
+  // Until that layer is built the gate stays closed, so every location leads to "/auth".
+  // ─────────────────────────────────────────────────────────────────────────────────────────
+  return (
+    <div className={styles.backdrop}>
+      <div className={styles.app} lang={s.isEnglish ? "en" : "zh-Hant-TW"}>
+        <RouterView router={router} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import "./core/theme/theme.css";
+import { createRoot, type Root } from "react-dom/client";
+import { LocalStorageService } from "./data/services/LocalStorageService";
+import { HalcyraApp } from "./HalcyraApp";
+import { systemChrome } from "./platform/systemChrome/systemChrome";
+import { StartupFailure } from "./StartupFailure";
+
+// How long the store may take to open before the screen says what it is waiting for (another
+// tab holding the box, a slow disk).
+const SLOW_OPEN_MS = 4000;
+
+async function styleSystemChrome(): Promise<void> {
+  const chrome = await systemChrome();
+  // Bars that refuse to be styled or locked leave the app usable; nothing to show for it.
+  await chrome
+    .setStyle({
+      statusBarColor: "transparent",
+      statusBarIcons: "dark",
+      navigationBarColor: "transparent",
+      navigationBarIcons: "dark",
+    })
+    .catch(() => undefined);
+  await chrome.lockPortrait().catch(() => undefined);
+}
+
+async function openStoreThenRun(root: Root): Promise<void> {
+  const slow = setTimeout(() => root.render(<StartupFailure kind="slow" />), SLOW_OPEN_MS);
+  try {
+    await LocalStorageService.instance.init();
+  } catch {
+    clearTimeout(slow);
+    // The origin-private file system exists only in a secure context (HTTPS or localhost).
+    const kind = globalThis.isSecureContext === false ? "insecure" : "failed";
+    root.render(<StartupFailure kind={kind} onRetry={() => void openStoreThenRun(root)} />);
+    return;
+  }
+  clearTimeout(slow);
+  root.render(<HalcyraApp />);
+}
+
+async function main(): Promise<void> {
+  // 1. Platform bindings: the web view's document is ready once this module runs.
+  const root = createRoot(document.getElementById("root")!);
+  // 2–3. System chrome, then portrait only, each awaited.
+  await styleSystemChrome();
+  // 4–5. The local store, then the root.
+  await openStoreThenRun(root);
+}
+
+void main();

@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from "vitest";
+import type { SystemChromeStyle } from "./types";
+import { WebSystemChrome } from "./web";
+
+const transparentDark: SystemChromeStyle = {
+  statusBarColor: "transparent",
+  statusBarIcons: "dark",
+  navigationBarColor: "transparent",
+  navigationBarIcons: "dark",
+};
+
+afterEach(() => {
+  for (const m of document.querySelectorAll('meta[name="theme-color"]')) m.remove();
+});
+
+describe("WebSystemChrome", () => {
+  it("tints the browser bars with the page colour for a transparent bar, in one meta", async () => {
+    const chrome = new WebSystemChrome(document, "#f5f3f3");
+    await chrome.setStyle(transparentDark);
+    await chrome.setStyle({ ...transparentDark, statusBarColor: "#112233" });
+    const metas = document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
+    expect([...metas].map((m) => m.content)).toEqual(["#112233"]);
+    expect(document.documentElement.style.colorScheme).toBe("light");
+  });
+
+  it("ignores a refused orientation lock", async () => {
+    const doc = document.implementation.createHTMLDocument();
+    const refused = {
+      screen: { orientation: { lock: () => Promise.reject(new Error("NotSupported")) } },
+    };
+    Object.defineProperty(doc, "defaultView", { value: refused });
+    await expect(new WebSystemChrome(doc).lockPortrait()).resolves.toBeUndefined();
+  });
+
+  it("asks for portrait where the browser offers a lock", async () => {
+    const asked: string[] = [];
+    const doc = document.implementation.createHTMLDocument();
+    const win = { screen: { orientation: { lock: async (o: string) => void asked.push(o) } } };
+    Object.defineProperty(doc, "defaultView", { value: win });
+    await new WebSystemChrome(doc).lockPortrait();
+    expect(asked).toEqual(["portrait"]);
+  });
+});
