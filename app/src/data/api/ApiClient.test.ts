@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemorySecureStore } from "../../platform/secureStore/memory";
 import type { SecureStore } from "../../platform/secureStore/types";
 import { ApiClient } from "./ApiClient";
@@ -80,7 +80,8 @@ describe("answer decoding", () => {
     { name: "2xx with data text", answer: { body: '{"data":"t"}' }, success: true, data: "t" },
     { name: "2xx {data: null}", answer: { body: '{"data":null}' }, success: true, data: null },
     { name: "2xx object without data", answer: { body: '{"other":1}' }, success: true, data: null },
-    { name: "204-like 2xx with empty body", answer: { status: 200, body: "" }, success: false },
+    { name: "2xx with an empty body", answer: { status: 200, body: "" }, success: false },
+    { name: "204 No Content", answer: { status: 204, contentType: null }, success: false },
     { name: "2xx with a JSON list body", answer: { body: "[1,2]" }, success: false },
     { name: "2xx with a bare value", answer: { body: "42" }, success: false },
     { name: "2xx with JSON null", answer: { body: "null" }, success: false },
@@ -191,6 +192,22 @@ describe("answer decoding", () => {
     const response = await client.get("/x");
     expect(response.isSuccess).toBe(success);
     expect(response.data).toEqual(success ? data : null);
+  });
+});
+
+describe("base URL", () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it("comes from the VITE_API_BASE_URL build setting, without its trailing slash", () => {
+    vi.stubEnv("VITE_API_BASE_URL", "https://api.halcyra.example/");
+    expect(new ApiClient({ secureStore: store }).baseUrl).toBe("https://api.halcyra.example");
+  });
+
+  it("an explicit base URL wins over the build setting", () => {
+    vi.stubEnv("VITE_API_BASE_URL", "https://api.halcyra.example");
+    expect(new ApiClient({ baseUrl, secureStore: store }).baseUrl).toBe(baseUrl);
   });
 });
 
