@@ -10,7 +10,7 @@ import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from "../services/p
 import { RateLimiter } from "../services/rateLimiter";
 import { newToken, tokenHash } from "../services/tokens";
 
-const Email = Type.String({ minLength: 3, maxLength: 254, pattern: "^[^\\s@]+@[^\\s@]+$" });
+const Email = Type.String({ minLength: 3, maxLength: 254, pattern: "^\\s*[^\\s@]+@[^\\s@]+\\s*$" });
 const Password = Type.String({ minLength: MIN_PASSWORD_LENGTH, maxLength: 1024 });
 
 const RegisterBody = Type.Object({

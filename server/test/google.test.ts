@@ -1,0 +1,105 @@
+import { createServer, type Server } from "node:http";
+import { exportJWK, generateKeyPair, type JWK, SignJWT } from "jose";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  dataOf,
+  ENGINES,
+  expectError,
+  expectUserProfile,
+  startServer,
+  TestClock,
+  type TestServer,
+} from "./helpers";
+
+const CLIENT_ID = "halcyra-test.apps.googleusercontent.com";
+
+describe.each(ENGINES)("Google sign-in on %s", (engine) => {
+  let jwks: Server;
+  let s: TestServer;
+  let sign: (
+    claims: Record<string, unknown>,
+    opts?: { key?: CryptoKey; exp?: number },
+  ) => Promise<string>;
+  const clock = new TestClock("2026-05-01T10:00:00.000Z");
+
+  beforeAll(async () => {
+    const { privateKey, publicKey } = await generateKeyPair("RS256");
+    const other = await generateKeyPair("RS256");
+    const jwk: JWK = { ...(await exportJWK(publicKey)), kid: "k1", alg: "RS256", use: "sig" };
+    jwks = createServer((_req, res) => {
+      res.setHeader("content-type", "application/json");
+      res.end(JSON.stringify({ keys: [jwk] }));
+    });
+    await new Promise<void>((r) => jwks.listen(0, "127.0.0.1", r));
+    const addr = jwks.address();
+    const port = typeof addr === "object" && addr ? addr.port : 0;
+    void other;
+    sign = async (claims, opts = {}) => {
+      const now = Math.floor(clock.now().getTime() / 1000);
+      return new SignJWT({ email_verified: true, ...claims })
+        .setProtectedHeader({ alg: "RS256", kid: "k1" })
+        .setIssuedAt(now)
+        .setExpirationTime(opts.exp ?? now + 3600)
+        .sign(opts.key ?? privateKey);
+    };
+    (sign as unknown as { otherKey: CryptoKey }).otherKey = other.privateKey;
+    s = await startServer(engine, {
+      config: { googleClientId: CLIENT_ID, googleJwksUrl: `http://127.0.0.1:${port}/certs` },
+      options: { clock: clock.now },
+    });
+  });
+  afterAll(async () => {
+    await s.close();
+    jwks.close();
+  });
+
+  const google = (idToken: string) =>
+    s.request("POST", "/api/auth/oauth/google", { body: { id_token: idToken } });
+  const base = {
+    iss: "https://accounts.google.com",
+    aud: CLIENT_ID,
+    sub: "g-1",
+    email: "G.User@gmail.com",
+    name: "G",
+  };
+
+  it("creates the account on first sign-in and finds it again on the next", async () => {
+    const first = dataOf(await google(await sign(base)));
+    expectUserProfile(first.user);
+    expect(first.user.email).toBe("g.user@gmail.com");
+    const second = dataOf(await google(await sign({ ...base, email: "renamed@gmail.com" })));
+    expect(second.user.id).toBe(first.user.id);
+    const stats = await s.request("GET", "/api/halcyra/progress/stats", {
+      token: second.access_token,
+    });
+    expect(stats.status).toBe(200);
+  });
+
+  it.each([
+    ["another audience", { ...base, aud: "someone-else" }, {}],
+    ["another issuer", { ...base, iss: "https://evil.example.com" }, {}],
+    ["no e-mail", { ...base, sub: "g-noemail", email: undefined }, {}],
+  ])("refuses a token with %s as 401", async (_l, claims, _o) => {
+    expectError(await google(await sign(claims)), 401, "INVALID_ID_TOKEN");
+  });
+
+  it("refuses an expired token, a token signed by another key and garbage", async () => {
+    const now = Math.floor(clock.now().getTime() / 1000);
+    expectError(await google(await sign(base, { exp: now - 60 })), 401, "INVALID_ID_TOKEN");
+    const otherKey = (sign as unknown as { otherKey: CryptoKey }).otherKey;
+    expectError(await google(await sign(base, { key: otherKey })), 401, "INVALID_ID_TOKEN");
+    expectError(await google("not-a-jwt"), 401, "INVALID_ID_TOKEN");
+  });
+
+  it("joins a password account only when Google vouches for the address", async () => {
+    const pw = await s.register("both@example.com");
+    const unverified = await google(
+      await sign({ ...base, sub: "g-2", email: "both@example.com", email_verified: false }),
+    );
+    expectError(unverified, 409, "EMAIL_TAKEN");
+    const verified = dataOf(
+      await google(await sign({ ...base, sub: "g-2", email: "Both@example.com" })),
+    );
+    expect(verified.user.id).toBe(pw.user.id);
+  });
+});

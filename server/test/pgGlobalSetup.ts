@@ -1,0 +1,108 @@
+import { execFileSync, spawnSync } from "node:child_process";
+import { chownSync, existsSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+/**
+ * Gives the PostgreSQL half of the suite a server: PG_TEST_URL when set, otherwise a
+ * throwaway cluster started from the system's binaries for this run. The URL reaches the
+ * test workers as PG_TEST_URL; without binaries the PostgreSQL cases are skipped loudly.
+ */
+const BIN_DIRS = [
+  "/usr/lib/postgresql/15/bin",
+  "/usr/lib/postgresql/16/bin",
+  "/usr/lib/postgresql/17/bin",
+];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once("error", reject);
+    s.listen(0, "127.0.0.1", () => {
+      const addr = s.address();
+      s.close(() => resolve(typeof addr === "object" && addr ? addr.port : 0));
+    });
+  });
+}
+
+export default async function setup() {
+  if (process.env.PG_TEST_URL) return;
+  if (process.env.PG_TEST_SKIP === "1") {
+    console.warn("\n!!! PG_TEST_SKIP=1: the PostgreSQL tests are SKIPPED in this run !!!\n");
+    return;
+  }
+  const bin = BIN_DIRS.find((d) => existsSync(join(d, "initdb")));
+  if (!bin) {
+    console.warn(
+      "\n!!! No PostgreSQL binaries found and PG_TEST_URL is not set: the PostgreSQL tests are SKIPPED !!!\n",
+    );
+    return;
+  }
+  const asRoot = process.getuid?.() === 0;
+  const run = (cmd: string, args: string[]) =>
+    asRoot
+      ? execFileSync("runuser", ["-u", "postgres", "--", cmd, ...args], { stdio: "pipe" })
+      : execFileSync(cmd, args, { stdio: "pipe" });
+
+  const dir = mkdtempSync(join(tmpdir(), "halcyra-pg-"));
+  const data = join(dir, "data");
+  if (asRoot) {
+    const uid = Number(execFileSync("id", ["-u", "postgres"]).toString().trim());
+    const gid = Number(execFileSync("id", ["-g", "postgres"]).toString().trim());
+    chownSync(dir, uid, gid);
+  }
+  run(join(bin, "initdb"), [
+    "-D",
+    data,
+    "-A",
+    "trust",
+    "-U",
+    "postgres",
+    "--no-sync",
+    "-E",
+    "UTF8",
+  ]);
+  const port = await freePort();
+  const opts = [
+    `-p ${port}`,
+    `-k ${dir}`,
+    "-c listen_addresses=127.0.0.1",
+    "-c fsync=off",
+    "-c synchronous_commit=off",
+    "-c full_page_writes=off",
+    "-c max_connections=300",
+  ].join(" ");
+  run(join(bin, "pg_ctl"), [
+    "-D",
+    data,
+    "-l",
+    join(dir, "log"),
+    "-o",
+    opts,
+    "-w",
+    "-t",
+    "30",
+    "start",
+  ]);
+  process.env.PG_TEST_URL = `postgres://postgres@127.0.0.1:${port}/postgres`;
+
+  return () => {
+    const stop = asRoot
+      ? spawnSync("runuser", [
+          "-u",
+          "postgres",
+          "--",
+          join(bin, "pg_ctl"),
+          "-D",
+          data,
+          "-m",
+          "immediate",
+          "-w",
+          "stop",
+        ])
+      : spawnSync(join(bin, "pg_ctl"), ["-D", data, "-m", "immediate", "-w", "stop"]);
+    if (stop.status !== 0) console.warn(`could not stop the test PostgreSQL: ${stop.stderr}`);
+    rmSync(dir, { recursive: true, force: true });
+  };
+}
