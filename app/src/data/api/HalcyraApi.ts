@@ -196,8 +196,8 @@ export class HalcyraApi {
     const response = await this._client.post(path, { body, requireAuth: false });
     if (!response.isSuccess || response.data === null) return null;
     const data = JsonReader.object(response.data);
-    // The tokens are kept before the profile is read: a malformed "user" still leaves the
-    // account signed in on the server's terms, and the caller sees the error.
+    // The tokens are stored before the profile is read: an answer with valid tokens and a
+    // malformed "user" raises with the tokens already kept.
     const accessToken = JsonReader.required(data, "access_token", JsonReader.string);
     const refreshToken = JsonReader.required(data, "refresh_token", JsonReader.string);
     await this._client.saveTokens(accessToken, refreshToken);
