@@ -23,10 +23,10 @@ function formatYear(year: number): string {
   return (year < 0 ? "-" : "+") + pad(Math.abs(year), 6);
 }
 
-// yyyy-MM-dd or ±yyyyyy-MM-dd, then optionally T or a blank and HH:mm[:ss[.fraction]] with an
+// yyyy-MM-dd (the year may carry a sign and up to six digits), then optionally T or a blank and HH:mm[:ss[.fraction]] with an
 // optional Z or ±HH[:mm] offset. The compact forms (20240102T030405) are read too.
 const ISO_PATTERN =
-  /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)? ?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
 const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 
@@ -139,8 +139,6 @@ export class DateTime {
     const fraction = (m[7] ?? "").slice(0, 6).padEnd(6, "0");
     const ms = Number(fraction.slice(0, 3));
     const micro = Number(fraction.slice(3, 6));
-    // ISO-8601 has no negative year zero.
-    if (m[1] === "-000000") return null;
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
     if (hour > 23 || minute > 59 || second > 59) return null;
     const wall = utcMillis(year, month, day, hour, minute, second, ms);
