@@ -4,6 +4,7 @@ import { CompletionRecord } from "./CompletionRecord";
 import { ConfidenceAccount } from "./ConfidenceAccount";
 import { DateTime } from "./DateTime";
 import { GuardrailSettings } from "./GuardrailSettings";
+import { JsonFormatError } from "./JsonFormatError";
 import { MicroTask } from "./MicroTask";
 import { TaskTypeExtension } from "./TaskType";
 import { ThemeTypeExtension } from "./ThemeType";
@@ -128,6 +129,61 @@ describe("stored JSON round trip", () => {
           const back = fromJson(JSON.parse(stored));
           expect(back.equals(record as never)).toBe(true);
           expect(JSON.stringify(back.toJson())).toBe(stored);
+        }),
+      );
+    },
+  );
+});
+
+describe("reading arbitrary JSON", () => {
+  // Members under the keys the records read, holding any JSON value, nested records included.
+  const keys = [
+    "id",
+    "title",
+    "content",
+    "type",
+    "task_type",
+    "options",
+    "label",
+    "startHour",
+    "start_hour",
+    "activeDays",
+    "time_slots",
+    "dangerousTimeSlots",
+    "blockedAppIds",
+    "isEnabled",
+    "completedAt",
+    "created_at",
+    "reward_quote",
+    "rewardQuote",
+    "selectedTheme",
+    "savedQuotes",
+    "totalCompletions",
+    "__proto__",
+    "constructor",
+  ];
+  const member = fc.oneof(
+    fc.jsonValue({ maxDepth: 2 }),
+    fc.array(fc.dictionary(fc.constantFrom(...keys), fc.jsonValue({ maxDepth: 1 })), {
+      maxLength: 2,
+    }),
+  );
+  const input = fc.oneof(
+    fc.jsonValue({ maxDepth: 2 }),
+    fc.dictionary(fc.constantFrom(...keys), member),
+  );
+
+  it.each(Object.entries(arbitraries))(
+    "%s gives a record or a JsonFormatError, nothing else",
+    (_, pair) => {
+      const fromJson = (pair as unknown as [unknown, (json: unknown) => unknown])[1];
+      fc.assert(
+        fc.property(input, (json) => {
+          try {
+            fromJson(JSON.parse(JSON.stringify(json)));
+          } catch (error) {
+            expect(error).toBeInstanceOf(JsonFormatError);
+          }
         }),
       );
     },
