@@ -7,6 +7,7 @@ import {
   encodeWav,
   formatSrtTime,
   isSpeechAvailable,
+  type ParsedWav,
   parseWav,
   SpeechError,
   SpeechUnavailableError,
@@ -304,13 +305,31 @@ describe.skipIf(!espeakPresent)("synthesizeMeditation with espeak-ng", () => {
   });
   afterAll(() => rm(out, { recursive: true, force: true }));
 
+  /** The 16-bit mono samples between two times. */
+  function samples(wav: ParsedWav, fromMs: number, toMs: number): number[] {
+    const at = (ms: number) => Math.round((ms * wav.format.sampleRate) / 1000);
+    const out: number[] = [];
+    for (let f = Math.max(0, at(fromMs)); f < Math.min(at(toMs), wav.data.length / 2); f++) {
+      out.push(wav.data.readInt16LE(f * 2));
+    }
+    return out;
+  }
+
+  /**
+   * Reads both files back and checks that they agree: the WAV is as long as reported, the cues
+   * follow one another without gaps up to the end of the audio, each cue starts right after
+   * a stretch of inserted silence and holds real sound.
+   */
   async function check(result: { audioFile: string; srtFile: string; durationMs: number }) {
     const wav = parseWav(await readFile(result.audioFile));
     const cues = parseSrt(await readFile(result.srtFile, "utf8"));
     expect(wavDurationMs(wav.format, wav.data.length)).toBeCloseTo(result.durationMs, 6);
+    expect(Math.abs(cues[cues.length - 1].end - result.durationMs)).toBeLessThanOrEqual(1);
     for (let i = 0; i < cues.length; i++) {
       expect(cues[i].end).toBeGreaterThan(cues[i].start);
-      if (i > 0) expect(cues[i].start).toBeGreaterThan(cues[i - 1].end);
+      if (i > 0) expect(cues[i].start).toBe(cues[i - 1].end);
+      expect(samples(wav, cues[i].start - 480, cues[i].start - 2).every((v) => v === 0)).toBe(true);
+      expect(samples(wav, cues[i].start, cues[i].end).some((v) => Math.abs(v) > 500)).toBe(true);
     }
     return { wav, cues };
   }
@@ -324,7 +343,10 @@ describe.skipIf(!espeakPresent)("synthesizeMeditation with espeak-ng", () => {
         "吐氣。",
       ],
     ],
-    ["en", ["Sit comfortably.", "Breathe in slowly, counting to four.", "Breathe out."]],
+    [
+      "en",
+      ["Sit comfortably, and set your phone down just out of reach.", "Breathe in slowly.", "Out."],
+    ],
   ] as const)(
     "speaks %s steps into a WAV whose length ends with the last cue",
     async (lang, steps) => {
@@ -340,13 +362,13 @@ describe.skipIf(!espeakPresent)("synthesizeMeditation with espeak-ng", () => {
       expect(wav.format).toMatchObject({ formatTag: 1, channels: 1, bitsPerSample: 16 });
       expect(cues.map((c) => c.text)).toEqual(steps);
       expect(cues[0].start).toBe(500);
-      expect(Math.abs(cues[cues.length - 1].end - result.durationMs)).toBeLessThanOrEqual(1);
-      // Real speech: each cue lasts as long as its words take, not a fixed share.
-      expect(cues[0].end - cues[0].start).toBeGreaterThan(cues[2].end - cues[2].start);
+      // Real speech: the longer step takes longer to say (same pause after both).
+      expect(cues[1].start - cues[0].start).toBeGreaterThan(cues[2].start - cues[1].start);
       // Only the two result files are left, no temporary ones.
-      expect(
-        (await readdir(out)).filter((f) => f.startsWith(`${lang}-`) || f.startsWith(".")),
-      ).toEqual([`${lang}-test.srt`, `${lang}-test.wav`]);
+      const left = (await readdir(out)).filter(
+        (f) => f.startsWith(`${lang}-`) || f.startsWith("."),
+      );
+      expect(left).toEqual([`${lang}-test.srt`, `${lang}-test.wav`]);
     },
   );
 
@@ -360,20 +382,21 @@ describe.skipIf(!espeakPresent)("synthesizeMeditation with espeak-ng", () => {
       baseName: "stretched",
       targetDurationMs: 30_000,
     });
-    const { cues } = await check(result);
+    const { wav, cues } = await check(result);
+    // A second of quiet past the planned length, give or take a frame.
     expect(result.durationMs).toBeGreaterThanOrEqual(31_000);
     expect(result.durationMs).toBeLessThan(31_010);
-    expect(cues.length).toBeGreaterThanOrEqual(3);
+    expect(cues.length).toBe(3);
     expect(
       cues
         .slice(0, -1)
         .map((c) => c.text)
         .join(" "),
     ).toBe(long);
-    const lastPause = cues[cues.length - 1].start - cues[cues.length - 2].end;
-    const sentencePause = cues[1].start - cues[0].end;
-    expect(lastPause).toBeGreaterThan(10_000);
-    expect(sentencePause).toBeLessThan(1000);
-    expect(cues[cues.length - 1].end).toBeLessThan(result.durationMs);
+    // Sentences of one step follow closely; the pause before the next step is stretched.
+    expect(cues[2].start - cues[1].start).toBeGreaterThan(15_000);
+    expect(cues[1].start - cues[0].start).toBeLessThan(10_000);
+    // The voice is over before the planned length is reached.
+    expect(samples(wav, 30_000, 31_000).every((v) => v === 0)).toBe(true);
   });
 });

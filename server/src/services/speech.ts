@@ -590,10 +590,14 @@ export async function synthesizeMeditation(
       joined = concatWav(parts);
     }
 
-    const cues: SrtCue[] = flat.map((seg, i) => {
-      const span = joined.spans[speechPart[i]];
-      return { startMs: span.startMs, endMs: span.endMs, text: seg.text };
-    });
+    // A cue starts exactly when its words start and stays up through the pause after them,
+    // until the next words begin (the last until the end): the listener can read the
+    // instruction while following it.
+    const cues: SrtCue[] = flat.map((seg, i) => ({
+      startMs: joined.spans[speechPart[i]].startMs,
+      endMs: i + 1 < flat.length ? joined.spans[speechPart[i + 1]].startMs : joined.durationMs,
+      text: seg.text,
+    }));
 
     await mkdir(outDir, { recursive: true });
     const stamp = `${process.pid}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
