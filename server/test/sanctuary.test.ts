@@ -1,0 +1,250 @@
+import { execFileSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { SpeechEngine } from "../src/services/meditationAudio";
+import {
+  dataOf,
+  ENGINES,
+  expectError,
+  expectMeditation,
+  expectTopic,
+  startServer,
+  type TestServer,
+} from "./helpers";
+
+const hasEspeak = (() => {
+  try {
+    execFileSync("espeak-ng", ["--version"], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+if (!hasEspeak)
+  console.warn("!!! espeak-ng is missing: the real speech synthesis case is SKIPPED !!!");
+
+/** Writes small fixed files instead of speaking, and counts its calls. */
+function fakeSpeech(available = true): SpeechEngine & { calls: number } {
+  const engine = {
+    calls: 0,
+    isAvailable: async () => available,
+    synthesize: async (input: Parameters<SpeechEngine["synthesize"]>[0]) => {
+      engine.calls++;
+      await new Promise((r) => setTimeout(r, 30));
+      const audioFile = join(input.outDir, `${input.baseName}.wav`);
+      const srtFile = join(input.outDir, `${input.baseName}.srt`);
+      writeFileSync(audioFile, Buffer.alloc(1000, 7));
+      writeFileSync(
+        srtFile,
+        input.steps
+          .map((t, i) => `${i + 1}\n00:00:0${i},000 --> 00:00:0${i},900\n${t}\n`)
+          .join("\n"),
+      );
+      return { audioFile, srtFile, durationMs: 1000 };
+    },
+  };
+  return engine;
+}
+
+/** Lenient SRT reading as the app does it: numbered blocks with a time line and text. */
+function parseSrt(text: string) {
+  const cues: { start: number; end: number; text: string }[] = [];
+  const ms = (t: string) => {
+    const m = /(\d+):(\d+):(\d+),(\d+)/.exec(t)!;
+    return ((Number(m[1]) * 60 + Number(m[2])) * 60 + Number(m[3])) * 1000 + Number(m[4]);
+  };
+  for (const block of text
+    .replace(/\r/g, "")
+    .trim()
+    .split(/\n\s*\n/)) {
+    const lines = block.split("\n");
+    const times = /^(\S+) --> (\S+)$/.exec(lines[1] ?? "");
+    if (!/^\d+$/.test(lines[0] ?? "") || !times) continue;
+    cues.push({ start: ms(times[1]!), end: ms(times[2]!), text: lines.slice(2).join("\n") });
+  }
+  return cues;
+}
+
+describe.each(ENGINES)("sanctuary routes on %s", (engine) => {
+  let s: TestServer;
+  let token: string;
+  const speech = fakeSpeech();
+  beforeAll(async () => {
+    s = await startServer(engine, { options: { speech } });
+    token = (await s.register()).token;
+  });
+  afterAll(() => s.close());
+
+  it("lists topics with their meditations, in order, readable by the app", async () => {
+    const topics = dataOf(await s.request("GET", "/api/halcyra/sanctuary/topics", { token }));
+    expect(topics.length).toBeGreaterThanOrEqual(4);
+    for (const t of topics) expectTopic(t);
+    const all = topics.flatMap((t: { meditations: unknown[] }) => t.meditations);
+    expect(all.length).toBeGreaterThanOrEqual(12);
+    const categories = new Set(all.map((m: { category: string }) => m.category));
+    expect([...categories].sort()).toEqual(["body_scan", "breathing", "sleep", "visualization"]);
+    for (const m of all) {
+      expect(m.steps.length).toBeGreaterThanOrEqual(3);
+      expect(m.steps.length).toBeLessThanOrEqual(8);
+      expect([null, "forest", "island"]).toContain(m.theme);
+      expect(m.is_saved).toBe(false);
+    }
+  });
+
+  it("toggles a save, answers the new state and lists it as saved for this user only", async () => {
+    const m = dataOf(
+      await s.request("GET", "/api/halcyra/sanctuary/meditations/random", { token }),
+    );
+    expectMeditation(m);
+    const path = `/api/halcyra/sanctuary/meditations/${m.id}/save`;
+    expect(dataOf(await s.request("POST", path, { token }))).toEqual({ is_saved: true });
+    const saved = dataOf(
+      await s.request("GET", "/api/halcyra/sanctuary/meditations/saved", { token }),
+    );
+    expect(saved.map((x: { id: string }) => x.id)).toEqual([m.id]);
+    expect(saved[0].is_saved).toBe(true);
+    const topics = dataOf(await s.request("GET", "/api/halcyra/sanctuary/topics", { token }));
+    const listed = topics.flatMap(
+      (t: { meditations: { id: string; is_saved: boolean }[] }) => t.meditations,
+    );
+    expect(listed.find((x: { id: string }) => x.id === m.id)?.is_saved).toBe(true);
+
+    const other = await s.register();
+    expect(
+      dataOf(
+        await s.request("GET", "/api/halcyra/sanctuary/meditations/saved", { token: other.token }),
+      ),
+    ).toEqual([]);
+
+    expect(dataOf(await s.request("POST", path, { token }))).toEqual({ is_saved: false });
+    expect(
+      dataOf(await s.request("GET", "/api/halcyra/sanctuary/meditations/saved", { token })),
+    ).toEqual([]);
+  });
+
+  it("answers 404 for unknown meditation ids and 400 for ids that cannot be one", async () => {
+    for (const p of ["save", "generate-audio"]) {
+      expectError(
+        await s.request("POST", `/api/halcyra/sanctuary/meditations/nope/${p}`, { token }),
+        404,
+        "NOT_FOUND",
+      );
+    }
+    for (const p of ["audio", "srt"]) {
+      expectError(
+        await s.request("GET", `/api/halcyra/sanctuary/meditations/nope/${p}`, { token }),
+        404,
+        "NOT_FOUND",
+      );
+    }
+    expectError(
+      await s.request(
+        "GET",
+        `/api/halcyra/sanctuary/meditations/${encodeURIComponent("a b'")}/audio`,
+        { token },
+      ),
+      400,
+    );
+  });
+
+  it("has no URLs before generation; generation runs once, marks the meditation and links work without a token", async () => {
+    const m = dataOf(
+      await s.request("GET", "/api/halcyra/sanctuary/meditations/random", { token }),
+    );
+    const base = `/api/halcyra/sanctuary/meditations/${m.id}`;
+    expect(m.has_audio).toBe(false);
+    expect(dataOf(await s.request("GET", `${base}/audio`, { token }))).toEqual({ url: null });
+    expect(dataOf(await s.request("GET", `${base}/srt`, { token }))).toEqual({ url: null });
+
+    const before = speech.calls;
+    const [a, b] = await Promise.all([
+      s.request("POST", `${base}/generate-audio`, { token }),
+      s.request("POST", `${base}/generate-audio`, { token }),
+    ]);
+    const g = dataOf(a);
+    dataOf(b);
+    expect(speech.calls - before).toBe(1);
+    expect(g.audio_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\//);
+    expect(g.srt_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\//);
+
+    const again = dataOf(
+      await s.request("GET", `/api/halcyra/sanctuary/meditations/${m.id}`, { token }),
+    );
+    expect(again).toMatchObject({ has_audio: true, has_srt: true });
+    const audioUrl = dataOf(await s.request("GET", `${base}/audio`, { token })).url;
+    const srtUrl = dataOf(await s.request("GET", `${base}/srt`, { token })).url;
+    const audio = await fetch(audioUrl);
+    expect(audio.status).toBe(200);
+    expect(audio.headers.get("content-type")).toBe("audio/wav");
+    const srt = await fetch(srtUrl);
+    expect(srt.status).toBe(200);
+    expect(srt.headers.get("content-type")).toMatch(/charset=utf-8/);
+    expect(parseSrt(await srt.text()).map((c) => c.text)).toEqual(m.steps);
+    // A second generation reuses the recording.
+    await s.request("POST", `${base}/generate-audio`, { token });
+    expect(speech.calls - before).toBe(1);
+  });
+});
+
+describe("sanctuary without a speech engine", () => {
+  it("answers generation with 503 SPEECH_UNAVAILABLE and keeps the catalogue usable", async () => {
+    const s = await startServer("sqlite", { options: { speech: fakeSpeech(false) } });
+    try {
+      const { token } = await s.register();
+      const m = dataOf(
+        await s.request("GET", "/api/halcyra/sanctuary/meditations/random", { token }),
+      );
+      const r = await s.request(
+        "POST",
+        `/api/halcyra/sanctuary/meditations/${m.id}/generate-audio`,
+        { token },
+      );
+      expectError(r, 503, "SPEECH_UNAVAILABLE");
+      expect(
+        dataOf(await s.request("GET", "/api/halcyra/sanctuary/topics", { token })).length,
+      ).toBeGreaterThan(0);
+      const after = dataOf(
+        await s.request("GET", `/api/halcyra/sanctuary/meditations/${m.id}`, { token }),
+      );
+      expect(after.has_audio).toBe(false);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe.runIf(hasEspeak)("generated meditation with espeak-ng", () => {
+  it("speaks the steps, writes an SRT that parses and serves the audio by byte ranges", async () => {
+    const s = await startServer("sqlite");
+    try {
+      const { token } = await s.register();
+      const topics = dataOf(await s.request("GET", "/api/halcyra/sanctuary/topics", { token }));
+      const m = topics[0].meditations[0];
+      const r = await s.request(
+        "POST",
+        `/api/halcyra/sanctuary/meditations/${m.id}/generate-audio`,
+        { token },
+      );
+      const { audio_url, srt_url } = dataOf(r);
+      const srt = await fetch(srt_url);
+      expect(srt.status).toBe(200);
+      const cues = parseSrt(await srt.text());
+      expect(cues.length).toBeGreaterThanOrEqual(m.steps.length);
+      for (let i = 1; i < cues.length; i++)
+        expect(cues[i]!.start).toBeGreaterThanOrEqual(cues[i - 1]!.end);
+      expect(cues.map((c) => c.text).join("")).toContain(m.steps[0].slice(0, 4));
+
+      const whole = await fetch(audio_url);
+      const bytes = Buffer.from(await whole.arrayBuffer());
+      expect(bytes.subarray(0, 4).toString("latin1")).toBe("RIFF");
+      expect(bytes.subarray(8, 12).toString("latin1")).toBe("WAVE");
+      const part = await fetch(audio_url, { headers: { Range: "bytes=0-99" } });
+      expect(part.status).toBe(206);
+      expect(part.headers.get("content-range")).toBe(`bytes 0-99/${bytes.length}`);
+      expect(Buffer.from(await part.arrayBuffer())).toEqual(bytes.subarray(0, 100));
+    } finally {
+      await s.close();
+    }
+  }, 60_000);
+});
