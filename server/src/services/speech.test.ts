@@ -255,6 +255,7 @@ describe("text segmentation", () => {
     ["方塊呼吸", "meditation"],
     ["", "meditation"],
     ["x".repeat(200), "x".repeat(80)],
+    [`${"x".repeat(79)} y`, "x".repeat(79)],
   ])("makes %j a safe file name", (input, name) => {
     expect(sanitizeBaseName(input)).toBe(name);
   });

@@ -375,8 +375,9 @@ export function sanitizeBaseName(baseName: string): string {
     .toLowerCase()
     .replace(/[^a-z0-9_-]+/g, "-")
     .replace(/-{2,}/g, "-")
-    .replace(/^[-_]+|[-_]+$/g, "")
-    .slice(0, 80);
+    .replace(/^[-_]+/, "")
+    .slice(0, 80)
+    .replace(/[-_]+$/, "");
   return cleaned || "meditation";
 }
 
