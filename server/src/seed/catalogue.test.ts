@@ -19,7 +19,19 @@ const HAN = /\p{Script=Han}/u;
 const SIMPLIFIED =
   /[这们个说时会来发对为经过还让气间动头体习学书觉紧见么长门问从东车马鸟鱼龙电话语读写认识爱欢乐听开关无与专业处务实现样岁边运选择观历练颜静恼谢伤态惯续结给红绿轻热脑脚扫视梦灯阳阴岛类须亲号虽难愿园吗]/u;
 // Mainland wording where Taiwan says it otherwise.
-const MAINLAND_WORDS = ["俯臥撐", "視頻", "屏幕", "信息", "軟件", "網絡", "質量", "搞定"];
+const MAINLAND_WORDS = [
+  "俯臥撐",
+  "平板支撐",
+  "平板撐",
+  "視頻",
+  "音頻",
+  "屏幕",
+  "信息",
+  "軟件",
+  "網絡",
+  "質量",
+  "搞定",
+];
 const ASCII_PUNCT = /[,.?!:;"]/;
 const FULLWIDTH_OR_HAN = /[\p{Script=Han}，。？！：；「」（）]/u;
 

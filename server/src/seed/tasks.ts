@@ -215,7 +215,7 @@ const exercise = plan("exercise", [
     type: "checkIn",
     category: EXERCISE,
     minutes: 1,
-    title: { zh: "平板撐 30 秒", en: "Hold a plank for 30 seconds" },
+    title: { zh: "做 30 秒的棒式", en: "Hold a plank for 30 seconds" },
     description: {
       zh: "讓身體保持一直線，記得持續呼吸。",
       en: "Keep a straight line from head to heels, and keep breathing.",
