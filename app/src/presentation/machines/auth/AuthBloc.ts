@@ -1,0 +1,191 @@
+import { Bloc, type Emitter } from "../../../core/bloc/Bloc";
+import { ApiClient } from "../../../data/api/ApiClient";
+import { HalcyraApi } from "../../../data/api/HalcyraApi";
+import type { UserProfile } from "../../../data/models/UserProfile";
+import { LocalStorageService } from "../../../data/services/LocalStorageService";
+import { googleSignIn } from "../../../platform/googleSignIn/googleSignIn";
+import type { GoogleSignIn } from "../../../platform/googleSignIn/types";
+import {
+  AuthCheckRequested,
+  type AuthEvent,
+  AuthGoogleLoginRequested,
+  AuthLoginRequested,
+  AuthLogoutRequested,
+  AuthRegisterRequested,
+} from "./AuthEvent";
+import { AuthMessages, describeError } from "./AuthMessages";
+import {
+  AuthAuthenticated,
+  AuthError,
+  AuthInitial,
+  AuthLoading,
+  type AuthState,
+  AuthUnauthenticated,
+} from "./AuthState";
+
+/** The server operations the account machine calls. */
+export type AuthApi = Pick<
+  HalcyraApi,
+  "login" | "register" | "googleLogin" | "logout" | "getSettings"
+>;
+/** The token operations of the transport (they reach the secure store). */
+export type AuthTokens = Pick<ApiClient, "isLoggedIn" | "clearTokens">;
+/** The local store's profile operations. */
+export type AuthStorage = Pick<
+  LocalStorageService,
+  "saveUserProfile" | "getUserProfile" | "clearUserData"
+>;
+
+export interface AuthBlocDependencies {
+  readonly api?: AuthApi;
+  readonly client?: AuthTokens;
+  readonly storage?: AuthStorage;
+  readonly googleSignIn?: GoogleSignIn;
+}
+
+type Emit = Emitter<AuthState>;
+
+/**
+ * The app's one account machine: checks a stored sign-in at start-up, signs in with e-mail and
+ * password or Google, registers, and signs out. Every handler starts with `AuthLoading`, so each
+ * result reaches the listeners as a change.
+ */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  private readonly _api: AuthApi;
+  private readonly _client: AuthTokens;
+  private readonly _storage: AuthStorage;
+  private readonly _google: GoogleSignIn;
+
+  constructor(dependencies: AuthBlocDependencies = {}) {
+    super(new AuthInitial());
+    this._api = dependencies.api ?? HalcyraApi.instance;
+    this._client = dependencies.client ?? ApiClient.instance;
+    this._storage = dependencies.storage ?? LocalStorageService.instance;
+    this._google = dependencies.googleSignIn ?? googleSignIn();
+    this.on(AuthCheckRequested, (_, emit) => this._onCheckRequested(emit));
+    this.on(AuthLoginRequested, (event, emit) => this._onLoginRequested(event, emit));
+    this.on(AuthRegisterRequested, (event, emit) => this._onRegisterRequested(event, emit));
+    this.on(AuthGoogleLoginRequested, (_, emit) => this._onGoogleLoginRequested(emit));
+    this.on(AuthLogoutRequested, (_, emit) => this._onLogoutRequested(emit));
+  }
+
+  private async _onCheckRequested(emit: Emit): Promise<void> {
+    emit(new AuthLoading());
+    let hasToken: boolean;
+    try {
+      hasToken = await this._client.isLoggedIn();
+    } catch {
+      // A secure store that cannot be read holds no usable sign-in.
+      emit(new AuthUnauthenticated());
+      return;
+    }
+    if (!hasToken) {
+      emit(new AuthUnauthenticated());
+      return;
+    }
+    try {
+      const settings = await this._api.getSettings();
+      if (settings === null) {
+        // Refused, unreachable or empty: the stored sign-in is not trusted any more.
+        await this._client.clearTokens();
+        emit(new AuthUnauthenticated());
+        return;
+      }
+      const profile = settings.profile;
+      await this._storage.saveUserProfile(profile);
+      emit(new AuthAuthenticated(profile));
+    } catch {
+      // The server answered but its profile could not be read or kept: fall back to the
+      // profile stored on the device and keep the tokens.
+      const stored = this._readStoredProfile();
+      emit(stored ? new AuthAuthenticated(stored) : new AuthUnauthenticated());
+    }
+  }
+
+  private _readStoredProfile(): UserProfile | null {
+    try {
+      return this._storage.getUserProfile();
+    } catch {
+      // A damaged stored profile lets nobody in, but must not leave the check hanging.
+      return null;
+    }
+  }
+
+  private async _onLoginRequested(event: AuthLoginRequested, emit: Emit): Promise<void> {
+    emit(new AuthLoading());
+    try {
+      const result = await this._api.login(event.email, event.password);
+      if (result === null) {
+        emit(new AuthError(AuthMessages.loginFailed));
+        return;
+      }
+      await this._storage.saveUserProfile(result.user);
+      emit(new AuthAuthenticated(result.user));
+    } catch (error) {
+      emit(new AuthError(AuthMessages.loginErrorPrefix + describeError(error)));
+    }
+  }
+
+  private async _onRegisterRequested(event: AuthRegisterRequested, emit: Emit): Promise<void> {
+    emit(new AuthLoading());
+    try {
+      const result = await this._api.register(event.email, event.password, event.username);
+      if (result === null) {
+        emit(new AuthError(AuthMessages.registerFailed));
+        return;
+      }
+      await this._storage.saveUserProfile(result.user);
+      emit(new AuthAuthenticated(result.user));
+    } catch (error) {
+      emit(new AuthError(AuthMessages.registerErrorPrefix + describeError(error)));
+    }
+  }
+
+  private async _onGoogleLoginRequested(emit: Emit): Promise<void> {
+    emit(new AuthLoading());
+    try {
+      const account = await this._google.signIn();
+      if (account === null) {
+        emit(new AuthUnauthenticated());
+        return;
+      }
+      const { idToken } = await account.authentication();
+      if (idToken === null || idToken === "") {
+        emit(new AuthError(AuthMessages.googleNoIdToken));
+        return;
+      }
+      const result = await this._api.googleLogin(idToken);
+      if (result === null) {
+        emit(new AuthError(AuthMessages.googleFailed));
+        return;
+      }
+      await this._storage.saveUserProfile(result.user);
+      emit(new AuthAuthenticated(result.user));
+    } catch (error) {
+      emit(new AuthError(AuthMessages.googleErrorPrefix + describeError(error)));
+    }
+  }
+
+  private async _onLogoutRequested(emit: Emit): Promise<void> {
+    emit(new AuthLoading());
+    try {
+      await this._api.logout();
+      await this._storage.clearUserData();
+    } catch {
+      // Signing out always ends signed out: forget what can be forgotten, even if the server
+      // could not be told or the store refuses.
+      await attempt(() => this._client.clearTokens());
+      await attempt(() => this._storage.clearUserData());
+    }
+    emit(new AuthUnauthenticated());
+  }
+}
+
+/** Runs a clean-up step whose failure changes nothing about the outcome. */
+async function attempt(step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // Nothing more can be done about it here.
+  }
+}

@@ -1,0 +1,59 @@
+import type { UserProfile } from "../../../data/models/UserProfile";
+
+/** Where the account stands; one current state at a time, compared by value. */
+export abstract class AuthState {
+  protected constructor() {}
+
+  /** States of the same kind without fields are equal; states with fields compare them. */
+  equals(other: AuthState): boolean {
+    return other.constructor === this.constructor;
+  }
+}
+
+/** Before any event. */
+export class AuthInitial extends AuthState {
+  constructor() {
+    super();
+    Object.freeze(this);
+  }
+}
+
+/** An operation is running. */
+export class AuthLoading extends AuthState {
+  constructor() {
+    super();
+    Object.freeze(this);
+  }
+}
+
+/** A user is signed in. */
+export class AuthAuthenticated extends AuthState {
+  constructor(readonly user: UserProfile) {
+    super();
+    Object.freeze(this);
+  }
+
+  override equals(other: AuthState): boolean {
+    return other instanceof AuthAuthenticated && other.user.equals(this.user);
+  }
+}
+
+/** No user is signed in. */
+export class AuthUnauthenticated extends AuthState {
+  constructor() {
+    super();
+    Object.freeze(this);
+  }
+}
+
+/** The last operation failed; `message` is shown as it is. */
+export class AuthError extends AuthState {
+  constructor(readonly message: string) {
+    super();
+    Object.freeze(this);
+  }
+
+  override equals(other: AuthState): boolean {
+    return other instanceof AuthError && other.message === this.message;
+  }
+}
