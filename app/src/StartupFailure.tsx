@@ -1,6 +1,6 @@
 import styles from "./StartupFailure.module.css";
 
-export type StartupFailureKind = "slow" | "failed" | "insecure";
+export type StartupFailureKind = "slow" | "failed" | "locked" | "insecure";
 
 export interface StartupFailureProps {
   readonly kind: StartupFailureKind;
@@ -12,9 +12,13 @@ export interface StartupFailureProps {
 const TEXTS: Record<StartupFailureKind, { title: [string, string]; body: [string, string] }> = {
   slow: {
     title: ["正在開啟儲存空間…", "Opening the app's storage…"],
+    body: ["請稍候。", "One moment, please."],
+  },
+  locked: {
+    title: ["無法開啟 App 的儲存空間", "The app's storage could not be opened"],
     body: [
-      "如果 Halcyra 已在另一個分頁開啟，請先關閉那個分頁。",
-      "If Halcyra is open in another tab, close it there first.",
+      "Halcyra 已在另一個分頁或視窗中開啟。請先關閉那裡的 Halcyra，再按重試。",
+      "Halcyra is open in another tab or window. Close it there, then retry.",
     ],
   },
   failed: {

@@ -2,11 +2,11 @@ import "./core/theme/theme.css";
 import { createRoot, type Root } from "react-dom/client";
 import { LocalStorageService } from "./data/services/LocalStorageService";
 import { HalcyraApp } from "./HalcyraApp";
+import { FileLockedError } from "./platform/files/types";
 import { systemChrome } from "./platform/systemChrome/systemChrome";
 import { StartupFailure } from "./StartupFailure";
 
-// How long the store may take to open before the screen says what it is waiting for (another
-// tab holding the box, a slow disk).
+// How long the store may take to open before the screen says it is still at work.
 const SLOW_OPEN_MS = 4000;
 
 async function styleSystemChrome(): Promise<void> {
@@ -27,10 +27,16 @@ async function openStoreThenRun(root: Root): Promise<void> {
   const slow = setTimeout(() => root.render(<StartupFailure kind="slow" />), SLOW_OPEN_MS);
   try {
     await LocalStorageService.instance.init();
-  } catch {
+  } catch (error) {
     clearTimeout(slow);
-    // The origin-private file system exists only in a secure context (HTTPS or localhost).
-    const kind = globalThis.isSecureContext === false ? "insecure" : "failed";
+    // The origin-private file system exists only in a secure context (HTTPS or localhost);
+    // the box file is held by one tab at a time.
+    const kind =
+      globalThis.isSecureContext === false
+        ? "insecure"
+        : error instanceof FileLockedError
+          ? "locked"
+          : "failed";
     root.render(<StartupFailure kind={kind} onRetry={() => void openStoreThenRun(root)} />);
     return;
   }

@@ -1,0 +1,241 @@
+// The browser journeys. Each gets a fresh phone context (or several) and throws on failure.
+import assert from "node:assert/strict";
+
+const HAN = /\p{Script=Han}/u;
+
+/** Waits until the app is at `path` and has drawn something other than a start-up notice. */
+async function settledAt(page, path) {
+  await page.waitForFunction(
+    (p) => location.pathname === p && (document.getElementById("root")?.childElementCount ?? 0) > 0,
+    path,
+    { timeout: 10_000 },
+  );
+  // One more frame, so the page reached through a redirect has painted.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
+}
+
+/** Every text a person sees or hears on the screen, in document order. */
+function screenTexts(page) {
+  return page.evaluate(() => {
+    const out = [];
+    const visible = (el) =>
+      el.checkVisibility({ visibilityProperty: true }) &&
+      !el.closest("[inert],[aria-hidden='true']");
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent.trim();
+      if (text && n.parentElement && visible(n.parentElement)) out.push(text);
+    }
+    for (const el of document.body.querySelectorAll("[aria-label],[placeholder],[title]")) {
+      if (!visible(el)) continue;
+      for (const a of ["aria-label", "placeholder", "title"]) {
+        const v = el.getAttribute(a)?.trim();
+        if (v) out.push(`${a}:${v}`);
+      }
+    }
+    return out;
+  });
+}
+
+async function noBottomBar(page) {
+  assert.equal(await page.locator("nav:visible").count(), 0, "no bottom bar is shown");
+}
+
+export const appJourneys = [
+  {
+    name: "cold start lands on /auth with no bottom bar",
+    async run({ phonePage, app, shot }) {
+      const page = await phonePage();
+      await page.goto(`${app}/`);
+      await settledAt(page, "/auth");
+      await noBottomBar(page);
+      assert.equal(await page.title(), "Halcyra");
+      assert.match(await page.evaluate(() => document.documentElement.lang), /^zh/);
+      assert.equal(await page.getByRole("alert").count(), 0, "no start-up failure");
+      await shot(page, "auth-zh-TW");
+    },
+  },
+  {
+    name: "deep links while signed out land on /auth (intercept, task, near misses, unknown)",
+    async run({ phonePage, app }) {
+      const page = await phonePage();
+      for (const path of [
+        "/intercept",
+        "/task",
+        "/onboardingx",
+        "/auth/x",
+        "/settings/",
+        "/nowhere",
+      ]) {
+        await page.goto(`${app}${path}`);
+        await settledAt(page, "/auth");
+        await noBottomBar(page);
+      }
+      await page.goto(`${app}/auth/`);
+      await settledAt(page, "/auth");
+    },
+  },
+  {
+    name: "address bar and back button keep the signed-out user on /auth",
+    async run({ phonePage, app }) {
+      const page = await phonePage();
+      await page.goto(`${app}/`);
+      await settledAt(page, "/auth");
+      const length = await page.evaluate(() => history.length);
+      await page.goto(`${app}/dashboard`);
+      await settledAt(page, "/auth");
+      assert.equal(
+        await page.evaluate(() => history.length),
+        length + 1,
+        "the redirect replaced its entry",
+      );
+      await page.goBack();
+      await settledAt(page, "/auth");
+      await page.goForward();
+      await settledAt(page, "/auth");
+      await noBottomBar(page);
+    },
+  },
+  {
+    name: "the language toggle flips every text on the screen and back",
+    async run({ phonePage, app, shot }) {
+      const page = await phonePage();
+      await page.goto(`${app}/`);
+      await settledAt(page, "/auth");
+      const toggle = page.locator("button", { hasText: /^(中文|EN)$/ });
+      assert.equal(await toggle.count(), 1, "one language toggle on /auth");
+      // Texts that are the same in every language: the name, the e-mail label, route names.
+      const fixed = new Set(["Halcyra", "Email", "auth", "/auth"]);
+      const zh = await screenTexts(page);
+      assert.ok(zh.includes("中文"), `the toggle shows 中文 first: ${zh.join(" | ")}`);
+
+      await toggle.click();
+      await page.waitForFunction(() => document.documentElement.lang.startsWith("en"));
+      const en = await screenTexts(page);
+      assert.equal(en.length, zh.length, `same texts in both languages:\n${zh}\n${en}`);
+      for (const [i, text] of zh.entries()) {
+        if (fixed.has(text)) assert.equal(en[i], text, `fixed text "${text}" stays`);
+        else assert.notEqual(en[i], text, `"${text}" is translated`);
+      }
+      const untranslated = en.filter((t) => HAN.test(t));
+      assert.deepEqual(untranslated, [], "no Chinese left in English");
+      assert.ok(en.includes("EN"));
+      await shot(page, "auth-en");
+
+      await toggle.click();
+      await page.waitForFunction(() => document.documentElement.lang.startsWith("zh"));
+      assert.deepEqual(await screenTexts(page), zh, "the second tap restores every text");
+      assert.equal(new URL(page.url()).pathname, "/auth");
+    },
+  },
+  {
+    name: "a second tab is told plainly that the box is open elsewhere, and can retry",
+    async run({ newPhoneContext, app, shot }) {
+      const context = await newPhoneContext();
+      const first = await context.newPage();
+      await first.goto(`${app}/`);
+      await settledAt(first, "/auth");
+      const second = await context.newPage();
+      await second.goto(`${app}/`);
+      const alert = second.getByRole("alert");
+      await alert.waitFor({ timeout: 10_000 });
+      assert.match(await alert.innerText(), /另一個分頁|another tab/);
+      await shot(second, "storage-locked");
+      await first.close();
+      await second.getByRole("button", { name: /重試|Retry/ }).click();
+      await settledAt(second, "/auth");
+      assert.equal(await second.getByRole("alert").count(), 0);
+    },
+  },
+  {
+    name: "an insecure address says plainly that the app's storage is unavailable",
+    async run({ phonePage, insecureApp, shot }) {
+      const page = await phonePage();
+      await page.goto(`${insecureApp}/`);
+      const alert = page.getByRole("alert");
+      await alert.waitFor({ timeout: 10_000 });
+      assert.match(await alert.innerText(), /不是安全連線/);
+      assert.match(await alert.innerText(), /not a secure connection/);
+      await shot(page, "storage-insecure");
+    },
+  },
+];
+
+/** The router, table and shell on the real History API, with the gate set by the test page. */
+export const routerJourneys = [
+  {
+    name: "router: tabs, a pushed page and the back button map onto go / push / pop",
+    async run({ phonePage, harness, shot }) {
+      const page = await phonePage();
+      await page.goto(`${harness}/?gate=done`);
+      await settledAt(page, "/");
+      const bar = page.locator("nav:visible");
+      const selected = () => bar.locator("[aria-current=page]").innerText();
+      assert.equal(await selected(), "主頁");
+      await shot(page, "shell-home");
+
+      await bar.getByRole("button", { name: "歷史" }).click();
+      await settledAt(page, "/history");
+      assert.equal(await selected(), "歷史");
+
+      await page.evaluate(() => window.harness.push("/meditation/detail", { id: "m1" }));
+      await settledAt(page, "/meditation/detail");
+      assert.equal(await bar.count(), 0, "the pushed page covers the shell");
+      await page.goBack();
+      await settledAt(page, "/history");
+      assert.equal(await page.evaluate(() => window.harness.pushResult), "undefined");
+      assert.equal(await selected(), "歷史", "the same tab is shown again");
+
+      await page.evaluate(() => window.harness.push("/swipe"));
+      await settledAt(page, "/swipe");
+      await page.evaluate(() => window.harness.router.pop("done"));
+      await settledAt(page, "/history");
+      assert.equal(await page.evaluate(() => window.harness.pushResult), "done");
+
+      await page.goBack();
+      await settledAt(page, "/");
+      assert.equal(await selected(), "主頁");
+      await page.goForward();
+      await settledAt(page, "/history");
+      assert.equal(await selected(), "歷史");
+    },
+  },
+  {
+    name: "router: the address bar opens locations through the redirect",
+    async run({ phonePage, harness }) {
+      const page = await phonePage();
+      const cases = [
+        ["done", "/settings", "/settings"],
+        ["done", "/intercept", "/intercept"],
+        ["done", "/onboarding/sanctuary", "/"],
+        ["done", "/auth", "/"],
+        ["onboarding", "/dashboard", "/onboarding/vision"],
+        ["onboarding", "/onboarding/guardrail", "/onboarding/guardrail"],
+        ["onboarding", "/onboardingx", "/onboardingx"],
+        ["out", "/intercept", "/auth"],
+      ];
+      for (const [gate, from, to] of cases) {
+        await page.goto(`${harness}${from}?gate=${gate}`);
+        await settledAt(page, to);
+      }
+      await page.goto(`${harness}/nowhere?gate=done`);
+      await settledAt(page, "/nowhere");
+      await page.getByText("Page Not Found").waitFor();
+    },
+  },
+  {
+    name: "router: refresh after sign-out sends the shown page to /auth in place",
+    async run({ phonePage, harness }) {
+      const page = await phonePage();
+      await page.goto(`${harness}/?gate=done`);
+      await settledAt(page, "/");
+      await page.evaluate(() => window.harness.push("/meditation/detail"));
+      await settledAt(page, "/meditation/detail");
+      const length = await page.evaluate(() => history.length);
+      await page.evaluate(() => window.harness.setGate(false, false));
+      await settledAt(page, "/auth");
+      assert.equal(await page.evaluate(() => history.length), length, "no new history entry");
+      await noBottomBar(page);
+    },
+  },
+];
