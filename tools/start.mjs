@@ -1,6 +1,6 @@
 // `npm start`: build the app, then run the server, which serves the built app and the API on
 // one origin (PORT, default 8080).
-import { spawnSync, spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
 const run = (args) => {
