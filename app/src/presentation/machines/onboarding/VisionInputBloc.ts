@@ -1,0 +1,141 @@
+import { Bloc, type Emitter } from "../../../core/bloc/Bloc";
+import { HalcyraApi } from "../../../data/api/HalcyraApi";
+import { ThemeType } from "../../../data/models/ThemeType";
+import { UserProfile } from "../../../data/models/UserProfile";
+import { LocalStorageService } from "../../../data/services/LocalStorageService";
+import {
+  type LocalClock,
+  localNow,
+  type OnboardingApi,
+  type OnboardingStorage,
+  randomUuidV4,
+  type UuidGenerator,
+} from "./OnboardingDependencies";
+import { OnboardingMessages } from "./OnboardingMessages";
+import {
+  type VisionInputEvent,
+  VisionSkipped,
+  VisionSubmitted,
+  VisionTextChanged,
+} from "./VisionInputEvent";
+import { VisionInputState, VisionInputStatus } from "./VisionInputState";
+
+export interface VisionInputBlocDependencies {
+  readonly storage?: Pick<OnboardingStorage, "saveUserProfile">;
+  readonly api?: OnboardingApi;
+  readonly uuid?: UuidGenerator;
+  readonly now?: LocalClock;
+}
+
+/** Stored for a user who skips the vision; fixed Chinese data in every language. */
+export const DEFAULT_VISION = "成為更好的自己";
+export const GOAL_TYPE_SELF_GROWTH = "自我成長";
+
+// First match wins; the keywords are Chinese, so an English vision is self-growth.
+const GOAL_TYPE_RULES: readonly (readonly [goalType: string, keywords: readonly string[]])[] = [
+  ["寫作", ["寫", "作家", "小說", "文字"]],
+  ["運動", ["運動", "健身", "跑步", "健康"]],
+  ["學習", ["學", "語言", "技能", "吉他", "鋼琴"]],
+];
+
+type Emit = Emitter<VisionInputState>;
+
+/**
+ * The first onboarding step: keeps the typed vision, and on submit stores a first profile,
+ * sends it to the server and has the server plan the user's tasks.
+ */
+export class VisionInputBloc extends Bloc<VisionInputEvent, VisionInputState> {
+  private readonly _storage: Pick<OnboardingStorage, "saveUserProfile">;
+  private readonly _api: OnboardingApi;
+  private readonly _uuid: UuidGenerator;
+  private readonly _now: LocalClock;
+
+  constructor(dependencies: VisionInputBlocDependencies = {}) {
+    super(new VisionInputState());
+    this._storage = dependencies.storage ?? LocalStorageService.instance;
+    this._api = dependencies.api ?? HalcyraApi.instance;
+    this._uuid = dependencies.uuid ?? randomUuidV4;
+    this._now = dependencies.now ?? localNow;
+    this.on(VisionTextChanged, (event, emit) => {
+      emit(this.state.copyWith({ visionText: event.text }));
+    });
+    this.on(VisionSubmitted, (_, emit) => this._onSubmitted(emit));
+    this.on(VisionSkipped, (_, emit) => this._onSkipped(emit));
+  }
+
+  /** The kind of goal a vision names, by Chinese keywords on the lower-cased text. */
+  static _inferGoalType(vision: string): string {
+    const text = vision.toLowerCase();
+    for (const [goalType, keywords] of GOAL_TYPE_RULES) {
+      if (keywords.some((keyword) => text.includes(keyword))) return goalType;
+    }
+    return GOAL_TYPE_SELF_GROWTH;
+  }
+
+  private _newProfile(vision: string, goalType: string): UserProfile {
+    return new UserProfile({
+      id: this._uuid(),
+      username: null,
+      email: null,
+      vision,
+      goalType,
+      selectedTheme: ThemeType.galaxy,
+      createdAt: this._now(),
+      onboardingCompleted: false,
+    });
+  }
+
+  // Every state after a wait is built from the current state, so edits typed meanwhile stay.
+  private _fail(emit: Emit, message: string): void {
+    emit(this.state.copyWith({ status: VisionInputStatus.failure, errorMessage: message }));
+  }
+
+  private async _onSubmitted(emit: Emit): Promise<void> {
+    if (!this.state.isValid) {
+      this._fail(emit, OnboardingMessages.visionRequired);
+      return;
+    }
+    emit(this.state.copyWith({ status: VisionInputStatus.loading }));
+    try {
+      // The goal type and the local profile use the text as it was when the submit began.
+      const typed = this.state.visionText;
+      const goalType = VisionInputBloc._inferGoalType(typed);
+      await this._storage.saveUserProfile(this._newProfile(typed.trim(), goalType));
+      if (emit.isClosed) return;
+
+      // The server gets the text as it is once the local save has finished.
+      const accepted = await this._api.completeOnboarding({
+        goalType,
+        selectedTheme: ThemeType.galaxy,
+        vision: this.state.visionText.trim(),
+      });
+      if (emit.isClosed) return;
+      if (!accepted) {
+        this._fail(emit, OnboardingMessages.serverRejected);
+        return;
+      }
+
+      emit(this.state.copyWith({ status: VisionInputStatus.generating }));
+      const planned = await this._api.generateUserTasks();
+      if (emit.isClosed) return;
+      if (planned !== true) {
+        this._fail(emit, OnboardingMessages.taskPlanningFailed);
+        return;
+      }
+      emit(this.state.copyWith({ status: VisionInputStatus.success }));
+    } catch {
+      this._fail(emit, OnboardingMessages.saveFailed);
+    }
+  }
+
+  private async _onSkipped(emit: Emit): Promise<void> {
+    emit(this.state.copyWith({ status: VisionInputStatus.loading }));
+    try {
+      await this._storage.saveUserProfile(this._newProfile(DEFAULT_VISION, GOAL_TYPE_SELF_GROWTH));
+      if (emit.isClosed) return;
+      emit(this.state.copyWith({ status: VisionInputStatus.success }));
+    } catch {
+      this._fail(emit, OnboardingMessages.saveFailed);
+    }
+  }
+}
