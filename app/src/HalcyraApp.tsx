@@ -1,13 +1,18 @@
 import { useEffect } from "react";
+import { BlocProvider } from "./core/bloc/BlocProvider";
 import { AppRouter } from "./core/router/AppRouter";
 import type { Router } from "./core/router/Router";
 import { RouterView } from "./core/router/RouterView";
 import styles from "./HalcyraApp.module.css";
 import { useS } from "./l10n/useS";
+import type { AuthBloc } from "./presentation/machines/auth/AuthBloc";
+import { accountBlocFor } from "./presentation/machines/auth/accountLayer";
 
 export interface HalcyraAppProps {
   /** The process's router unless a test passes its own. */
   router?: Router;
+  /** Builds the account machine on first use; tests pass one over their own server. */
+  createAuthBloc?: () => AuthBloc;
 }
 
 /**
@@ -15,7 +20,12 @@ export interface HalcyraAppProps {
  * the account layer, the language layer, then the app-level configuration (router, title,
  * theme, catalogues). It holds no state of its own.
  */
-export function HalcyraApp({ router = AppRouter._router }: HalcyraAppProps) {
+export function HalcyraApp({ router = AppRouter._router, createAuthBloc }: HalcyraAppProps) {
+  // Account layer: the one AuthBloc, created at the first build with its listener subscribed
+  // before any screen listens, and the start-up check asked for once. For the app's router,
+  // the listener's refresh is AppRouter.refresh().
+  const authBloc = accountBlocFor(router, createAuthBloc);
+
   // Language layer: the root renders again on every change of the display locale. The router
   // lives outside React, so the location, the page stack and every page's state (typed text
   // included) survive; only texts change.
@@ -29,13 +39,14 @@ export function HalcyraApp({ router = AppRouter._router }: HalcyraAppProps) {
   // The one AuthBloc of the app and its listener wrap everything below this point, provided
   // to the screens by type (BlocProvider). The listener is the only writer of EntryGate
   // besides the last onboarding step, and calls AppRouter.refresh() after each change.
-  // Until that layer is built the gate stays closed, so every location leads to "/auth".
   // ─────────────────────────────────────────────────────────────────────────────────────────
   return (
-    <div className={styles.backdrop}>
-      <div className={styles.app} lang={s.isEnglish ? "en" : "zh-Hant-TW"}>
-        <RouterView router={router} />
+    <BlocProvider bloc={authBloc}>
+      <div className={styles.backdrop}>
+        <div className={styles.app} lang={s.isEnglish ? "en" : "zh-Hant-TW"}>
+          <RouterView router={router} />
+        </div>
       </div>
-    </div>
+    </BlocProvider>
   );
 }

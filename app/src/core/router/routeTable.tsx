@@ -1,3 +1,4 @@
+import { AuthPage } from "../../presentation/pages/auth/AuthPage";
 import { RoutePlaceholderPage } from "../../presentation/pages/placeholders/RoutePlaceholderPage";
 import type { RouteDefinition } from "./RouteDefinition";
 import type { RouteState } from "./RouteState";
@@ -27,7 +28,7 @@ const tab = (path: string, name: string, build = placeholder): RouteDefinition =
  * onboarding steps and the intercept flow. The meditation routes are three separate exact paths.
  */
 export const routeTable: readonly RouteDefinition[] = [
-  top("/auth", "auth"),
+  top("/auth", "auth", () => <AuthPage />),
   top("/onboarding/vision", "visionInput"),
   top("/onboarding/guardrail", "guardrailSetup"),
   top("/onboarding/sanctuary", "sanctuarySelection"),

@@ -1,0 +1,202 @@
+import { useState } from "react";
+import IconLockOutline from "~icons/material-symbols/lock-outline";
+import IconMailOutline from "~icons/material-symbols/mail-outline";
+import IconPersonOutline from "~icons/material-symbols/person-outline";
+import IconSpa from "~icons/material-symbols/spa";
+import IconVisibilityOffOutline from "~icons/material-symbols/visibility-off-outline";
+import IconVisibilityOutline from "~icons/material-symbols/visibility-outline";
+import { useProvidedBloc } from "../../../core/bloc/BlocProvider";
+import { useBlocListener } from "../../../core/bloc/useBlocListener";
+import { useBlocState } from "../../../core/bloc/useBlocState";
+import { useRouter } from "../../../core/router/RouterContext";
+import { useS } from "../../../l10n/useS";
+import { LanguageToggle } from "../../controls/LanguageToggle";
+import { MessageBarProvider } from "../../controls/MessageBarProvider";
+import { PrimaryButton } from "../../controls/PrimaryButton";
+import { TextLinkButton } from "../../controls/TextLinkButton";
+import { useMessageBar } from "../../controls/useMessageBar";
+import { useTextEditingController } from "../../controls/useTextEditingController";
+import { AuthBloc } from "../../machines/auth/AuthBloc";
+import {
+  AuthGoogleLoginRequested,
+  AuthLoginRequested,
+  AuthRegisterRequested,
+} from "../../machines/auth/AuthEvent";
+import { AuthAuthenticated, AuthError, AuthLoading } from "../../machines/auth/AuthState";
+import styles from "./AuthPage.module.css";
+import { AuthTextField } from "./AuthTextField";
+import { authTexts } from "./authTexts";
+import {
+  type AuthFieldProblems,
+  type AuthMode,
+  hasProblems,
+  validateAuthForm,
+} from "./authValidation";
+import { GoogleLogo } from "./GoogleLogo";
+
+/** The sign-in screen at "/auth": one form for signing in and registering, and Google. */
+export function AuthPage() {
+  return (
+    <MessageBarProvider>
+      <AuthForm />
+    </MessageBarProvider>
+  );
+}
+
+function AuthForm() {
+  const bloc = useProvidedBloc(AuthBloc);
+  const state = useBlocState(bloc);
+  const router = useRouter();
+  const { showMessageBar } = useMessageBar();
+  const t = authTexts(useS());
+
+  const [mode, setMode] = useState<AuthMode>("signIn");
+  const [revealed, setRevealed] = useState(false);
+  // Refusals appear only after a tap on the main button and stay until the next one.
+  const [problems, setProblems] = useState<AuthFieldProblems>({});
+  const email = useTextEditingController();
+  const username = useTextEditingController();
+  const password = useTextEditingController();
+
+  // The listener is dropped when the screen leaves, so no state reaches a screen that is gone.
+  useBlocListener(bloc, (next) => {
+    if (next instanceof AuthAuthenticated) {
+      router.go(next.user.onboardingCompleted ? "/" : "/onboarding/vision");
+    } else if (next instanceof AuthError) {
+      showMessageBar(next.message, { error: true });
+    }
+  });
+
+  const loading = state instanceof AuthLoading;
+
+  const submit = () => {
+    if (loading) return;
+    const found = validateAuthForm(mode, {
+      email: email.text,
+      username: username.text,
+      password: password.text,
+    });
+    setProblems(found);
+    if (hasProblems(found)) return;
+    if (mode === "signIn") {
+      bloc.add(new AuthLoginRequested(email.text.trim(), password.text));
+    } else {
+      bloc.add(new AuthRegisterRequested(email.text.trim(), username.text.trim(), password.text));
+    }
+  };
+
+  const problemText = (field: keyof AuthFieldProblems) => {
+    const problem = problems[field];
+    return problem ? t.problem(problem) : null;
+  };
+
+  return (
+    <main className={styles.page} data-route="auth" aria-busy={loading || undefined}>
+      <div className={styles.column}>
+        <div className={styles.toggleRow}>
+          <LanguageToggle />
+        </div>
+
+        <header className={styles.header}>
+          <div className={styles.mark} aria-hidden="true">
+            <IconSpa className={styles.markIcon} focusable="false" />
+          </div>
+          <h1 className={styles.title}>{t.title}</h1>
+          <p className={styles.subtitle}>{t.subtitle(mode)}</p>
+        </header>
+
+        <form
+          className={styles.card}
+          noValidate
+          aria-label={t.submit(mode)}
+          onSubmit={(event) => {
+            event.preventDefault();
+            submit();
+          }}
+        >
+          <AuthTextField
+            name="email"
+            controller={email}
+            label={t.emailLabel}
+            icon={IconMailOutline}
+            inputMode="email"
+            autoComplete="email"
+            error={problemText("email")}
+            onEnter={submit}
+          />
+          {mode === "register" ? (
+            <AuthTextField
+              name="username"
+              controller={username}
+              label={t.usernameLabel}
+              icon={IconPersonOutline}
+              autoComplete="username"
+              error={problemText("username")}
+              onEnter={submit}
+            />
+          ) : null}
+          <AuthTextField
+            name="password"
+            controller={password}
+            label={t.passwordLabel}
+            icon={IconLockOutline}
+            type={revealed ? "text" : "password"}
+            autoComplete={mode === "signIn" ? "current-password" : "new-password"}
+            error={problemText("password")}
+            onEnter={submit}
+            trailing={
+              <button
+                type="button"
+                className={styles.reveal}
+                aria-label={revealed ? t.hidePassword : t.showPassword}
+                aria-pressed={revealed}
+                onClick={() => setRevealed((value) => !value)}
+              >
+                {revealed ? (
+                  <IconVisibilityOffOutline data-icon="visibility-off" aria-hidden="true" />
+                ) : (
+                  <IconVisibilityOutline data-icon="visibility" aria-hidden="true" />
+                )}
+              </button>
+            }
+          />
+
+          <div className={styles.submit}>
+            <PrimaryButton
+              text={t.submit(mode)}
+              onPressed={submit}
+              isLoading={loading}
+              isEnabled
+              showGlow={false}
+              width={Number.POSITIVE_INFINITY}
+            />
+          </div>
+
+          <div className={styles.divider}>
+            <span className={styles.line} />
+            <span className={styles.or}>{t.or}</span>
+            <span className={styles.line} />
+          </div>
+
+          <button
+            type="button"
+            className={styles.google}
+            aria-disabled={loading || undefined}
+            onClick={loading ? undefined : () => bloc.add(new AuthGoogleLoginRequested())}
+          >
+            <GoogleLogo className={styles.googleLogo} />
+            <span>{t.google}</span>
+          </button>
+        </form>
+
+        <p className={styles.modeRow}>
+          <span>{t.modeQuestion(mode)}</span>
+          <TextLinkButton
+            text={t.modeLink(mode)}
+            onPressed={() => setMode((m) => (m === "signIn" ? "register" : "signIn"))}
+          />
+        </p>
+      </div>
+    </main>
+  );
+}
