@@ -1,0 +1,263 @@
+// Real-Chromium checks on the development gallery at phone size: animation frames stop when a
+// visual leaves the screen, reduced motion holds a still frame, and the controls' looks that a
+// DOM emulation cannot compute (press scale, link dimming, counter colour, focus ring).
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type GalleryServer, launchChromium, PHONE, startGallery } from "./galleryServer";
+
+let server: GalleryServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startGallery("dev"), launchChromium()]);
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openPage(
+  section: string | null,
+  reducedMotion: "reduce" | "no-preference" = "no-preference",
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...PHONE, reducedMotion });
+  const page = await context.newPage();
+  await page.goto(`${server.url}gallery.html${section ? `?section=${section}` : ""}`);
+  await page.waitForSelector(section === "controls" ? "[data-testid=controls]" : "main section");
+  return { context, page };
+}
+
+/** Animation frame callbacks the page ran during `ms`, as Chromium's own trace records them. */
+async function framesDuring(page: Page, ms: number): Promise<number> {
+  await browser.startTracing(page, { categories: ["devtools.timeline"] });
+  await page.waitForTimeout(ms);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: { name: string }[];
+  };
+  return trace.traceEvents.filter((e) => e.name === "FireAnimationFrame").length;
+}
+
+/** The stage canvas as an image, and how many of its pixels are painted at all. */
+async function canvasPicture(page: Page): Promise<{ url: string; painted: number }> {
+  return page.locator("[data-testid=stage] canvas").evaluate((el) => {
+    const canvas = el as HTMLCanvasElement;
+    const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let painted = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted++;
+    return { url: canvas.toDataURL(), painted };
+  });
+}
+
+describe("ambient visuals in Chromium", { timeout: 60_000 }, () => {
+  it.each(["reward", "endCard", "skip", "breathing"])(
+    "%s runs on animation frames while shown and requests none after it leaves",
+    async (section) => {
+      const { context, page } = await openPage(section);
+      try {
+        expect(await framesDuring(page, 700)).toBeGreaterThan(20);
+        await page.click(`[data-testid=toggle-${section}]`);
+        await expect.poll(() => page.locator("[data-testid=stage]").count()).toBe(0);
+        expect(await framesDuring(page, 700)).toBe(0);
+        // Shown again, it animates again.
+        await page.click(`[data-testid=toggle-${section}]`);
+        expect(await framesDuring(page, 700)).toBeGreaterThan(20);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it("pauses a visual scrolled off the screen and resumes when it comes back", async () => {
+    const { context, page } = await openPage(null);
+    try {
+      // At the top only the controls are in view; the stages lie far below.
+      expect(await framesDuring(page, 700)).toBe(0);
+      await page.locator("[data-section=reward] [data-testid=stage]").scrollIntoViewIfNeeded();
+      expect(await framesDuring(page, 700)).toBeGreaterThan(20);
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.waitForTimeout(100);
+      expect(await framesDuring(page, 700)).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("paints the still starfield without any frame loop, identical after reopening", async () => {
+    const { context, page } = await openPage("starfield");
+    try {
+      const first = await canvasPicture(page);
+      expect(first.painted).toBeGreaterThan(50);
+      expect(await framesDuring(page, 500)).toBe(0);
+      await page.click("[data-testid=toggle-starfield]");
+      await page.click("[data-testid=toggle-starfield]");
+      await page.waitForSelector("[data-testid=stage] canvas");
+      expect((await canvasPicture(page)).url).toBe(first.url);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each(["reward", "endCard", "skip", "breathing"])(
+    "with reduced motion, %s holds a painted still frame and requests no frames",
+    async (section) => {
+      const { context, page } = await openPage(section, "reduce");
+      try {
+        await page.waitForSelector("[data-testid=stage] canvas");
+        expect((await canvasPicture(page)).painted).toBeGreaterThan(0);
+        expect(await framesDuring(page, 700)).toBe(0);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it("draws a new random particle set on every opening", async () => {
+    const { context, page } = await openPage("reward", "reduce");
+    try {
+      await page.waitForSelector("[data-testid=stage] canvas");
+      const first = await canvasPicture(page);
+      await page.click("[data-testid=toggle-reward]");
+      await page.click("[data-testid=toggle-reward]");
+      await page.waitForSelector("[data-testid=stage] canvas");
+      const second = await canvasPicture(page);
+      expect(second.painted).toBeGreaterThan(0);
+      expect(second.url).not.toBe(first.url);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("sizes the canvas to the device pixel ratio", async () => {
+    const { context, page } = await openPage("reward");
+    try {
+      const size = await page.locator("[data-testid=stage] canvas").evaluate((el) => {
+        const c = el as HTMLCanvasElement;
+        const r = c.getBoundingClientRect();
+        return { w: c.width, h: c.height, cssW: r.width, cssH: r.height };
+      });
+      expect(size.w).toBe(Math.round(size.cssW * PHONE.deviceScaleFactor));
+      expect(size.h).toBe(Math.round(size.cssH * PHONE.deviceScaleFactor));
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("controls in Chromium", { timeout: 60_000 }, () => {
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    ({ context, page } = await openPage("controls"));
+  });
+  afterAll(() => context?.close());
+
+  async function holdDown(name: string, index: "first" | "last", read: (el: Element) => string) {
+    const target = page.getByRole("button", { name })[index]();
+    await target.scrollIntoViewIfNeeded();
+    const box = (await target.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(250);
+    const during = await target.evaluate(read);
+    await page.mouse.up();
+    await page.waitForTimeout(250);
+    const after = await target.evaluate(read);
+    return { during, after };
+  }
+
+  const transform = (el: Element) => getComputedStyle(el).transform;
+  const opacity = (el: Element) => getComputedStyle(el).opacity;
+
+  it.each([
+    ["開始我的旅程", "first", "matrix(0.95, 0, 0, 0.95, 0, 0)"], // active primary shrinks
+    ["儲存中", "first", "matrix(1, 0, 0, 1, 0, 0)"], // loading primary does not
+    ["下一步", "first", "matrix(1, 0, 0, 1, 0, 0)"], // disabled primary does not
+    ["沒有動作", "first", "matrix(0.95, 0, 0, 0.95, 0, 0)"], // secondary without action does
+  ] as const)(
+    "%s (%s of its name) under the finger: transform %s",
+    async (name, index, expected) => {
+      const { during, after } = await holdDown(name, index, transform);
+      expect(during).toBe(expected);
+      expect(after).toBe("matrix(1, 0, 0, 1, 0, 0)");
+    },
+  );
+
+  it.each([["跳過"], ["沒有動作"]])(
+    "link %s dims to 0.6 while touched, with or without action",
+    async (name) => {
+      const { during, after } = await holdDown(name, "last", opacity);
+      expect(during).toBe("0.6");
+      expect(after).toBe("1");
+    },
+  );
+
+  it("colours the counter grey below the limit and errorSoft at it", async () => {
+    const colours = await page
+      .getByTestId("input-counter")
+      .evaluateAll((els) => els.map((el) => [el.textContent, getComputedStyle(el).color]));
+    expect(colours).toContainEqual(["199 / 200", "rgb(153, 143, 156)"]);
+    expect(colours).toContainEqual(["200 / 200", "rgb(228, 208, 208)"]);
+  });
+
+  it("refuses a 201st character typed into a full field", async () => {
+    const full = page.getByRole("textbox").nth(3);
+    await full.focus();
+    await page.keyboard.press("End");
+    await page.keyboard.type("多");
+    expect(await full.inputValue()).toHaveLength(200);
+  });
+
+  it("shows a focus ring on keyboard focus and the accent border on a focused field", async () => {
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.locator("body").click({ position: { x: 5, y: 5 } });
+    await page.keyboard.press("Tab");
+    const ring = await page.evaluate(() => {
+      const el = document.activeElement!;
+      const s = getComputedStyle(el);
+      return { text: el.textContent, style: s.outlineStyle, width: s.outlineWidth };
+    });
+    expect(ring.style).toBe("solid");
+    expect(ring.width).toBe("2px");
+    const field = page.getByRole("textbox").first();
+    await field.focus();
+    await page.waitForTimeout(300);
+    const look = await field.evaluate((el) => ({
+      ring: getComputedStyle(el).boxShadow,
+      glow: getComputedStyle(el.parentElement!).boxShadow,
+    }));
+    expect(look.ring).toBe("rgb(181, 165, 184) 0px 0px 0px 1.5px inset");
+    expect(look.glow).toBe("rgba(181, 165, 184, 0.15) 0px 0px 8px 0px");
+  });
+
+  it("keeps Tab inside an open dialog and closes it on Escape", async () => {
+    const opener = page.getByRole("button", { name: "開啟對話框" });
+    await opener.click();
+    const dialog = page.getByRole("dialog", { name: "確定要離開嗎？" });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    const seen = new Set<string>();
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press("Tab");
+      seen.add(await page.evaluate(() => document.activeElement?.textContent ?? ""));
+    }
+    expect([...seen].sort()).toEqual(["繼續體驗", "離開"].sort());
+    await page.keyboard.press("Escape");
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    expect(await opener.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it("floats an error message bar at the foot and lets it go after 4 s", async () => {
+    await page.getByRole("button", { name: "顯示錯誤" }).click();
+    const bar = page.getByRole("alert").locator(".hc-snackbar");
+    await expect.poll(() => bar.count()).toBe(1);
+    await page.waitForTimeout(300); // past its slide-in
+    const look = await bar.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { bg: getComputedStyle(el).backgroundColor, bottomGap: window.innerHeight - r.bottom };
+    });
+    expect(look.bg).toBe("rgb(229, 115, 115)");
+    expect(look.bottomGap).toBeCloseTo(16, 0);
+    await page.waitForTimeout(4300);
+    expect(await bar.count()).toBe(0);
+  });
+});
