@@ -1,4 +1,7 @@
 import { AuthPage } from "../../presentation/pages/auth/AuthPage";
+import { GuardrailSetupPage } from "../../presentation/pages/onboarding/GuardrailSetupPage";
+import { SanctuarySelectionPage } from "../../presentation/pages/onboarding/SanctuarySelectionPage";
+import { VisionInputPage } from "../../presentation/pages/onboarding/VisionInputPage";
 import { RoutePlaceholderPage } from "../../presentation/pages/placeholders/RoutePlaceholderPage";
 import type { RouteDefinition } from "./RouteDefinition";
 import type { RouteState } from "./RouteState";
@@ -29,9 +32,9 @@ const tab = (path: string, name: string, build = placeholder): RouteDefinition =
  */
 export const routeTable: readonly RouteDefinition[] = [
   top("/auth", "auth", () => <AuthPage />),
-  top("/onboarding/vision", "visionInput"),
-  top("/onboarding/guardrail", "guardrailSetup"),
-  top("/onboarding/sanctuary", "sanctuarySelection"),
+  top("/onboarding/vision", "visionInput", () => <VisionInputPage />),
+  top("/onboarding/guardrail", "guardrailSetup", () => <GuardrailSetupPage />),
+  top("/onboarding/sanctuary", "sanctuarySelection", () => <SanctuarySelectionPage />),
   tab("/", "emotionSanctuary"),
   tab("/dashboard", "sanctuaryDashboard"),
   tab("/history", "journeyLog"),

@@ -1,0 +1,158 @@
+import { memo } from "react";
+import IconSparkle from "~icons/material-symbols/auto-awesome";
+import IconFlower from "~icons/material-symbols/local-florist";
+import IconSpa from "~icons/material-symbols/spa";
+import IconStar from "~icons/material-symbols/star";
+import { useBlocSelector } from "../../../core/bloc/useBlocSelector";
+import { useBlocState } from "../../../core/bloc/useBlocState";
+import { useCreateBloc } from "../../../core/bloc/useCreateBloc";
+import { useRouter } from "../../../core/router/RouterContext";
+import { useS } from "../../../l10n/useS";
+import { AppInputField } from "../../controls/AppInputField";
+import { LanguageToggle } from "../../controls/LanguageToggle";
+import { MessageBarProvider } from "../../controls/MessageBarProvider";
+import { PrimaryButton } from "../../controls/PrimaryButton";
+import { TextLinkButton } from "../../controls/TextLinkButton";
+import { useMessageBar } from "../../controls/useMessageBar";
+import { useTextEditingController } from "../../controls/useTextEditingController";
+import { VisionInputBloc } from "../../machines/onboarding/VisionInputBloc";
+import {
+  VisionSkipped,
+  VisionSubmitted,
+  VisionTextChanged,
+} from "../../machines/onboarding/VisionInputEvent";
+import { VisionInputStatus } from "../../machines/onboarding/VisionInputState";
+import { useStatusListener } from "./useStatusListener";
+import styles from "./VisionInputPage.module.css";
+
+export const VISION_MAX_LENGTH = 200;
+
+export interface VisionInputPageProps {
+  /** Makes the screen's machine; tests pass one over their own store and server. */
+  readonly createBloc?: () => VisionInputBloc;
+}
+
+/** First onboarding step: the user writes who they want to become. */
+export function VisionInputPage({ createBloc }: VisionInputPageProps) {
+  return (
+    <MessageBarProvider>
+      <VisionInputView createBloc={createBloc ?? (() => new VisionInputBloc())} />
+    </MessageBarProvider>
+  );
+}
+
+function VisionInputView({ createBloc }: { createBloc: () => VisionInputBloc }) {
+  const bloc = useCreateBloc(createBloc);
+  const router = useRouter();
+  const { showMessageBar } = useMessageBar();
+  const s = useS();
+  const controller = useTextEditingController();
+  const state = useBlocState(bloc);
+
+  useStatusListener(
+    bloc,
+    () => router.go("/onboarding/guardrail"),
+    (message) => showMessageBar(message),
+  );
+
+  const busy = state.isBusy;
+  const skip = busy ? undefined : () => bloc.add(new VisionSkipped());
+  const canSubmit = state.isValid && !busy;
+
+  return (
+    <div className={styles.page} data-testid="vision-input-page">
+      <header className={styles.header}>
+        <div className={styles.brand}>
+          <span className={styles.logo} aria-hidden="true">
+            <IconSpa className={styles.logoIcon} focusable="false" />
+          </span>
+          <span className={styles.appName}>{s.appTitle}</span>
+        </div>
+        <div className={styles.headerActions}>
+          <LanguageToggle />
+          <TextLinkButton text={s.pick("Skip", "跳過")} onPressed={skip} />
+        </div>
+      </header>
+
+      <main className={styles.body}>
+        <div className={styles.circles} aria-hidden="true">
+          <span className={`${styles.circle} ${styles.star}`}>
+            <IconStar focusable="false" />
+          </span>
+          <span className={`${styles.circle} ${styles.flower}`}>
+            <IconFlower focusable="false" />
+          </span>
+          <span className={`${styles.circle} ${styles.sparkle}`}>
+            <IconSparkle focusable="false" />
+          </span>
+        </div>
+        <h1 className={styles.question}>
+          {s.pick(
+            "What kind of person do you want to be?\nOr what goals do you want to achieve?",
+            "你想成為什麼樣的人？\n或完成什麼目標？",
+          )}
+        </h1>
+        <p className={`hc-text-body-secondary ${styles.examples}`}>
+          {s.pick(
+            "e.g. Write a novel, manage temper, learn guitar, build exercise habits",
+            "例如：寫一本小說、控制脾氣、學會彈吉他、養成運動習慣",
+          )}
+        </p>
+        <VisionField
+          bloc={bloc}
+          controller={controller}
+          hint={s.pick("Enter your vision here...", "在這裡輸入你的願景...")}
+        />
+      </main>
+
+      <footer className={styles.actions}>
+        {state.status === VisionInputStatus.generating ? (
+          <div className={styles.generating} role="status">
+            <span className={`hc-spinner ${styles.generatingSpinner}`} aria-hidden="true" />
+            <span className="hc-text-body-secondary">
+              {s.pick(
+                "Creating personalized tasks for your goals...",
+                "正在為你的目標，量身打造專屬任務...",
+              )}
+            </span>
+          </div>
+        ) : null}
+        <PrimaryButton
+          text={s.pick("Start my journey", "開始我的旅程")}
+          isLoading={busy}
+          isEnabled={canSubmit}
+          showGlow={false}
+          width={Number.POSITIVE_INFINITY}
+          onPressed={canSubmit ? () => bloc.add(new VisionSubmitted()) : undefined}
+        />
+        <div className={styles.later}>
+          <TextLinkButton text={s.pick("Set up later", "稍後再設定")} underline onPressed={skip} />
+        </div>
+      </footer>
+    </div>
+  );
+}
+
+/** The vision field; it renders again only when the stored text or the hint changes. */
+const VisionField = memo(function VisionField({
+  bloc,
+  controller,
+  hint,
+}: {
+  bloc: VisionInputBloc;
+  controller: ReturnType<typeof useTextEditingController>;
+  hint: string;
+}) {
+  useBlocSelector(bloc, (state) => state.visionText);
+  return (
+    <AppInputField
+      controller={controller}
+      hintText={hint}
+      minLines={3}
+      maxLines={5}
+      maxLength={VISION_MAX_LENGTH}
+      keyboardType="multiline"
+      onChanged={(text) => bloc.add(new VisionTextChanged(text))}
+    />
+  );
+});
