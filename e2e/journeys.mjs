@@ -51,7 +51,7 @@ export const appJourneys = [
       await noBottomBar(page);
       assert.equal(await page.title(), "Halcyra");
       assert.match(await page.evaluate(() => document.documentElement.lang), /^zh/);
-      assert.equal(await page.getByRole("alert").count(), 0, "no start-up failure");
+      assert.equal(await page.locator("[data-startup-notice]").count(), 0, "no start-up notice");
       await shot(page, "auth-zh-TW");
     },
   },
@@ -137,14 +137,14 @@ export const appJourneys = [
       await settledAt(first, "/auth");
       const second = await context.newPage();
       await second.goto(`${app}/`);
-      const alert = second.getByRole("alert");
+      const alert = second.locator("[data-startup-notice=locked]");
       await alert.waitFor({ timeout: 10_000 });
       assert.match(await alert.innerText(), /另一個分頁|another tab/);
       await shot(second, "storage-locked");
       await first.close();
       await second.getByRole("button", { name: /重試|Retry/ }).click();
       await settledAt(second, "/auth");
-      assert.equal(await second.getByRole("alert").count(), 0);
+      assert.equal(await second.locator("[data-startup-notice]").count(), 0);
     },
   },
   {
@@ -152,7 +152,7 @@ export const appJourneys = [
     async run({ phonePage, insecureApp, shot }) {
       const page = await phonePage();
       await page.goto(`${insecureApp}/`);
-      const alert = page.getByRole("alert");
+      const alert = page.locator("[data-startup-notice=insecure]");
       await alert.waitFor({ timeout: 10_000 });
       assert.match(await alert.innerText(), /不是安全連線/);
       assert.match(await alert.innerText(), /not a secure connection/);

@@ -35,8 +35,8 @@ describe("HalcyraApp", () => {
     const router = AppRouter.create(history);
     routers.push(router);
     render(<HalcyraApp router={router} />);
-    expect(screen.getByRole("heading", { name: "auth" })).toBeTruthy();
-    expect(screen.queryByRole("navigation")).toBeNull();
+    expect(router.current.path).toBe("/auth");
+    expect(document.querySelector("nav")).toBeNull();
     expect(history.location).toBe("/auth");
     expect(document.title).toBe("Halcyra");
   });

@@ -41,7 +41,11 @@ const TEXTS: Record<StartupFailureKind, { title: [string, string]; body: [string
 export function StartupFailure({ kind, onRetry }: StartupFailureProps) {
   const t = TEXTS[kind];
   return (
-    <main className={styles.screen} role={kind === "slow" ? "status" : "alert"}>
+    <main
+      className={styles.screen}
+      role={kind === "slow" ? "status" : "alert"}
+      data-startup-notice={kind}
+    >
       <h1 className={styles.title}>
         <span lang="zh-Hant-TW">{t.title[0]}</span>
         <span lang="en" className={styles.second}>

@@ -1,17 +1,33 @@
-// Test page only (never shipped): the app's router, route table and tab shell on the real
-// History API, with the entry gate set from the query so journeys can reach every location.
+// Test page only (never shipped): the app's route table, redirect, tab shell and bottom bar on
+// the real History API. Every page is a stand-in naming its route, so journeys exercise the
+// navigation alone; the entry gate is set from the query (kept for reloads in sessionStorage).
 import "../../app/src/core/theme/theme.css";
 import { createRoot } from "react-dom/client";
 import { AppRouter } from "../../app/src/core/router/AppRouter";
+import { BrowserHistory } from "../../app/src/core/router/BrowserHistory";
 import { EntryGate } from "../../app/src/core/router/EntryGate";
-import { HalcyraApp } from "../../app/src/HalcyraApp";
+import { entryRedirect } from "../../app/src/core/router/entryRedirect";
+import { Router } from "../../app/src/core/router/Router";
+import { RouterView } from "../../app/src/core/router/RouterView";
+import { routeTable } from "../../app/src/core/router/routeTable";
+import { RoutePlaceholderPage } from "../../app/src/presentation/pages/placeholders/RoutePlaceholderPage";
 
 const gate = new URLSearchParams(location.search).get("gate") ?? sessionStorage.getItem("gate");
 if (gate) sessionStorage.setItem("gate", gate);
 EntryGate.isSignedIn = gate === "done" || gate === "onboarding";
 EntryGate.isOnboardingCompleted = gate === "done";
 
-const router = AppRouter._router;
+const router = new Router({
+  routes: routeTable.map((route) => ({
+    ...route,
+    build: (state) => <RoutePlaceholderPage state={state} />,
+  })),
+  initialLocation: AppRouter.initialLocation,
+  redirect: (path) => entryRedirect(EntryGate, path),
+  redirectLimit: AppRouter.redirectLimit,
+  history: new BrowserHistory(),
+});
+
 const harness = {
   router,
   pushResult: "pending" as unknown,
@@ -24,9 +40,13 @@ const harness = {
   setGate(signedIn: boolean, completed: boolean) {
     EntryGate.isSignedIn = signedIn;
     EntryGate.isOnboardingCompleted = completed;
-    AppRouter.refresh();
+    router.refresh();
   },
 };
 (window as unknown as { harness: typeof harness }).harness = harness;
 
-createRoot(document.getElementById("root")!).render(<HalcyraApp />);
+createRoot(document.getElementById("root")!).render(
+  <div style={{ position: "fixed", inset: 0 }}>
+    <RouterView router={router} />
+  </div>,
+);

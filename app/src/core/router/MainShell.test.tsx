@@ -3,18 +3,29 @@ import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { LocaleNotifier } from "../locale/LocaleNotifier";
-import { AppRouter } from "./AppRouter";
-import { EntryGate } from "./EntryGate";
 import { MainBottomNavBar } from "./MainBottomNavBar";
 import { MemoryHistory } from "./MemoryHistory";
-import type { Router } from "./Router";
+import type { RouteDefinition } from "./RouteDefinition";
+import { Router } from "./Router";
 import { RouterView } from "./RouterView";
+import { routeTable } from "./routeTable";
+
+// The app's locations and shell flags, each page a bare stand-in, so the shell and its bar are
+// tested on their own.
+const routes: RouteDefinition[] = routeTable.map((r) => ({
+  ...r,
+  build: (state) => <p>{state.name}</p>,
+}));
 
 let router: Router | null = null;
 function openAt(location: string) {
-  EntryGate.isSignedIn = true;
-  EntryGate.isOnboardingCompleted = true;
-  router = AppRouter.create(new MemoryHistory(location));
+  router = new Router({
+    routes,
+    initialLocation: location,
+    redirect: () => null,
+    redirectLimit: 5,
+    history: new MemoryHistory(location),
+  });
   render(<RouterView router={router} />);
   return router;
 }
@@ -22,8 +33,6 @@ function openAt(location: string) {
 afterEach(() => {
   cleanup();
   router?.dispose();
-  EntryGate.isSignedIn = false;
-  EntryGate.isOnboardingCompleted = false;
   if (LocaleNotifier.instance.isEnglish) LocaleNotifier.instance.toggle();
 });
 
@@ -71,6 +80,16 @@ describe("MainBottomNavBar", () => {
     expect(r.current.path).toBe("/settings");
   });
 
+  it("draws the filled symbol for the selected item and the outlined one otherwise", async () => {
+    openAt("/");
+    const glyph = (i: number) => items()[i].querySelector("svg")!;
+    expect(glyph(0).getAttribute("viewBox")).toBe("0 0 24 24");
+    const filledHome = glyph(0).innerHTML;
+    await userEvent.setup().click(items()[1]);
+    expect(glyph(0).innerHTML).not.toBe(filledHome);
+    expect(glyph(0).innerHTML).not.toBe("");
+  });
+
   it("ignores an index outside the four items", () => {
     const r = openAt("/history");
     for (const index of [-1, 4, 1.5]) MainBottomNavBar._onTap(r, index);
@@ -91,11 +110,9 @@ describe("MainBottomNavBar", () => {
 
 describe("MainShell in the page stack", () => {
   it("is not shown on a page outside the shell", () => {
-    EntryGate.isSignedIn = false;
-    router = AppRouter.create(new MemoryHistory("/"));
-    render(<RouterView router={router} />);
-    expect(screen.queryByRole("navigation")).toBeNull();
-    expect(screen.getByText("auth")).toBeTruthy();
+    const r = openAt("/auth");
+    expect(r.current.path).toBe("/auth");
+    expect(document.querySelector("nav")).toBeNull();
   });
 
   it("stays mounted but hidden under a pushed page, and shows the same tab after the pop", async () => {

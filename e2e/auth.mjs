@@ -1,0 +1,302 @@
+// Account journeys: sign-up, sign-in, the start-up check and its failure, against the real
+// server on a fresh database. Exported as `authJourneys` in the harness's journey shape; run on
+// their own with `node e2e/auth.mjs` (set E2E_SKIP_BUILD=1 to reuse app/dist).
+import assert from "node:assert/strict";
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { copyFile, mkdir, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { chromium } from "playwright-core";
+import { startAppServer } from "./lib/appServer.mjs";
+import { findChromium, phone } from "./lib/chromium.mjs";
+import { freePort } from "./lib/freePort.mjs";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repoRoot = join(here, "..");
+const SETTINGS_PATH = "/api/halcyra/profile/settings";
+const PASSWORD = "calm-evenings-42";
+
+let nextUser = 0;
+/** A new e-mail address for every account a journey makes. */
+function newEmail(tag) {
+  nextUser += 1;
+  return `${tag}-${Date.now().toString(36)}-${nextUser}@example.com`;
+}
+
+async function api(app, method, path, body, token) {
+  const headers = { "Content-Type": "application/json" };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(`${app}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = await res.json();
+  assert.ok(res.ok, `${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
+  return json.data;
+}
+
+/** An account made over the API, optionally with its onboarding finished. */
+async function makeAccount(app, { onboarded = false, tag = "user" } = {}) {
+  const email = newEmail(tag);
+  const data = await api(app, "POST", "/api/auth/register", {
+    email,
+    username: "Mei",
+    password: PASSWORD,
+  });
+  if (onboarded) {
+    await api(
+      app,
+      "PUT",
+      "/api/halcyra/profile/onboarding",
+      { vision: "A calmer me", goal_type: "mindfulness", selected_theme: "forest" },
+      data.access_token,
+    );
+  }
+  return email;
+}
+
+async function at(page, path, timeout = 10_000) {
+  await page.waitForFunction((p) => location.pathname === p, path, { timeout });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
+}
+
+/** The sign-in screen, once the start-up check has finished (the main button is active). */
+async function authReady(page) {
+  await at(page, "/auth");
+  await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 10_000 });
+}
+
+const field = (page, label) => page.getByLabel(label, { exact: true });
+const mainButton = (page, name) => page.locator("form").getByRole("button", { name, exact: true });
+
+async function signIn(page, email, password) {
+  await field(page, "Email").fill(email);
+  await field(page, "密碼").fill(password);
+  await mainButton(page, "登入").click();
+}
+
+export const authJourneys = [
+  {
+    name: "auth: a new user signs up and lands on /onboarding/vision; a reload lets them back in",
+    async run({ phonePage, app, shot }) {
+      const page = await phonePage();
+      await page.goto(`${app}/`);
+      await authReady(page);
+      await shot(page, "auth-signin-zh");
+      await page.getByRole("button", { name: "立即註冊", exact: true }).click();
+      await field(page, "使用者名稱").waitFor();
+      await shot(page, "auth-register-zh");
+
+      // Validation on tap only, then the blanks around the e-mail and user name are dropped.
+      await mainButton(page, "註冊").click();
+      for (const text of ["請輸入 Email", "請輸入使用者名稱", "請輸入密碼"]) {
+        await page.getByText(text, { exact: true }).waitFor();
+      }
+      const email = newEmail("signup");
+      await field(page, "Email").fill(`  ${email}  `);
+      await field(page, "使用者名稱").fill("  Mei  ");
+      await field(page, "密碼").fill(PASSWORD);
+      const sent = page.waitForRequest((r) => r.url().endsWith("/api/auth/register"));
+      await mainButton(page, "註冊").click();
+      assert.deepEqual((await sent).postDataJSON(), {
+        email,
+        username: "Mei",
+        password: PASSWORD,
+      });
+      await at(page, "/onboarding/vision");
+
+      // The start-up check passes with the stored tokens and the profile says onboarding is open.
+      const checked = page.waitForResponse((r) => r.url().endsWith(SETTINGS_PATH));
+      await page.reload();
+      assert.equal((await checked).status(), 200);
+      await at(page, "/onboarding/vision");
+    },
+  },
+  {
+    name: "auth: a returning user signs in to / and a reload passes the start-up check",
+    async run({ phonePage, app }) {
+      const email = await makeAccount(app, { onboarded: true, tag: "returning" });
+      const page = await phonePage();
+      await page.goto(`${app}/`);
+      await authReady(page);
+      await signIn(page, email, PASSWORD);
+      await at(page, "/");
+      await page.locator("nav").waitFor();
+
+      const checked = page.waitForResponse((r) => r.url().endsWith(SETTINGS_PATH));
+      await page.goto(`${app}/`);
+      assert.equal((await checked).status(), 200);
+      await at(page, "/");
+      await page.locator("nav").waitFor();
+    },
+  },
+  {
+    name: "auth: a wrong password shows 登入失敗，請檢查帳號密碼 and the form stays usable",
+    async run({ phonePage, app, shot }) {
+      const email = await makeAccount(app, { tag: "wrong" });
+      const page = await phonePage();
+      await page.goto(`${app}/`);
+      await authReady(page);
+      await signIn(page, email, "not-the-password");
+      const bar = page.getByRole("alert").getByText("登入失敗，請檢查帳號密碼", { exact: true });
+      await bar.waitFor();
+      await shot(page, "auth-error-zh");
+      assert.equal(new URL(page.url()).pathname, "/auth");
+      assert.equal(await field(page, "Email").inputValue(), email, "typed text is kept");
+      assert.equal(await mainButton(page, "登入").getAttribute("aria-disabled"), null);
+
+      // The English screen shows the same fixed Chinese text.
+      await page.getByRole("button", { name: /language|語言/i }).click();
+      await page.waitForFunction(() => document.documentElement.lang.startsWith("en"));
+      await mainButton(page, "Log in").click();
+      await page.getByRole("alert").getByText("登入失敗，請檢查帳號密碼").waitFor();
+      await shot(page, "auth-error-en");
+      await page.getByRole("button", { name: "Sign up now", exact: true }).click();
+      await field(page, "Username").waitFor();
+      await shot(page, "auth-register-en");
+      await page.getByRole("button", { name: "Sign in now", exact: true }).click();
+      await field(page, "Username").waitFor({ state: "detached" });
+      await page.evaluate(() => document.activeElement?.blur());
+      await page.locator(".hc-snackbar").waitFor({ state: "detached", timeout: 10_000 });
+      await field(page, "Email").fill("");
+      await field(page, "Password").fill("");
+      await shot(page, "auth-signin-en");
+    },
+  },
+  {
+    name: "auth: the server stopping during the start-up check signs out and forgets the tokens",
+    async run({ newPhoneContext, ownServer }) {
+      // A server of its own: this journey stops it.
+      let server = await ownServer.start();
+      const app = server.url;
+      const email = await makeAccount(app, { onboarded: true, tag: "offline" });
+      const context = await newPhoneContext();
+      const page = await context.newPage();
+      await page.goto(`${app}/`);
+      await authReady(page);
+      await signIn(page, email, PASSWORD);
+      await at(page, "/");
+
+      // Hold the check's request, stop the server, then let the request go to the dead port.
+      let held = false;
+      await page.route(`**${SETTINGS_PATH}*`, async (route) => {
+        held = true;
+        await server.stop();
+        await route.continue();
+      });
+      // The reload still finds the server for the app itself; the check's request meets it dead.
+      await page.reload();
+      await at(page, "/auth");
+      await page.waitForFunction(() => document.querySelector('main[data-route="auth"]'));
+      await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 10_000 });
+      assert.ok(held, "the start-up check asked the server");
+      await page.unroute(`**${SETTINGS_PATH}*`);
+      assert.equal(new URL(page.url()).pathname, "/auth");
+      assert.equal(await page.locator(".hc-snackbar").count(), 0, "the check shows no message");
+
+      // Back up on the same address: no token is left, so the check does not even ask.
+      server = await ownServer.start();
+      const asked = [];
+      page.on("request", (r) => {
+        if (r.url().includes(SETTINGS_PATH)) asked.push(r.url());
+      });
+      await page.reload();
+      await authReady(page);
+      await page.waitForTimeout(300);
+      assert.deepEqual(asked, [], "no stored token: the start-up check sends nothing");
+      await server.stop();
+    },
+  },
+];
+
+/** Copies the two sign-in screenshots the README shows. */
+export async function publishAuthScreenshots(screenshots) {
+  await mkdir(join(repoRoot, "docs"), { recursive: true });
+  await copyFile(join(screenshots, "auth-signin-zh.png"), join(repoRoot, "docs/auth-zh.png"));
+  await copyFile(join(screenshots, "auth-signin-en.png"), join(repoRoot, "docs/auth-en.png"));
+}
+
+/** A server on a fixed port and data folder that a journey may stop and start again. */
+export function restartableServer(work) {
+  let port = null;
+  let n = 0;
+  return {
+    async start() {
+      port ??= await freePort();
+      n += 1;
+      return startAppServer({
+        repoRoot,
+        port,
+        dataDir: join(work, "own-server"),
+        appDist: join(repoRoot, "app/dist"),
+        logFile: join(work, `own-server-${n}.log`),
+      });
+    },
+  };
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error("no Chromium found: set CHROMIUM_PATH or put chromium on PATH");
+  if (!(process.env.E2E_SKIP_BUILD === "1" && existsSync(join(repoRoot, "app/dist/index.html")))) {
+    const r = spawnSync("npm", ["run", "build", "-w", "app"], { cwd: repoRoot, encoding: "utf8" });
+    if (r.status !== 0) throw new Error(`the app build failed\n${r.stdout}\n${r.stderr}`);
+  }
+  const screenshots = join(here, "screenshots");
+  await mkdir(screenshots, { recursive: true });
+  const work = await mkdtemp(join(tmpdir(), "halcyra-e2e-auth-"));
+  const server = await startAppServer({
+    repoRoot,
+    port: await freePort(),
+    dataDir: join(work, "data"),
+    appDist: join(repoRoot, "app/dist"),
+    logFile: join(work, "server.log"),
+  });
+  const browser = await chromium.launch({ executablePath });
+  let failed = 0;
+  try {
+    for (const journey of authJourneys) {
+      const contexts = [];
+      const ctx = {
+        app: server.url,
+        ownServer: restartableServer(work),
+        async newPhoneContext() {
+          const context = await browser.newContext(phone);
+          contexts.push(context);
+          return context;
+        },
+        async phonePage() {
+          return (await ctx.newPhoneContext()).newPage();
+        },
+        async shot(page, name) {
+          await page.screenshot({ path: join(screenshots, `${name}.png`) });
+        },
+      };
+      const t0 = Date.now();
+      try {
+        await journey.run(ctx);
+        console.log(`✓ ${journey.name} (${Date.now() - t0} ms)`);
+      } catch (error) {
+        failed += 1;
+        console.log(
+          `✗ ${journey.name}\n    ${String(error?.stack ?? error).replaceAll("\n", "\n    ")}`,
+        );
+      } finally {
+        await Promise.all(contexts.map((c) => c.close().catch(() => {})));
+      }
+    }
+    if (failed === 0) await publishAuthScreenshots(screenshots);
+  } finally {
+    await browser.close();
+    await server.stop();
+    await rm(work, { recursive: true, force: true });
+  }
+  console.log(`${authJourneys.length - failed} passed, ${failed} failed`);
+  process.exitCode = failed > 0 ? 1 : 0;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
