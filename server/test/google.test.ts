@@ -91,6 +91,21 @@ describe.each(ENGINES)("Google sign-in on %s", (engine) => {
     expectError(await google("not-a-jwt"), 401, "INVALID_ID_TOKEN");
   });
 
+  it("answers 503 when Google's keys cannot be fetched, not a refusal", async () => {
+    const down = await startServer("sqlite", {
+      config: { googleClientId: CLIENT_ID, googleJwksUrl: "http://127.0.0.1:9/certs" },
+      options: { clock: clock.now },
+    });
+    try {
+      const r = await down.request("POST", "/api/auth/oauth/google", {
+        body: { id_token: await sign(base) },
+      });
+      expectError(r, 503, "GOOGLE_UNREACHABLE");
+    } finally {
+      await down.close();
+    }
+  });
+
   it("joins a password account only when Google vouches for the address", async () => {
     const pw = await s.register("both@example.com");
     const unverified = await google(

@@ -5,7 +5,7 @@ import { bearerToken, requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { AppError } from "../http/errors";
 import { userProfileJson } from "../http/payloads";
-import { GoogleTokenError } from "../services/google";
+import { GoogleTokenError, GoogleUnreachableError } from "../services/google";
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from "../services/passwords";
 import { RateLimiter } from "../services/rateLimiter";
 import { newToken, tokenHash } from "../services/tokens";
@@ -130,6 +130,14 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
             401,
             "INVALID_ID_TOKEN",
             `The Google ID token was refused (${e.message})`,
+          );
+        }
+        if (e instanceof GoogleUnreachableError) {
+          request.log.warn({ reason: e.message }, "Google's signing keys could not be fetched");
+          throw new AppError(
+            503,
+            "GOOGLE_UNREACHABLE",
+            "Google sign-in cannot be checked right now, try again later",
           );
         }
         throw e;

@@ -8,6 +8,8 @@ export interface GoogleIdentity {
 }
 
 export class GoogleTokenError extends Error {}
+/** Google's key set could not be fetched: the token may be fine, so this is not a refusal. */
+export class GoogleUnreachableError extends Error {}
 
 /** Checks a Google ID token's signature (JWKS), issuer, audience and expiry. */
 export class GoogleVerifier {
@@ -48,8 +50,9 @@ export class GoogleVerifier {
       };
     } catch (e) {
       if (e instanceof GoogleTokenError) throw e;
+      if (e instanceof errors.JWKSTimeout) throw new GoogleUnreachableError(e.code);
       if (e instanceof errors.JOSEError) throw new GoogleTokenError(e.code);
-      throw e;
+      throw new GoogleUnreachableError(e instanceof Error ? e.message : String(e));
     }
   }
 }
