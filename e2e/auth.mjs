@@ -69,6 +69,11 @@ async function authReady(page) {
   await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 10_000 });
 }
 
+/** Lets the 200 ms fill and message bar animations finish before a screenshot. */
+async function still(page) {
+  await page.waitForTimeout(400);
+}
+
 const field = (page, label) => page.getByLabel(label, { exact: true });
 const mainButton = (page, name) => page.locator("form").getByRole("button", { name, exact: true });
 
@@ -85,9 +90,11 @@ export const authJourneys = [
       const page = await phonePage();
       await page.goto(`${app}/`);
       await authReady(page);
+      await still(page);
       await shot(page, "auth-signin-zh");
       await page.getByRole("button", { name: "立即註冊", exact: true }).click();
       await field(page, "使用者名稱").waitFor();
+      await still(page);
       await shot(page, "auth-register-zh");
 
       // Validation on tap only, then the blanks around the e-mail and user name are dropped.
@@ -95,6 +102,7 @@ export const authJourneys = [
       for (const text of ["請輸入 Email", "請輸入使用者名稱", "請輸入密碼"]) {
         await page.getByText(text, { exact: true }).waitFor();
       }
+      await shot(page, "auth-validation-zh");
       const email = newEmail("signup");
       await field(page, "Email").fill(`  ${email}  `);
       await field(page, "使用者名稱").fill("  Mei  ");
@@ -143,6 +151,7 @@ export const authJourneys = [
       await signIn(page, email, "not-the-password");
       const bar = page.getByRole("alert").getByText("登入失敗，請檢查帳號密碼", { exact: true });
       await bar.waitFor();
+      await still(page);
       await shot(page, "auth-error-zh");
       assert.equal(new URL(page.url()).pathname, "/auth");
       assert.equal(await field(page, "Email").inputValue(), email, "typed text is kept");
@@ -153,16 +162,19 @@ export const authJourneys = [
       await page.waitForFunction(() => document.documentElement.lang.startsWith("en"));
       await mainButton(page, "Log in").click();
       await page.getByRole("alert").getByText("登入失敗，請檢查帳號密碼").waitFor();
+      await still(page);
       await shot(page, "auth-error-en");
       await page.getByRole("button", { name: "Sign up now", exact: true }).click();
       await field(page, "Username").waitFor();
+      await still(page);
       await shot(page, "auth-register-en");
       await page.getByRole("button", { name: "Sign in now", exact: true }).click();
       await field(page, "Username").waitFor({ state: "detached" });
-      await page.evaluate(() => document.activeElement?.blur());
       await page.locator(".hc-snackbar").waitFor({ state: "detached", timeout: 10_000 });
       await field(page, "Email").fill("");
       await field(page, "Password").fill("");
+      await page.evaluate(() => document.activeElement?.blur());
+      await still(page);
       await shot(page, "auth-signin-en");
     },
   },

@@ -159,6 +159,48 @@ export const appJourneys = [
       await shot(page, "storage-insecure");
     },
   },
+  {
+    name: "the tabs are reached only by really signing up, and a cold start finds the way back",
+    async run({ phonePage, app, shot }) {
+      const page = await phonePage();
+      await page.goto(`${app}/`);
+      await settledAt(page, "/auth");
+      await page.getByRole("button", { name: "立即註冊" }).click();
+      const email = `e2e-${Date.now()}@example.com`;
+      await page.getByLabel("Email").fill(email);
+      await page.getByLabel("使用者名稱", { exact: true }).fill("e2e-user");
+      await page.getByLabel("密碼", { exact: true }).fill("correct horse 1");
+      await page.getByRole("button", { name: "註冊", exact: true }).click();
+      await settledAt(page, "/onboarding/vision");
+      await noBottomBar(page);
+
+      // Signed in but not onboarded: the address bar cannot reach a tab.
+      await page.goto(`${app}/dashboard`);
+      await settledAt(page, "/onboarding/vision");
+
+      await page.getByPlaceholder("在這裡輸入你的願景...").fill("成為更專注、更溫柔的自己");
+      await page.getByRole("button", { name: "開始我的旅程" }).click();
+      await settledAt(page, "/onboarding/guardrail");
+      await page.getByRole("button", { name: "完成設定" }).click();
+      await settledAt(page, "/onboarding/sanctuary");
+      await page.getByRole("button", { name: "開始我的旅程" }).click();
+      await settledAt(page, "/");
+      const bar = page.locator("nav:visible");
+      await bar.waitFor();
+      assert.equal(await bar.locator("[aria-current=page]").innerText(), "主頁");
+      await shot(page, "tabs-after-sign-up");
+
+      await bar.getByRole("button", { name: "設定" }).click();
+      await settledAt(page, "/settings");
+      // A cold start at a tab: "/auth" first, then the check lets the user back in at "/".
+      await page.goto(`${app}/history`);
+      await settledAt(page, "/");
+      await page.locator("nav:visible").waitFor();
+      // Finished onboarding keeps the user off the onboarding steps.
+      await page.goto(`${app}/onboarding/vision`);
+      await settledAt(page, "/");
+    },
+  },
 ];
 
 /** The router, table and shell on the real History API, with the gate set by the test page. */
