@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from "node:child_process";
-import { chownSync, existsSync, mkdtempSync, rmSync } from "node:fs";
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,11 +9,12 @@ import { join } from "node:path";
  * throwaway cluster started from the system's binaries for this run. The URL reaches the
  * test workers as PG_TEST_URL; without binaries the PostgreSQL cases are skipped loudly.
  */
-const BIN_DIRS = [
-  "/usr/lib/postgresql/15/bin",
-  "/usr/lib/postgresql/16/bin",
-  "/usr/lib/postgresql/17/bin",
-];
+function binDirs(): string[] {
+  const root = "/usr/lib/postgresql";
+  const versions = existsSync(root) ? readdirSync(root).sort().reverse() : [];
+  // 15 is the version this machine ships; any other installed one works as well.
+  return ["15", ...versions].map((v) => join(root, v, "bin"));
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -32,7 +33,12 @@ export default async function setup() {
     console.warn("\n!!! PG_TEST_SKIP=1: the PostgreSQL tests are SKIPPED in this run !!!\n");
     return;
   }
-  const bin = BIN_DIRS.find((d) => existsSync(join(d, "initdb")));
+  const bin = binDirs().find((d) => existsSync(join(d, "initdb")));
+  if (!bin && process.env.PG_TEST_REQUIRED === "1") {
+    throw new Error(
+      "PG_TEST_REQUIRED=1 but no PostgreSQL binaries were found and PG_TEST_URL is not set",
+    );
+  }
   if (!bin) {
     console.warn(
       "\n!!! No PostgreSQL binaries found and PG_TEST_URL is not set: the PostgreSQL tests are SKIPPED !!!\n",
