@@ -215,6 +215,20 @@ describe("host history", () => {
     expect(paths(router)).toEqual(["/"]);
   });
 
+  it("two pops in a row step the history back twice", async () => {
+    const { router, history } = open("/", [true, true]);
+    const first = router.push("/meditation/detail");
+    const second = router.push("/meditation");
+    router.pop("player done");
+    router.pop("detail done");
+    await settle();
+    await expect(second).resolves.toBe("player done");
+    await expect(first).resolves.toBe("detail done");
+    expect(paths(router)).toEqual(["/"]);
+    expect(history.snapshot.index).toBe(0);
+    expect(history.location).toBe("/");
+  });
+
   it("runs the redirect on a move through history", () => {
     const { router, history } = open("/", [true, true]);
     router.go("/dashboard");
