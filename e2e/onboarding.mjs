@@ -1,0 +1,411 @@
+// Onboarding journeys: a real sign-up, then vision, guard rules and growth universe against the
+// real server on a fresh database, and the local box read back from the browser's
+// origin-private file system and parsed with the store's own frame codec. Exported as
+// `onboardingJourneys` in the harness's journey shape; run on their own with
+// `node e2e/onboarding.mjs` (set E2E_SKIP_BUILD=1 to reuse app/dist).
+import assert from "node:assert/strict";
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { chromium } from "playwright-core";
+import { tsImport } from "tsx/esm/api";
+import { startAppServer } from "./lib/appServer.mjs";
+import { findChromium, phone } from "./lib/chromium.mjs";
+import { freePort } from "./lib/freePort.mjs";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repoRoot = join(here, "..");
+const PASSWORD = "quiet-mornings-17";
+const BOX_FILE = "halcyra_storage.box";
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const ALL_DAYS = [1, 2, 3, 4, 5, 6, 7];
+
+let nextUser = 0;
+function newEmail(tag) {
+  nextUser += 1;
+  return `${tag}-${Date.now().toString(36)}-${nextUser}@example.com`;
+}
+
+async function at(page, path, timeout = 10_000) {
+  await page.waitForFunction((p) => location.pathname === p, path, { timeout });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
+}
+
+/** Lets the 200 ms selection and message bar animations finish before a screenshot. */
+async function still(page) {
+  await page.waitForTimeout(400);
+}
+
+/** Records the app's API calls (method, path, request body) and the JSON answers. */
+function recordApi(page) {
+  const calls = [];
+  page.on("response", async (response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.startsWith("/api/")) return;
+    const request = response.request();
+    let body = null;
+    try {
+      body = await response.json();
+    } catch {
+      // no JSON answer
+    }
+    calls.push({
+      method: request.method(),
+      path: url.pathname,
+      status: response.status(),
+      sent: request.postDataJSON?.() ?? null,
+      body,
+    });
+  });
+  return calls;
+}
+
+async function waitForCall(calls, method, path) {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const found = calls.find((c) => c.method === method && c.path === path);
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`no ${method} ${path} was made`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Signs up on the sign-in screen and waits for the vision step. */
+async function signUp(page, app, tag) {
+  await page.goto(`${app}/`);
+  await at(page, "/auth");
+  await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 10_000 });
+  await page.getByRole("button", { name: "立即註冊", exact: true }).click();
+  const email = newEmail(tag);
+  await page.getByLabel("Email", { exact: true }).fill(email);
+  await page.getByLabel("使用者名稱", { exact: true }).fill("Lin");
+  await page.getByLabel("密碼", { exact: true }).fill(PASSWORD);
+  await page.locator("form").getByRole("button", { name: "註冊", exact: true }).click();
+  await at(page, "/onboarding/vision");
+  await page.getByTestId("vision-input-page").waitFor();
+  return email;
+}
+
+const toggle = (page) => page.locator("button", { hasText: /^(中文|EN)$/ });
+
+async function flipLanguage(page, to) {
+  await toggle(page).click();
+  await page.waitForFunction(
+    (lang) => document.documentElement.lang.startsWith(lang),
+    to === "en" ? "en" : "zh",
+  );
+}
+
+/** The `aria-pressed` choices among the elements with `testId`, by their text. */
+async function pressed(page, testId) {
+  return page
+    .getByTestId(testId)
+    .evaluateAll((els) =>
+      els.filter((el) => el.getAttribute("aria-pressed") === "true").map((el) => el.textContent),
+    );
+}
+
+/**
+ * The box as the app left it: the tab is closed (so the app's worker lets go of the file), a page
+ * of the same origin that runs no app reads the file from OPFS, and the frames are parsed here
+ * with the store's codec. Returns every frame and the latest value of each key.
+ */
+async function readBox(context, app, page) {
+  await page.close();
+  const reader = await context.newPage();
+  await reader.goto(`${app}/manifest.webmanifest`);
+  const bytes = await reader.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle(name)).getFile();
+    return [...new Uint8Array(await file.arrayBuffer())];
+  }, BOX_FILE);
+  await reader.close();
+  const codec = await tsImport("../app/src/data/services/box/FrameCodec.ts", import.meta.url);
+  const parsed = codec.parseFrames(Uint8Array.from(bytes), BOX_FILE);
+  assert.equal(parsed.damage, null, "the box file is undamaged");
+  assert.equal(parsed.validLength, bytes.length, "every byte belongs to a whole frame");
+  const latest = new Map();
+  for (const frame of parsed.frames) {
+    if (frame.value === null) latest.delete(frame.key);
+    else latest.set(frame.key, frame.value);
+  }
+  return { frames: parsed.frames, latest };
+}
+
+const slotJson = (startHour, endHour, label) => ({
+  startHour,
+  startMinute: 0,
+  endHour,
+  endMinute: 0,
+  activeDays: ALL_DAYS,
+  label,
+});
+
+export const onboardingJourneys = [
+  {
+    name: "onboarding: vision, guard rules and universe lead to the tabs; the box holds the stored forms",
+    async run({ newPhoneContext, app, shot }) {
+      const context = await newPhoneContext();
+      const page = await context.newPage();
+      const calls = recordApi(page);
+      const email = await signUp(page, app, "onboard");
+
+      // Vision: the typed text survives both language switches.
+      const vision = "我想每天跑步，保持健康";
+      const field = page.getByRole("textbox");
+      await field.fill(vision);
+      await still(page);
+      await shot(page, "onboarding-vision-zh");
+      await flipLanguage(page, "en");
+      assert.equal(await field.inputValue(), vision);
+      await page
+        .getByRole("heading", { name: /What kind of person do you want to be\?/ })
+        .waitFor();
+      await still(page);
+      await shot(page, "onboarding-vision-en");
+      await flipLanguage(page, "zh");
+      assert.equal(await field.inputValue(), vision);
+      assert.equal(await page.getByTestId("input-counter").innerText(), `${vision.length} / 200`);
+
+      await page.getByRole("button", { name: "開始我的旅程" }).click();
+      await at(page, "/onboarding/guardrail");
+      const onboarding = await waitForCall(calls, "PUT", "/api/halcyra/profile/onboarding");
+      assert.deepEqual(onboarding.sent, {
+        vision,
+        goal_type: "運動",
+        selected_theme: "galaxy",
+      });
+      const generate = await waitForCall(calls, "POST", "/api/halcyra/tasks/generate");
+      assert.equal(generate.status, 200, "the server planned the tasks");
+      assert.ok(generate.body.data.tasks.length > 0, "with at least one task");
+
+      // Guard rules: the defaults, then toggles that survive a language switch.
+      await page.getByTestId("guardrail-setup-page").waitFor();
+      assert.deepEqual(await pressed(page, "time-slot-card"), ["evening19:00 - 22:00"]);
+      assert.deepEqual(await pressed(page, "app-chip"), ["Instagram", "TikTok"]);
+      await still(page);
+      await shot(page, "onboarding-guardrail-zh");
+      await page.getByTestId("time-slot-card").nth(1).click();
+      await page.getByTestId("app-chip").filter({ hasText: "Instagram" }).click();
+      await page.getByTestId("app-chip").filter({ hasText: "YouTube" }).click();
+      await flipLanguage(page, "en");
+      await page.getByRole("heading", { name: "Set up your protection schedule" }).waitFor();
+      const slotsChosen = ["evening19:00 - 22:00", "late_night22:00 - 00:00"];
+      const appsChosen = ["TikTok", "YouTube"];
+      assert.deepEqual(await pressed(page, "time-slot-card"), slotsChosen);
+      assert.deepEqual(await pressed(page, "app-chip"), appsChosen);
+      await still(page);
+      await shot(page, "onboarding-guardrail-en");
+      await flipLanguage(page, "zh");
+      assert.deepEqual(await pressed(page, "app-chip"), appsChosen);
+      await page.getByRole("button", { name: "完成設定" }).click();
+      await at(page, "/onboarding/sanctuary");
+
+      // Universe: forest, kept across a language switch.
+      await page.getByTestId("sanctuary-selection-page").waitFor();
+      await still(page);
+      await shot(page, "onboarding-sanctuary-zh");
+      await page.locator('[data-testid=theme-preview-card][data-theme="forest"]').click();
+      await flipLanguage(page, "en");
+      await page.getByRole("heading", { name: "Choose your growth universe" }).waitFor();
+      const chosenTheme = () =>
+        page
+          .locator('[data-testid=theme-preview-card][aria-pressed="true"]')
+          .getAttribute("data-theme");
+      assert.equal(await chosenTheme(), "forest");
+      await still(page);
+      await shot(page, "onboarding-sanctuary-en");
+      await flipLanguage(page, "zh");
+      assert.equal(await chosenTheme(), "forest");
+      const before = calls.length;
+      await page.getByRole("button", { name: "開始我的旅程" }).click();
+      await at(page, "/");
+      const bar = page.locator("nav:visible");
+      await bar.waitFor();
+      assert.equal(await bar.locator("[aria-current=page]").innerText(), "主頁");
+      const last = calls.slice(before).find((c) => c.path === "/api/halcyra/profile/onboarding");
+      assert.deepEqual(last?.sent, { vision, goal_type: "運動", selected_theme: "forest" });
+
+      // The box, read back from the file.
+      const { frames, latest } = await readBox(context, app, page);
+      const profile = JSON.parse(latest.get("user_profile"));
+      assert.deepEqual(Object.keys(profile), [
+        "id",
+        "username",
+        "email",
+        "vision",
+        "goalType",
+        "selectedTheme",
+        "createdAt",
+        "onboardingCompleted",
+      ]);
+      assert.equal(profile.username, "Lin");
+      assert.equal(profile.email, email);
+      assert.equal(profile.vision, vision);
+      assert.equal(profile.goalType, "運動");
+      assert.equal(profile.selectedTheme, "forest");
+      assert.equal(profile.onboardingCompleted, true);
+      assert.match(profile.createdAt, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3,6}Z?$/);
+
+      // The vision step's own first profile: a new v4 id, no name, not yet onboarded.
+      const local = frames
+        .filter((f) => f.key === "user_profile" && f.value !== null)
+        .map((f) => JSON.parse(f.value))
+        .find((p) => p.username === null && p.vision === vision);
+      assert.ok(local, "the vision step stored a profile of its own");
+      assert.match(local.id, UUID_V4);
+      assert.notEqual(local.id, profile.id, "its id is new, not the account's");
+      assert.deepEqual(
+        { ...local, id: "v4", createdAt: "t" },
+        {
+          id: "v4",
+          username: null,
+          email: null,
+          vision,
+          goalType: "運動",
+          selectedTheme: "galaxy",
+          createdAt: "t",
+          onboardingCompleted: false,
+        },
+      );
+      assert.doesNotMatch(local.createdAt, /Z$/, "created at is a local time");
+
+      assert.equal(
+        latest.get("guardrail_settings"),
+        JSON.stringify({
+          dangerousTimeSlots: [slotJson(19, 22, "evening"), slotJson(22, 0, "late_night")],
+          blockedAppIds: ["com.zhiliaoapp.musically", "com.google.android.youtube"],
+          isEnabled: true,
+        }),
+      );
+      assert.equal(
+        latest.get("confidence_account"),
+        '{"totalCompletions":0,"currentStreak":0,"longestStreak":0,"unlockedBadges":[],"savedQuotes":[]}',
+      );
+      assert.equal(latest.get("onboarding_completed"), "true");
+      const mark = frames.filter((f) => f.key === "onboarding_completed");
+      assert.deepEqual(
+        mark.map((f) => f.length),
+        [39],
+        "one onboarding mark of 39 bytes",
+      );
+      // The mark is written after the profile and the account.
+      const lastOffset = (key) =>
+        Math.max(...frames.filter((f) => f.key === key).map((f) => f.offset));
+      assert.ok(lastOffset("user_profile") < lastOffset("confidence_account"));
+      assert.ok(lastOffset("confidence_account") < mark[0].offset);
+    },
+  },
+  {
+    name: "onboarding: skip on the vision step stores the default vision without a server call",
+    async run({ newPhoneContext, app }) {
+      const context = await newPhoneContext();
+      const page = await context.newPage();
+      const calls = recordApi(page);
+      await signUp(page, app, "skip");
+      await page.getByRole("textbox").fill("寫一本小說");
+      await flipLanguage(page, "en");
+      assert.equal(await page.getByRole("textbox").inputValue(), "寫一本小說");
+      await page.getByRole("button", { name: "Skip", exact: true }).click();
+      await at(page, "/onboarding/guardrail");
+      await page.getByRole("heading", { name: "Set up your protection schedule" }).waitFor();
+      assert.equal(
+        calls.filter((c) => c.path.startsWith("/api/halcyra/profile/onboarding")).length,
+        0,
+        "skip sends nothing",
+      );
+      assert.equal(calls.filter((c) => c.path === "/api/halcyra/tasks/generate").length, 0);
+
+      // Back to the vision step and forward again through "Set up later".
+      await page.getByRole("button", { name: "Previous" }).click();
+      await at(page, "/onboarding/vision");
+      assert.equal(await page.getByRole("textbox").inputValue(), "", "a new screen starts empty");
+      await page.getByRole("button", { name: "Set up later" }).click();
+      await at(page, "/onboarding/guardrail");
+      await page.getByRole("heading", { name: "Set up your protection schedule" }).waitFor();
+
+      const { latest } = await readBox(context, app, page);
+      const profile = JSON.parse(latest.get("user_profile"));
+      assert.match(profile.id, UUID_V4);
+      assert.deepEqual(
+        { ...profile, id: "v4", createdAt: "t" },
+        {
+          id: "v4",
+          username: null,
+          email: null,
+          vision: "成為更好的自己",
+          goalType: "自我成長",
+          selectedTheme: "galaxy",
+          createdAt: "t",
+          onboardingCompleted: false,
+        },
+      );
+      assert.equal(latest.has("onboarding_completed"), false, "onboarding is not finished yet");
+      assert.equal(latest.has("guardrail_settings"), false, "no guard rules saved yet");
+    },
+  },
+];
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error("no Chromium found: set CHROMIUM_PATH or put chromium on PATH");
+  if (!(process.env.E2E_SKIP_BUILD === "1" && existsSync(join(repoRoot, "app/dist/index.html")))) {
+    const r = spawnSync("npm", ["run", "build", "-w", "app"], { cwd: repoRoot, encoding: "utf8" });
+    if (r.status !== 0) throw new Error(`the app build failed\n${r.stdout}\n${r.stderr}`);
+  }
+  const screenshots = join(here, "screenshots");
+  await mkdir(screenshots, { recursive: true });
+  const work = await mkdtemp(join(tmpdir(), "halcyra-e2e-onboarding-"));
+  const server = await startAppServer({
+    repoRoot,
+    port: await freePort(),
+    dataDir: join(work, "data"),
+    appDist: join(repoRoot, "app/dist"),
+    logFile: join(work, "server.log"),
+  });
+  const browser = await chromium.launch({ executablePath });
+  let failed = 0;
+  try {
+    for (const journey of onboardingJourneys) {
+      const contexts = [];
+      const ctx = {
+        app: server.url,
+        async newPhoneContext() {
+          const context = await browser.newContext(phone);
+          contexts.push(context);
+          return context;
+        },
+        async phonePage() {
+          return (await ctx.newPhoneContext()).newPage();
+        },
+        async shot(page, name) {
+          await page.screenshot({ path: join(screenshots, `${name}.png`) });
+        },
+      };
+      const t0 = Date.now();
+      try {
+        await journey.run(ctx);
+        console.log(`✓ ${journey.name} (${Date.now() - t0} ms)`);
+      } catch (error) {
+        failed += 1;
+        console.log(
+          `✗ ${journey.name}\n    ${String(error?.stack ?? error).replaceAll("\n", "\n    ")}`,
+        );
+      } finally {
+        await Promise.all(contexts.map((c) => c.close().catch(() => {})));
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+    await rm(work, { recursive: true, force: true });
+  }
+  console.log(`${onboardingJourneys.length - failed} passed, ${failed} failed`);
+  process.exitCode = failed > 0 ? 1 : 0;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
