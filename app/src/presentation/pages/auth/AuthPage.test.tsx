@@ -1,0 +1,214 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it } from "vitest";
+import { BlocProvider } from "../../../core/bloc/BlocProvider";
+import { LocaleNotifier } from "../../../core/locale/LocaleNotifier";
+import { AppRouter } from "../../../core/router/AppRouter";
+import { MemoryHistory } from "../../../core/router/MemoryHistory";
+import type { Router } from "../../../core/router/Router";
+import { RouterView } from "../../../core/router/RouterView";
+import type { AuthResult } from "../../../data/api/AuthResult";
+import { AuthLoading } from "../../machines/auth/AuthState";
+import { authResult, deferred, scriptedAuthBloc } from "./authTestKit";
+
+let router: Router | null = null;
+let kit: ReturnType<typeof scriptedAuthBloc>;
+
+/** The sign-in screen as the route table shows it, with the machine provided above it. */
+function openAuth() {
+  kit = scriptedAuthBloc();
+  router = AppRouter.create(new MemoryHistory("/auth"));
+  render(
+    <BlocProvider bloc={kit.bloc}>
+      <RouterView router={router} />
+    </BlocProvider>,
+  );
+  return { user: userEvent.setup(), ...kit };
+}
+
+afterEach(async () => {
+  cleanup();
+  router?.dispose();
+  await kit?.bloc.close();
+  if (LocaleNotifier.instance.isEnglish) LocaleNotifier.instance.toggle();
+});
+
+const input = (label: string) => screen.getByLabelText(label, { exact: true }) as HTMLInputElement;
+const form = () => screen.getByRole("form");
+const mainButton = () => within(form()).getAllByRole("button")[1];
+const googleButton = () => screen.getByRole("button", { name: /Google/ });
+
+describe("AuthPage layout", () => {
+  it("shows the sign-in form in Traditional Chinese with its fixed texts", () => {
+    openAuth();
+    expect(screen.getByRole("heading", { name: "Halcyra" })).toBeTruthy();
+    expect(screen.getByText("歡迎回來")).toBeTruthy();
+    expect(input("Email").inputMode).toBe("email");
+    expect(input("密碼").type).toBe("password");
+    expect(screen.queryByLabelText("使用者名稱")).toBeNull();
+    expect(mainButton().textContent).toBe("登入");
+    expect(screen.getByText("或")).toBeTruthy();
+    expect(googleButton().textContent).toBe("使用 Google 繼續");
+    expect(screen.getByTestId("google-logo").querySelectorAll("path")).toHaveLength(4);
+    expect(screen.getByText("還沒有帳號？")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "立即註冊" })).toBeTruthy();
+  });
+
+  it("shows every text in English after the toggle, keeping what was typed", async () => {
+    const { user } = openAuth();
+    await user.type(input("Email"), "mei@");
+    await user.click(screen.getByRole("button", { name: /語言|language/i }));
+    expect(screen.getByText("Welcome back")).toBeTruthy();
+    expect(input("Email").value).toBe("mei@");
+    expect(input("Password")).toBeTruthy();
+    expect(mainButton().textContent).toBe("Log in");
+    expect(screen.getByText("or")).toBeTruthy();
+    expect(googleButton().textContent).toBe("Continue with Google");
+    await user.click(screen.getByRole("button", { name: "Sign up now" }));
+    expect(screen.getByText("Start your growth journey")).toBeTruthy();
+    expect(input("Username")).toBeTruthy();
+    expect(mainButton().textContent).toBe("Sign up");
+    expect(screen.getByText("Already have an account?")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Sign in now" })).toBeTruthy();
+  });
+
+  it("the eye button flips the reveal, showing the crossed-out eye while revealed", async () => {
+    const { user } = openAuth();
+    const eye = () => screen.getByRole("button", { name: /顯示密碼|隱藏密碼/ });
+    expect(eye().querySelector("svg")?.getAttribute("data-icon")).toBe("visibility");
+    await user.click(eye());
+    expect(input("密碼").type).toBe("text");
+    expect(eye().querySelector("svg")?.getAttribute("data-icon")).toBe("visibility-off");
+    expect(eye().getAttribute("aria-label")).toBe("隱藏密碼");
+    await user.click(eye());
+    expect(input("密碼").type).toBe("password");
+  });
+});
+
+describe("AuthPage validation and submit", () => {
+  it("validates only when the main button is tapped, and sends nothing then", async () => {
+    const { user, api } = openAuth();
+    await user.click(screen.getByRole("button", { name: "立即註冊" }));
+    await user.type(input("Email"), "mei");
+    await user.type(input("使用者名稱"), "ab");
+    await user.type(input("密碼"), "short");
+    expect(screen.queryByText(/請輸入|至少/)).toBeNull();
+    await user.click(mainButton());
+    expect(screen.getByText("請輸入有效的 Email")).toBeTruthy();
+    expect(screen.getByText("使用者名稱至少需要 3 個字元")).toBeTruthy();
+    expect(screen.getByText("密碼至少需要 8 個字元")).toBeTruthy();
+    expect(input("Email").getAttribute("aria-invalid")).toBe("true");
+    expect(api.calls).toEqual([]);
+  });
+
+  it("refuses a seven-character password in sign-in mode and skips the hidden user name", async () => {
+    const { user, api } = openAuth();
+    await user.click(screen.getByRole("button", { name: /語言|language/i }));
+    await user.type(input("Email"), "mei@example.com");
+    await user.type(input("Password"), "1234567");
+    await user.click(mainButton());
+    expect(screen.getByText("Password must be at least 8 characters")).toBeTruthy();
+    expect(screen.queryByText(/username/i)).toBeNull();
+    expect(api.calls).toEqual([]);
+  });
+
+  it("signs in with the e-mail trimmed and the password exactly as typed", async () => {
+    const { user, api } = openAuth();
+    await user.type(input("Email"), "  mei@example.com  ");
+    await user.type(input("密碼"), " pass word ");
+    await user.click(mainButton());
+    await waitFor(() =>
+      expect(api.calls).toEqual([{ op: "login", args: ["mei@example.com", " pass word "] }]),
+    );
+  });
+
+  it("registers with the e-mail and user name trimmed", async () => {
+    const { user, api } = openAuth();
+    await user.click(screen.getByRole("button", { name: "立即註冊" }));
+    await user.type(input("Email"), " mei@example.com ");
+    await user.type(input("使用者名稱"), "  Mei  ");
+    await user.type(input("密碼"), "password1");
+    await user.click(mainButton());
+    await waitFor(() =>
+      expect(api.calls).toEqual([
+        { op: "register", args: ["mei@example.com", "password1", "Mei"] },
+      ]),
+    );
+  });
+
+  it("keeps every typed text across mode switches, the user name included", async () => {
+    const { user } = openAuth();
+    await user.type(input("Email"), "mei@example.com");
+    await user.type(input("密碼"), "password1");
+    await user.click(screen.getByRole("button", { name: "立即註冊" }));
+    await user.type(input("使用者名稱"), "Mei");
+    await user.click(screen.getByRole("button", { name: "立即登入" }));
+    expect(screen.queryByLabelText("使用者名稱")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "立即註冊" }));
+    expect(input("使用者名稱").value).toBe("Mei");
+    expect(input("Email").value).toBe("mei@example.com");
+    expect(input("密碼").value).toBe("password1");
+  });
+});
+
+describe("AuthPage while the machine works and after a failure", () => {
+  it("shows the loading look: busy main button, inactive Google button, link still active", async () => {
+    const { user, api, bloc, google } = openAuth();
+    const answer = deferred<AuthResult | null>();
+    api.loginAnswer = () => answer.promise;
+    await user.type(input("Email"), "mei@example.com");
+    await user.type(input("密碼"), "password1");
+    await user.click(mainButton());
+    await waitFor(() => expect(bloc.state).toBeInstanceOf(AuthLoading));
+    expect(mainButton().getAttribute("aria-busy")).toBe("true");
+    expect(screen.getByTestId("primary-button-spinner")).toBeTruthy();
+    expect(googleButton().getAttribute("aria-disabled")).toBe("true");
+    await user.click(mainButton());
+    await user.click(googleButton());
+    expect(api.calls).toHaveLength(1);
+    expect(google.calls).toBe(0);
+    // The mode link stays active while loading.
+    await user.click(screen.getByRole("button", { name: "立即註冊" }));
+    expect(input("使用者名稱")).toBeTruthy();
+    await act(async () => answer.resolve(null));
+    await waitFor(() => expect(mainButton().getAttribute("aria-busy")).toBeNull());
+  });
+
+  it("shows a refused sign-in in the error message bar, in Chinese in both languages", async () => {
+    const { user, api } = openAuth();
+    api.loginAnswer = () => null;
+    await user.click(screen.getByRole("button", { name: /語言|language/i }));
+    await user.type(input("Email"), "mei@example.com");
+    await user.type(input("Password"), "wrong-password");
+    await user.click(mainButton());
+    const bar = await screen.findByText("登入失敗，請檢查帳號密碼");
+    expect(bar.closest("[role=alert]")).not.toBeNull();
+    expect(bar.closest(".hc-snackbar--error")).not.toBeNull();
+    expect(input("Email").value).toBe("mei@example.com");
+    expect(mainButton().getAttribute("aria-disabled")).toBeNull();
+    expect(googleButton().getAttribute("aria-disabled")).toBeNull();
+  });
+
+  it("a Google facility error shows with its prefix; a cancel shows nothing", async () => {
+    const { user, google } = openAuth();
+    google.outcome = { kind: "cancel" };
+    await user.click(googleButton());
+    await waitFor(() => expect(google.calls).toBe(1));
+    expect(document.querySelector(".hc-snackbar")).toBeNull();
+    google.outcome = { kind: "error", error: new Error("popup closed") };
+    await user.click(googleButton());
+    expect(await screen.findByText("Google 登入失敗: popup closed")).toBeTruthy();
+  });
+
+  it("a sign-in whose user finished onboarding is let through once the gate opens", async () => {
+    const { user, api, bloc } = openAuth();
+    api.loginAnswer = () => authResult(true);
+    await user.type(input("Email"), "mei@example.com");
+    await user.type(input("密碼"), "password1");
+    await user.click(mainButton());
+    await waitFor(() => expect(bloc.state.constructor.name).toBe("AuthAuthenticated"));
+    // Without the root's listener the gate stays closed, so the redirect keeps "/auth".
+    expect(router?.current.path).toBe("/auth");
+  });
+});
