@@ -13,6 +13,7 @@ import { ThemeType } from "../models/ThemeType";
 import { TimeOfDay } from "../models/TimeOfDay";
 import { TimeSlot } from "../models/TimeSlot";
 import { UserProfile } from "../models/UserProfile";
+import { BoxStore } from "./box/BoxStore";
 import { encodeValueFrame } from "./box/FrameCodec";
 import { LocalStorageService } from "./LocalStorageService";
 
@@ -114,6 +115,56 @@ describe("LocalStorageService", () => {
     await Promise.all([first, second]);
     await reopen();
     expect(service.getCompletionRecords().map((r) => r.id)).toEqual(["r1", "r2"]);
+  });
+
+  const storedJournal = async (): Promise<string | undefined> => {
+    await service.close();
+    const box = await BoxStore.open({ fileSystem, directory: dir, name: "halcyra_storage" });
+    const text = box.get("completion_records");
+    await box.close();
+    await reopen();
+    return text;
+  };
+  const encoded = (ids: string[]) => JSON.stringify(ids.map((id) => record(id).toJson()));
+
+  it("writes the whole journal as the encoder's compact array on every append", async () => {
+    await service.close();
+    // A log stored with other spacing is rewritten in the standard form on the next append.
+    const spaced = ` ${JSON.stringify([record("r0").toJson()], null, 1)} `;
+    await writeFile(boxFile(), encodeValueFrame("completion_records", spaced));
+    await reopen();
+    for (const id of ["r1", "r2", "r3"]) await service.saveCompletionRecord(record(id));
+    expect(await storedJournal()).toBe(encoded(["r0", "r1", "r2", "r3"]));
+    await service.saveCompletionRecord(record("r4"));
+    expect(await storedJournal()).toBe(encoded(["r0", "r1", "r2", "r3", "r4"]));
+  });
+
+  it("gives every reader a list of its own", async () => {
+    await service.saveCompletionRecord(record("r1"));
+    const first = service.getCompletionRecords();
+    first.push(record("intruder"));
+    expect(service.getCompletionRecords().map((r) => r.id)).toEqual(["r1"]);
+  });
+
+  it("forgets a journal append whose write failed, and appends the next one after the last good one", async () => {
+    const memory = createMemoryFileSystem();
+    const local = new LocalStorageService();
+    await local.init({ fileSystem: memory });
+    await local.saveCompletionRecord(record("r1"));
+    await local.saveCompletionRecord(record("r2"));
+    memory.failWhen = (op) => op === "write";
+    await expect(local.saveCompletionRecord(record("lost"))).rejects.toThrow();
+    memory.failWhen = null;
+    expect(local.getCompletionRecords().map((r) => r.id)).toEqual(["r1", "r2"]);
+    await local.saveCompletionRecord(record("r3"));
+    await local.close();
+    const box = await BoxStore.open({
+      fileSystem: memory,
+      directory: "/documents",
+      name: "halcyra_storage",
+    });
+    expect(box.get("completion_records")).toBe(encoded(["r1", "r2", "r3"]));
+    await box.close();
   });
 
   it("lets the later of two profiles win", async () => {

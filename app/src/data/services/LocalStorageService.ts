@@ -47,6 +47,17 @@ export class LocalStorageService {
 
   private _box: BoxStore | null = null;
   private _opening: Promise<void> | null = null;
+  /**
+   * The journey log last decoded or written, with the exact text it came from. Records are
+   * immutable, so they are shared; each reader still gets a list of its own. `canonical` says
+   * the text is the encoder's own output for these records, so appending can extend it
+   * instead of encoding the whole log again (the bytes are the same either way).
+   */
+  private _journal: {
+    text: string;
+    records: readonly CompletionRecord[];
+    canonical: boolean;
+  } | null = null;
 
   /** Opens the box "halcyra_storage"; every other operation needs this to have completed. */
   init(options: LocalStorageInitOptions = {}): Promise<void> {
@@ -69,6 +80,7 @@ export class LocalStorageService {
   async close(): Promise<void> {
     const box = this._box;
     this._box = null;
+    this._journal = null;
     this._opening = null;
     await box?.close();
   }
@@ -116,17 +128,33 @@ export class LocalStorageService {
     return this._saveCompletionRecords(records);
   }
 
-  private _saveCompletionRecords(records: readonly CompletionRecord[]): Promise<void> {
-    return this._put(
-      StorageKeys.completionRecords,
-      records.map((record) => record.toJson()),
-    );
+  private _saveCompletionRecords(records: CompletionRecord[]): Promise<void> {
+    const box = this._openBox;
+    const current = box.get(StorageKeys.completionRecords);
+    const journal = this._journal;
+    let text: string;
+    const last = records.length - 1;
+    if (
+      journal?.canonical &&
+      journal.text === current &&
+      journal.records.length === last &&
+      last > 0 &&
+      journal.records.every((kept, i) => kept === records[i])
+    ) {
+      // "[a,b]" + c is "[a,b,c]": exactly what encoding the whole list would give.
+      text = `${current.slice(0, -1)},${JSON.stringify(records[last].toJson())}]`;
+    } else {
+      text = JSON.stringify(records.map((entry) => entry.toJson()));
+    }
+    this._journal = { text, records, canonical: true };
+    return box.put(StorageKeys.completionRecords, text);
   }
 
   /** The journey log, oldest first. */
   getCompletionRecords(): CompletionRecord[] {
     const text = this._openBox.get(StorageKeys.completionRecords);
     if (text === undefined) return [];
+    if (this._journal?.text === text) return [...this._journal.records];
     const value: unknown = JSON.parse(text);
     if (!Array.isArray(value)) {
       throw new JsonFormatError(
@@ -135,7 +163,7 @@ export class LocalStorageService {
         JsonFormatError.describe(value),
       );
     }
-    return value.map((element: unknown, index) => {
+    const records = value.map((element: unknown, index) => {
       try {
         return CompletionRecord.fromJson(element);
       } catch (error) {
@@ -145,6 +173,12 @@ export class LocalStorageService {
         throw error;
       }
     });
+    // A record without a date reads as the time of reading, so such a log is decoded afresh.
+    const dated = value.every((element: Record<string, unknown>) => {
+      return (element.completed_at ?? element.completedAt ?? null) !== null;
+    });
+    if (dated) this._journal = { text, records, canonical: false };
+    return [...records];
   }
 
   saveGuardrailSettings(settings: GuardrailSettings): Promise<void> {

@@ -4,7 +4,7 @@
 import type { FileHandle, FileLock, FileSystem } from "../../../platform/files/types";
 import { joinPath } from "../../../platform/files/types";
 import type { BoxKey, BoxValue } from "./FrameCodec";
-import { encodeDeletionFrame, encodeValueFrame, parseFrames } from "./FrameCodec";
+import { checkEntry, FrameBuffer, parseFrames } from "./FrameCodec";
 
 export const BOX_EXTENSION = ".box";
 export const COMPACTION_EXTENSION = ".compact";
@@ -37,9 +37,7 @@ interface Located {
   value: BoxValue;
 }
 
-type Change =
-  | { kind: "put"; key: string; value: string; frame: Uint8Array }
-  | { kind: "delete"; key: string; frame: Uint8Array };
+type Change = { kind: "put"; key: string; value: string } | { kind: "delete"; key: string };
 
 export function boxPaths(directory: string, name: string): BoxPaths {
   const dir = directory.length > 1 && directory.endsWith("/") ? directory.slice(0, -1) : directory;
@@ -67,6 +65,8 @@ export class BoxStore {
   private _closed = false;
   private _broken: Error | null = null;
   private _lastCompactionError: unknown = null;
+  /** Frames are encoded when their turn to be written comes, into this one reused buffer. */
+  private readonly _frames = new FrameBuffer();
 
   private constructor(
     private readonly _fs: FileSystem,
@@ -182,29 +182,27 @@ export class BoxStore {
    * frame is in the file (rejecting, with the change undone, when the write fails).
    */
   put(key: string, value: string): Promise<void> {
-    let frame: Uint8Array;
     try {
       this._assertOpen();
-      frame = encodeValueFrame(key, value);
+      checkEntry(key, value);
     } catch (error) {
       return Promise.reject(error);
     }
     this._memory.set(key, value);
-    return this._enqueue({ kind: "put", key, value, frame });
+    return this._enqueue({ kind: "put", key, value });
   }
 
   /** Removes `key`; removing an absent key writes nothing. */
   delete(key: string): Promise<void> {
-    let frame: Uint8Array;
     try {
       this._assertOpen();
       if (!this._memory.has(key)) return this._queue;
-      frame = encodeDeletionFrame(key);
+      checkEntry(key, null);
     } catch (error) {
       return Promise.reject(error);
     }
     this._memory.delete(key);
-    return this._enqueue({ kind: "delete", key, frame });
+    return this._enqueue({ kind: "delete", key });
   }
 
   /** Compacts now, after the writes already queued. */
@@ -268,18 +266,22 @@ export class BoxStore {
     // A delete whose key never reached the file (its put failed) has nothing to remove.
     if (change.kind === "delete" && !this._file.has(change.key)) return;
     const offset = this._writeOffset;
+    const frame =
+      change.kind === "put"
+        ? this._frames.valueFrame(change.key, change.value)
+        : this._frames.deletionFrame(change.key);
     try {
-      await handle.write(offset, change.frame);
+      await handle.write(offset, frame);
       await handle.flush();
     } catch (error) {
       // Cut off whatever part of the frame got in; the next frame goes to the same offset.
       await handle.truncate(offset).catch(() => undefined);
       throw error;
     }
-    this._writeOffset = offset + change.frame.length;
+    this._writeOffset = offset + frame.length;
     if (this._file.has(change.key)) this._superseded++;
     if (change.kind === "put") {
-      this._file.set(change.key, { offset, length: change.frame.length, value: change.value });
+      this._file.set(change.key, { offset, length: frame.length, value: change.value });
     } else {
       this._file.delete(change.key);
     }

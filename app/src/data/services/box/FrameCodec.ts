@@ -83,38 +83,75 @@ function encodeKey(key: string): Uint8Array {
   return bytes;
 }
 
-function finish(frame: Uint8Array): Uint8Array {
+/** Fails with the same error `FrameBuffer` would give, without encoding the value. */
+export function checkEntry(key: string, value: string | null): void {
+  encodeKey(key);
+  if (value !== null && !isWellFormed(value)) {
+    throw new TypeError(`value of box key "${key}" is not well-formed Unicode text`);
+  }
+}
+
+/**
+ * Encodes frames into one buffer that grows as needed and is reused, so that rewriting a large
+ * value costs no fresh allocation. A returned frame is valid until the next call.
+ */
+export class FrameBuffer {
+  private _buffer = new Uint8Array(4096);
+
+  private _room(size: number): Uint8Array {
+    if (this._buffer.length < size) {
+      this._buffer = new Uint8Array(Math.max(size, this._buffer.length * 2));
+    }
+    return this._buffer;
+  }
+
+  /** The value frame for a text key and a text value. */
+  valueFrame(key: string, value: string): Uint8Array {
+    const k = encodeKey(key);
+    if (!isWellFormed(value)) {
+      throw new TypeError(`value of box key "${key}" is not well-formed Unicode text`);
+    }
+    // A UTF-16 code unit never takes more than 3 UTF-8 bytes.
+    const buffer = this._room(15 + k.length + value.length * 3);
+    const { read, written: m } = encoder.encodeInto(value, buffer.subarray(11 + k.length));
+    if (read !== value.length) throw new Error(`value of box key "${key}" did not fit its frame`);
+    const length = 15 + k.length + m;
+    if (length > 0xffffffff) throw new RangeError(`value of box key "${key}" is too large`);
+    const view = new DataView(buffer.buffer);
+    buffer[4] = KEY_KIND_TEXT;
+    buffer[5] = k.length;
+    buffer.set(k, 6);
+    buffer[6 + k.length] = VALUE_KIND_TEXT;
+    view.setUint32(7 + k.length, m, true);
+    return seal(buffer.subarray(0, length));
+  }
+
+  /** The deletion frame for a text key. */
+  deletionFrame(key: string): Uint8Array {
+    const k = encodeKey(key);
+    const buffer = this._room(10 + k.length);
+    buffer[4] = KEY_KIND_TEXT;
+    buffer[5] = k.length;
+    buffer.set(k, 6);
+    return seal(buffer.subarray(0, 10 + k.length));
+  }
+}
+
+function seal(frame: Uint8Array): Uint8Array {
   const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
   view.setUint32(0, frame.length, true);
   view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
   return frame;
 }
 
-/** The value frame for a text key and a text value. */
+/** The value frame for a text key and a text value, in a buffer of its own. */
 export function encodeValueFrame(key: string, value: string): Uint8Array {
-  const k = encodeKey(key);
-  const v = encodeText(value, `value of box key "${key}"`);
-  const length = 15 + k.length + v.length;
-  if (length > 0xffffffff) throw new RangeError(`value of box key "${key}" is too large`);
-  const frame = new Uint8Array(length);
-  const view = new DataView(frame.buffer);
-  frame[4] = KEY_KIND_TEXT;
-  frame[5] = k.length;
-  frame.set(k, 6);
-  frame[6 + k.length] = VALUE_KIND_TEXT;
-  view.setUint32(7 + k.length, v.length, true);
-  frame.set(v, 11 + k.length);
-  return finish(frame);
+  return new FrameBuffer().valueFrame(key, value).slice();
 }
 
-/** The deletion frame for a text key. */
+/** The deletion frame for a text key, in a buffer of its own. */
 export function encodeDeletionFrame(key: string): Uint8Array {
-  const k = encodeKey(key);
-  const frame = new Uint8Array(10 + k.length);
-  frame[4] = KEY_KIND_TEXT;
-  frame[5] = k.length;
-  frame.set(k, 6);
-  return finish(frame);
+  return new FrameBuffer().deletionFrame(key).slice();
 }
 
 function decodeText(bytes: Uint8Array, file: string, offset: number, what: string): string {
