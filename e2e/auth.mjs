@@ -1,6 +1,8 @@
 // Account journeys: sign-up, sign-in, the start-up check and its failure, against the real
 // server on a fresh database. Exported as `authJourneys` in the harness's journey shape; run on
-// their own with `node e2e/auth.mjs` (set E2E_SKIP_BUILD=1 to reuse app/dist).
+// their own with `node e2e/auth.mjs` (set E2E_SKIP_BUILD=1 to reuse app/dist), which also copies
+// the two sign-in screenshots to docs/. A journey that stops its server brings its own, unless
+// the runner passes `ownServer`.
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -181,45 +183,55 @@ export const authJourneys = [
   {
     name: "auth: the server stopping during the start-up check signs out and forgets the tokens",
     async run({ newPhoneContext, ownServer }) {
-      // A server of its own: this journey stops it.
-      let server = await ownServer.start();
-      const app = server.url;
-      const email = await makeAccount(app, { onboarded: true, tag: "offline" });
-      const context = await newPhoneContext();
-      const page = await context.newPage();
-      await page.goto(`${app}/`);
-      await authReady(page);
-      await signIn(page, email, PASSWORD);
-      await at(page, "/");
+      // A server of its own (on a fixed port, so the page's storage survives a restart): this
+      // journey stops it.
+      const work = ownServer ? null : await mkdtemp(join(tmpdir(), "halcyra-e2e-own-"));
+      const own = ownServer ?? restartableServer(work);
+      let server = await own.start();
+      try {
+        const app = server.url;
+        const email = await makeAccount(app, { onboarded: true, tag: "offline" });
+        const context = await newPhoneContext();
+        const page = await context.newPage();
+        await page.goto(`${app}/`);
+        await authReady(page);
+        await signIn(page, email, PASSWORD);
+        await at(page, "/");
 
-      // Hold the check's request, stop the server, then let the request go to the dead port.
-      let held = false;
-      await page.route(`**${SETTINGS_PATH}*`, async (route) => {
-        held = true;
+        // Hold the check's request, stop the server, then let the request go to the dead port.
+        let held = false;
+        let busyDuringCheck = 0;
+        await page.route(`**${SETTINGS_PATH}*`, async (route) => {
+          held = true;
+          busyDuringCheck = await page.locator('main[data-route="auth"][aria-busy="true"]').count();
+          await server.stop();
+          await route.continue();
+        });
+        // The reload still finds the server for the app itself; the check's request meets it dead.
+        await page.reload();
+        await at(page, "/auth");
+        await page.waitForFunction(() => document.querySelector('main[data-route="auth"]'));
+        await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 10_000 });
+        assert.ok(held, "the start-up check asked the server");
+        assert.equal(busyDuringCheck, 1, "the sign-in screen shows its loading look meanwhile");
+        await page.unroute(`**${SETTINGS_PATH}*`);
+        assert.equal(new URL(page.url()).pathname, "/auth");
+        assert.equal(await page.locator(".hc-snackbar").count(), 0, "the check shows no message");
+
+        // Back up on the same address: no token is left, so the check does not even ask.
+        server = await own.start();
+        const asked = [];
+        page.on("request", (r) => {
+          if (r.url().includes(SETTINGS_PATH)) asked.push(r.url());
+        });
+        await page.reload();
+        await authReady(page);
+        await page.waitForTimeout(300);
+        assert.deepEqual(asked, [], "no stored token: the start-up check sends nothing");
+      } finally {
         await server.stop();
-        await route.continue();
-      });
-      // The reload still finds the server for the app itself; the check's request meets it dead.
-      await page.reload();
-      await at(page, "/auth");
-      await page.waitForFunction(() => document.querySelector('main[data-route="auth"]'));
-      await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 10_000 });
-      assert.ok(held, "the start-up check asked the server");
-      await page.unroute(`**${SETTINGS_PATH}*`);
-      assert.equal(new URL(page.url()).pathname, "/auth");
-      assert.equal(await page.locator(".hc-snackbar").count(), 0, "the check shows no message");
-
-      // Back up on the same address: no token is left, so the check does not even ask.
-      server = await ownServer.start();
-      const asked = [];
-      page.on("request", (r) => {
-        if (r.url().includes(SETTINGS_PATH)) asked.push(r.url());
-      });
-      await page.reload();
-      await authReady(page);
-      await page.waitForTimeout(300);
-      assert.deepEqual(asked, [], "no stored token: the start-up check sends nothing");
-      await server.stop();
+        if (work) await rm(work, { recursive: true, force: true });
+      }
     },
   },
 ];
