@@ -63,10 +63,10 @@ async function directCall(): Promise<Call> {
 }
 
 /** Starts the worker and checks that it can open sync handles; falls back to the main thread. */
-async function connect(): Promise<Call> {
+async function connect(useWorker: boolean): Promise<Call> {
   const reason = webFilesUnavailableReason();
   if (reason) throw new Error(reason);
-  if (typeof Worker !== "undefined") {
+  if (useWorker && typeof Worker !== "undefined") {
     try {
       const worker = new Worker(new URL("./opfsWorker.ts", import.meta.url), { type: "module" });
       const call = workerCall(worker);
@@ -110,11 +110,16 @@ class WebFileHandle implements FileHandle {
   }
 }
 
+export interface WebFileSystemOptions {
+  /** Use the worker with sync access handles when the browser can (default true). */
+  useWorker?: boolean;
+}
+
 /** The browser file system; nothing starts until the first call. */
-export function createWebFileSystem(): FileSystem {
+export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSystem {
   let connection: Promise<Call> | null = null;
   const call: Call = async (op, args, transfer) => {
-    connection ??= connect().catch((error: unknown) => {
+    connection ??= connect(options.useWorker ?? true).catch((error: unknown) => {
       connection = null;
       throw error;
     });
