@@ -172,6 +172,10 @@ describe.each(ENGINES)("sanctuary routes on %s", (engine) => {
       await s.request("GET", `/api/halcyra/sanctuary/meditations/${m.id}`, { token }),
     );
     expect(again).toMatchObject({ has_audio: true, has_srt: true });
+    const listed = dataOf(await s.request("GET", "/api/halcyra/sanctuary/topics", { token }))
+      .flatMap((t: { meditations: { id: string }[] }) => t.meditations)
+      .find((x: { id: string }) => x.id === m.id);
+    expect(listed).toMatchObject({ has_audio: true, has_srt: true });
     const audioUrl = dataOf(await s.request("GET", `${base}/audio`, { token })).url;
     const srtUrl = dataOf(await s.request("GET", `${base}/srt`, { token })).url;
     const audio = await fetch(audioUrl);

@@ -26,6 +26,7 @@ export async function openDatabase(url: string): Promise<DatabaseHandle> {
     sqlite.pragma("foreign_keys = ON");
     sqlite.pragma("busy_timeout = 5000");
     sqlite.pragma("synchronous = NORMAL");
+    cachePreparedStatements(sqlite);
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
     handle = { db, engine: "sqlite", close: () => db.destroy() };
   } else if (/^postgres(ql)?:\/\//.test(url)) {
@@ -44,4 +45,23 @@ export async function openDatabase(url: string): Promise<DatabaseHandle> {
     throw e;
   }
   return handle;
+}
+
+/**
+ * Kysely prepares every query afresh; preparing costs more than running the small indexed
+ * queries this server makes, so statements are kept by their SQL text. better-sqlite3 runs a
+ * statement to completion synchronously, so one statement is never used by two queries at once.
+ */
+function cachePreparedStatements(sqlite: SqliteDatabase.Database) {
+  const prepare = sqlite.prepare.bind(sqlite);
+  const cache = new Map<string, SqliteDatabase.Statement>();
+  sqlite.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      if (cache.size >= 1000) cache.clear();
+      cache.set(source, statement);
+    }
+    return statement;
+  }) as typeof sqlite.prepare;
 }

@@ -33,20 +33,51 @@ export class SanctuaryRepository {
       ]);
   }
 
+  /**
+   * The catalogue texts change only when the server starts (seeding), so the topic list is read
+   * once per process; the parts that change while it runs (favourites, recordings) are read
+   * on every request.
+   */
+  private catalogue?: Promise<{ topics: TopicRow[]; meditations: Selectable<MeditationsTable>[] }>;
+
+  private loadCatalogue() {
+    this.catalogue ??= Promise.all([
+      this.db.selectFrom("topics").selectAll().orderBy("sort_order").orderBy("id").execute(),
+      this.db.selectFrom("meditations").selectAll().orderBy("sort_order").orderBy("id").execute(),
+    ]).then(([topics, meditations]) => ({ topics, meditations }));
+    this.catalogue.catch(() => {
+      this.catalogue = undefined;
+    });
+    return this.catalogue;
+  }
+
   async topicsWithMeditations(
     userId: string,
     lang: string,
   ): Promise<{ topic: TopicRow; meditations: MeditationListRow[] }[]> {
-    const [topics, meditations] = await Promise.all([
-      this.db.selectFrom("topics").selectAll().orderBy("sort_order").orderBy("id").execute(),
-      this.meditations(userId, lang)
-        .orderBy("meditations.sort_order")
-        .orderBy("meditations.id")
+    const [{ topics, meditations }, saved, media] = await Promise.all([
+      this.loadCatalogue(),
+      this.db
+        .selectFrom("saved_meditations")
+        .select(["meditation_id", "saved_at"])
+        .where("user_id", "=", userId)
+        .execute(),
+      this.db
+        .selectFrom("meditation_media")
+        .select(["meditation_id", "audio_file"])
+        .where("lang", "=", lang)
         .execute(),
     ]);
+    const savedAt = new Map(saved.map((r) => [r.meditation_id, r.saved_at]));
+    const audio = new Map(media.map((r) => [r.meditation_id, r.audio_file]));
+    const rows: MeditationListRow[] = meditations.map((m) => ({
+      ...m,
+      saved_at: savedAt.get(m.id) ?? null,
+      audio_file: audio.get(m.id) ?? null,
+    }));
     return topics.map((topic) => ({
       topic,
-      meditations: meditations.filter((m) => m.topic_id === topic.id),
+      meditations: rows.filter((m) => m.topic_id === topic.id),
     }));
   }
 

@@ -7,6 +7,19 @@ import { textList } from "../db/util";
 
 export type Lang = "zh" | "en";
 
+// Catalogue lists (steps, options) are the same few texts on every answer: parse each once.
+const parsedLists = new Map<string, readonly string[]>();
+function cachedList(json: string | null): readonly string[] {
+  if (json === null) return [];
+  let list = parsedLists.get(json);
+  if (!list) {
+    list = Object.freeze(textList(json));
+    if (parsedLists.size >= 5000) parsedLists.clear();
+    parsedLists.set(json, list);
+  }
+  return list;
+}
+
 // The server's JSON forms: snake_case members as the app reads them first.
 
 export function userProfileJson(u: UserRow) {
@@ -46,7 +59,7 @@ export function microTaskJson(t: TaskRow, lang: Lang) {
     category: t.category,
     estimated_minutes: t.estimated_minutes,
     orderIndex: t.order_index,
-    options: options === null ? null : textList(options),
+    options: options === null ? null : cachedList(options),
   };
 }
 
@@ -63,8 +76,8 @@ export function meditationJson(m: MeditationListRow) {
     key_features_en: m.key_features_en,
     has_audio: m.audio_file !== null,
     has_srt: m.audio_file !== null,
-    steps: textList(m.steps_zh),
-    steps_en: textList(m.steps_en),
+    steps: cachedList(m.steps_zh),
+    steps_en: cachedList(m.steps_en),
     duration_seconds: m.duration_seconds,
     category: m.category,
     theme: m.theme,
