@@ -347,6 +347,73 @@ export const onboardingJourneys = [
       assert.equal(latest.has("guardrail_settings"), false, "no guard rules saved yet");
     },
   },
+  {
+    name: "onboarding: refused server steps show their fixed texts, keep the input and can be retried",
+    async run({ newPhoneContext, app, shot }) {
+      const context = await newPhoneContext();
+      const page = await context.newPage();
+      const calls = recordApi(page);
+      await signUp(page, app, "retry");
+      const refuse = (route) =>
+        route.fulfill({
+          status: 503,
+          contentType: "application/json",
+          body: JSON.stringify({ error: "unavailable", code: "unavailable" }),
+        });
+
+      // Planning refused: the fixed text (Chinese also in English) and the text stays.
+      await page.route("**/api/halcyra/tasks/generate", refuse);
+      await flipLanguage(page, "en");
+      await page.getByRole("textbox").fill("learn the piano");
+      await page.getByRole("button", { name: "Start my journey" }).click();
+      await page.getByText("規劃任務失敗，請稍後再試").waitFor();
+      assert.equal(await page.getByRole("textbox").inputValue(), "learn the piano");
+      await still(page);
+      await shot(page, "onboarding-vision-failure-en");
+      await page.unroute("**/api/halcyra/tasks/generate");
+      await page.getByRole("button", { name: "Start my journey" }).click();
+      await at(page, "/onboarding/guardrail");
+      const sent = calls.filter((c) => c.path === "/api/halcyra/profile/onboarding");
+      assert.deepEqual(
+        sent.map((c) => c.sent),
+        [1, 2].map(() => ({
+          vision: "learn the piano",
+          goal_type: "自我成長",
+          selected_theme: "galaxy",
+        })),
+        "both submits send the English vision as self-growth",
+      );
+
+      await page.getByRole("button", { name: "Complete setup" }).click();
+      await at(page, "/onboarding/sanctuary");
+      await flipLanguage(page, "zh");
+
+      // Finishing refused: the user stays with the universe chosen, then finishes.
+      await page.route("**/api/halcyra/profile/onboarding", refuse);
+      await page.locator('[data-testid=theme-preview-card][data-theme="island"]').click();
+      await page.getByRole("button", { name: "開始我的旅程" }).click();
+      await page.getByText("儲存失敗，請再試一次").waitFor();
+      assert.equal(new URL(page.url()).pathname, "/onboarding/sanctuary");
+      assert.equal(
+        await page
+          .locator('[data-testid=theme-preview-card][aria-pressed="true"]')
+          .getAttribute("data-theme"),
+        "island",
+      );
+      await still(page);
+      await shot(page, "onboarding-sanctuary-failure-zh");
+      await page.unroute("**/api/halcyra/profile/onboarding");
+      await page.getByRole("button", { name: "開始我的旅程" }).click();
+      await at(page, "/");
+      await page.locator("nav:visible").waitFor();
+
+      const { latest } = await readBox(context, app, page);
+      const profile = JSON.parse(latest.get("user_profile"));
+      assert.equal(profile.selectedTheme, "island");
+      assert.equal(profile.vision, "learn the piano");
+      assert.equal(profile.onboardingCompleted, true);
+    },
+  },
 ];
 
 async function main() {
