@@ -195,6 +195,24 @@ describe("writing", () => {
     expect(logs).toEqual([]);
   });
 
+  it("keeps changes fired without waiting in order across the compaction they trigger", async () => {
+    const box = await open();
+    const writes = Array.from({ length: 100 }, (_, i) =>
+      i % 10 === 9 ? box.delete(`k${i % 3}`) : box.put(`k${i % 3}`, `v${i}`),
+    );
+    await Promise.all(writes);
+    const expected = [
+      ["k1", "v97"],
+      ["k2", "v98"],
+    ];
+    expect(box.entries().sort()).toEqual(expected);
+    expect(box.supersededCount).toBeLessThan(61);
+    await box.close();
+    const reopened = await open();
+    expect(reopened.entries().sort()).toEqual(expected);
+    await reopened.close();
+  });
+
   it("does not compact while the superseded share is 0.15 or less", async () => {
     const box = await open();
     for (let i = 0; i < 500; i++) await box.put(`key${i}`, "v");
