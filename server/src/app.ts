@@ -30,6 +30,8 @@ export interface AppOptions {
   clock?: Clock;
   /** Speech engine for generated meditation audio (espeak-ng by default). */
   speech?: SpeechEngine;
+  /** Where log lines go (standard output by default); tests read them. */
+  logStream?: { write(line: string): void };
 }
 
 export type HalcyraApp = FastifyInstance & { ctx: AppContext };
@@ -76,6 +78,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const app = Fastify({
     logger: {
       level: config.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
       redact: {
         paths: [
           "req.headers.authorization",

@@ -5,6 +5,7 @@ import {
   expectError,
   expectUserProfile,
   startServer,
+  TestClock,
   type TestServer,
 } from "./helpers";
 
@@ -171,5 +172,64 @@ describe.each(ENGINES)("login and register rate limit per address on %s", (engin
       body: { email: "fresh@example.com", username: "f", password: "whatever1" },
     });
     expectError(reg, 429, "RATE_LIMITED");
+  });
+});
+
+describe("token lifetimes", () => {
+  it("accepts an access token until its lifetime ends, and a refresh token after that", async () => {
+    const clock = new TestClock();
+    const s = await startServer("sqlite", {
+      config: { accessTokenTtlSeconds: 3600, refreshTokenTtlSeconds: 7200 },
+      options: { clock: clock.now },
+    });
+    try {
+      const u = await s.register();
+      clock.advance(3599_000);
+      expect(
+        (await s.request("GET", "/api/halcyra/progress/stats", { token: u.token })).status,
+      ).toBe(200);
+      clock.advance(2_000);
+      expectError(await s.request("GET", "/api/halcyra/progress/stats", { token: u.token }), 401);
+      const r = dataOf(
+        await s.request("POST", "/api/auth/refresh", { body: { refresh_token: u.refresh } }),
+      );
+      expect(
+        (await s.request("GET", "/api/halcyra/progress/stats", { token: r.access_token })).status,
+      ).toBe(200);
+      clock.advance(7201_000);
+      expectError(
+        await s.request("POST", "/api/auth/refresh", { body: { refresh_token: r.refresh_token } }),
+        401,
+      );
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe("cross-origin requests", () => {
+  it("lets the phone shell's origin call the API with a bearer token, and no other origin", async () => {
+    const s = await startServer("sqlite");
+    try {
+      const preflight = (origin: string) =>
+        fetch(`${s.base}/api/halcyra/progress/stats`, {
+          method: "OPTIONS",
+          headers: {
+            Origin: origin,
+            "Access-Control-Request-Method": "GET",
+            "Access-Control-Request-Headers": "authorization,content-type",
+          },
+        });
+      const ok = await preflight("capacitor://localhost");
+      expect(ok.status).toBeLessThan(300);
+      expect(ok.headers.get("access-control-allow-origin")).toBe("capacitor://localhost");
+      expect(ok.headers.get("access-control-allow-headers")?.toLowerCase()).toContain(
+        "authorization",
+      );
+      const evil = await preflight("https://evil.example");
+      expect(evil.headers.get("access-control-allow-origin")).toBeNull();
+    } finally {
+      await s.close();
+    }
   });
 });
