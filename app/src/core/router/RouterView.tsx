@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from "react";
 import { MainShell } from "./MainShell";
+import { PageErrorBoundary } from "./PageErrorBoundary";
 import type { PageEntry, Router } from "./Router";
 import { RouterContext, RouteStateContext } from "./RouterContext";
 import { RouterErrorScreen } from "./RouterErrorScreen";
@@ -54,7 +55,12 @@ function Slot({
 function PageContent({ entry }: { entry: PageEntry }) {
   return (
     <RouteStateContext.Provider value={entry}>
-      {entry.route ? entry.route.build(entry) : <RouterErrorScreen error={entry.error} />}
+      <PageErrorBoundary>
+        {/* A page whose code is still on its way shows the plain page background. */}
+        <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>
+          {entry.route ? entry.route.build(entry) : <RouterErrorScreen error={entry.error} />}
+        </Suspense>
+      </PageErrorBoundary>
     </RouteStateContext.Provider>
   );
 }

@@ -1,13 +1,26 @@
 import { AuthPage } from "../../presentation/pages/auth/AuthPage";
-import { GuardrailSetupPage } from "../../presentation/pages/onboarding/GuardrailSetupPage";
-import { SanctuarySelectionPage } from "../../presentation/pages/onboarding/SanctuarySelectionPage";
-import { VisionInputPage } from "../../presentation/pages/onboarding/VisionInputPage";
 import { RoutePlaceholderPage } from "../../presentation/pages/placeholders/RoutePlaceholderPage";
+import { lazyPage } from "./lazyPage";
 import type { RouteDefinition } from "./RouteDefinition";
 import type { RouteState } from "./RouteState";
 
 // Screens still to be built show a placeholder that names their route; each screen's change
-// replaces its `build` here.
+// replaces its `build` here. The first screen (/auth) is in the first download; every other
+// screen is a `lazyPage`, fetched when first shown, so the first paint does not wait for it.
+const VisionInputPage = lazyPage(() =>
+  import("../../presentation/pages/onboarding/VisionInputPage").then((m) => m.VisionInputPage),
+);
+const GuardrailSetupPage = lazyPage(() =>
+  import("../../presentation/pages/onboarding/GuardrailSetupPage").then(
+    (m) => m.GuardrailSetupPage,
+  ),
+);
+const SanctuarySelectionPage = lazyPage(() =>
+  import("../../presentation/pages/onboarding/SanctuarySelectionPage").then(
+    (m) => m.SanctuarySelectionPage,
+  ),
+);
+
 const placeholder = (state: RouteState) => <RoutePlaceholderPage state={state} />;
 
 const top = (path: string, name: string, build = placeholder): RouteDefinition => ({
