@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+import { currentStreakOn, streakAfterCompletion, unlockBadges } from "../../src/services/badges";
+import { Calendar } from "../../src/services/clock";
+
+describe("unlockBadges", () => {
+  const facts = (totalCompletions: number, currentStreak = 1, savedQuotes = 0) => ({
+    totalCompletions,
+    currentStreak,
+    savedQuotes,
+  });
+  it.each([
+    [0, []],
+    [1, ["first_step"]],
+    [9, ["first_step"]],
+    [10, ["first_step", "milestone_10"]],
+    [49, ["first_step", "milestone_10"]],
+    [50, ["first_step", "milestone_10", "milestone_50"]],
+    [99, ["first_step", "milestone_10", "milestone_50"]],
+    [100, ["first_step", "milestone_10", "milestone_50", "milestone_100"]],
+  ])("at %i completions gives %j", (total, want) => {
+    expect(unlockBadges([], facts(total, total > 0 ? 1 : 0))).toEqual(want);
+  });
+
+  it("gives week_warrior from a seven-day streak and collector from ten saved quotes, in catalogue order", () => {
+    expect(unlockBadges([], facts(6, 6, 9))).toEqual(["first_step"]);
+    expect(unlockBadges([], facts(7, 7, 10))).toEqual(["first_step", "week_warrior", "collector"]);
+  });
+
+  it("keeps badges once earned, also unknown ones", () => {
+    expect(unlockBadges(["collector", "legacy_badge"], facts(0, 0, 0))).toEqual([
+      "collector",
+      "legacy_badge",
+    ]);
+  });
+});
+
+describe("streaks by calendar day", () => {
+  const s = (currentStreak: number, longestStreak: number, lastDay: string | null) => ({
+    currentStreak,
+    longestStreak,
+    lastDay,
+  });
+  it.each([
+    ["first completion", s(0, 0, null), "2026-03-01", s(1, 1, "2026-03-01")],
+    ["same day again", s(3, 5, "2026-03-01"), "2026-03-01", s(3, 5, "2026-03-01")],
+    ["next day", s(3, 5, "2026-03-01"), "2026-03-02", s(4, 5, "2026-03-02")],
+    ["next day passes the longest", s(5, 5, "2026-03-01"), "2026-03-02", s(6, 6, "2026-03-02")],
+    ["across a month end", s(2, 2, "2026-02-28"), "2026-03-01", s(3, 3, "2026-03-01")],
+    ["after a gap", s(4, 9, "2026-03-01"), "2026-03-03", s(1, 9, "2026-03-03")],
+    ["clock set back", s(4, 9, "2026-03-05"), "2026-03-03", s(4, 9, "2026-03-05")],
+  ])("%s", (_l, prev, today, want) => {
+    expect(streakAfterCompletion(prev, today)).toEqual(want);
+  });
+
+  it("reports the streak as lapsed once a whole day is missed", () => {
+    const state = s(4, 9, "2026-03-01");
+    expect(currentStreakOn(state, "2026-03-01")).toBe(4);
+    expect(currentStreakOn(state, "2026-03-02")).toBe(4);
+    expect(currentStreakOn(state, "2026-03-03")).toBe(0);
+    expect(currentStreakOn(s(0, 0, null), "2026-03-03")).toBe(0);
+  });
+});
+
+describe("Calendar", () => {
+  it("cuts days at midnight of its zone", () => {
+    const taipei = new Calendar("Asia/Taipei");
+    expect(taipei.dayKey(new Date("2026-03-10T15:59:59Z"))).toBe("2026-03-10");
+    expect(taipei.dayKey(new Date("2026-03-10T16:00:00Z"))).toBe("2026-03-11");
+    expect(Calendar.dayNumber("2026-03-01") - Calendar.dayNumber("2026-02-28")).toBe(1);
+    expect(Calendar.dayNumber("2028-03-01") - Calendar.dayNumber("2028-02-28")).toBe(2);
+  });
+});
