@@ -30,6 +30,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     return pending;
   };
   let current = lazy(preload);
+  // biome-ignore lint/correctness/noComponentHookFactories: called once per screen at module level, as React.lazy is
   function Lazy(props: P) {
     const Page = loaded ?? current;
     return <Page {...props} />;
