@@ -33,6 +33,13 @@ describe("WebSystemChrome", () => {
     await expect(new WebSystemChrome(doc).lockPortrait()).resolves.toBeUndefined();
   });
 
+  it("does not wait for a lock the browser never settles", async () => {
+    const doc = document.implementation.createHTMLDocument();
+    const win = { screen: { orientation: { lock: () => new Promise<void>(() => {}) } } };
+    Object.defineProperty(doc, "defaultView", { value: win });
+    await expect(new WebSystemChrome(doc, "#f5f3f3", 20).lockPortrait()).resolves.toBeUndefined();
+  });
+
   it("asks for portrait where the browser offers a lock", async () => {
     const asked: string[] = [];
     const doc = document.implementation.createHTMLDocument();

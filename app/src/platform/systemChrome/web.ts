@@ -14,6 +14,7 @@ export class WebSystemChrome implements SystemChrome {
   constructor(
     private readonly doc: Document = document,
     private readonly pageColor = "#f5f3f3",
+    private readonly lockTimeoutMs = 1000,
   ) {}
 
   async setStyle(style: SystemChromeStyle): Promise<void> {
@@ -32,10 +33,18 @@ export class WebSystemChrome implements SystemChrome {
   async lockPortrait(): Promise<void> {
     const orientation = (this.doc.defaultView?.screen as { orientation?: OrientationLockable })
       ?.orientation;
+    if (!orientation?.lock) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A lock the browser neither grants nor refuses must not hold up the start.
+    const giveUp = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, this.lockTimeoutMs);
+    });
     try {
-      await orientation?.lock?.("portrait");
+      await Promise.race([orientation.lock("portrait"), giveUp]);
     } catch {
       // Not allowed outside an installed or full-screen app; the manifest covers the rest.
+    } finally {
+      clearTimeout(timer);
     }
   }
 }
