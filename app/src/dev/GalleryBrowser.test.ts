@@ -38,14 +38,25 @@ async function framesDuring(page: Page, ms: number): Promise<number> {
   return trace.traceEvents.filter((e) => e.name === "FireAnimationFrame").length;
 }
 
-/** The stage canvas as an image, and how many of its pixels are painted at all. */
-async function canvasPicture(page: Page): Promise<{ url: string; painted: number }> {
-  return page.locator("[data-testid=stage] canvas").evaluate((el) => {
-    const canvas = el as HTMLCanvasElement;
-    const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
-    let painted = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted++;
-    return { url: canvas.toDataURL(), painted };
+/**
+ * What the stage shows: a canvas as its image, a vector surface as its markup; `painted` counts
+ * the canvas pixels or the circles that are drawn at all.
+ */
+async function stagePicture(page: Page): Promise<{ signature: string; painted: number }> {
+  return page.locator("[data-testid=stage]").evaluate((stage) => {
+    const canvas = stage.querySelector("canvas[data-ambient]") as HTMLCanvasElement | null;
+    if (canvas) {
+      const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let painted = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted++;
+      return { signature: canvas.toDataURL(), painted };
+    }
+    const svg = stage.querySelector("svg[data-ambient]")!;
+    const circles = [...svg.querySelectorAll("circle")];
+    const painted = circles.filter(
+      (c) => Number(c.getAttribute("r")) > 0 && Number(c.getAttribute("fill-opacity") ?? 1) > 0,
+    ).length;
+    return { signature: svg.outerHTML, painted };
   });
 }
 
@@ -55,7 +66,9 @@ describe("ambient visuals in Chromium", { timeout: 60_000 }, () => {
     async (section) => {
       const { context, page } = await openPage(section);
       try {
+        const before = await stagePicture(page);
         expect(await framesDuring(page, 700)).toBeGreaterThan(20);
+        expect((await stagePicture(page)).signature).not.toBe(before.signature);
         await page.click(`[data-testid=toggle-${section}]`);
         await expect.poll(() => page.locator("[data-testid=stage]").count()).toBe(0);
         expect(await framesDuring(page, 700)).toBe(0);
@@ -86,13 +99,13 @@ describe("ambient visuals in Chromium", { timeout: 60_000 }, () => {
   it("paints the still starfield without any frame loop, identical after reopening", async () => {
     const { context, page } = await openPage("starfield");
     try {
-      const first = await canvasPicture(page);
+      const first = await stagePicture(page);
       expect(first.painted).toBeGreaterThan(50);
       expect(await framesDuring(page, 500)).toBe(0);
       await page.click("[data-testid=toggle-starfield]");
       await page.click("[data-testid=toggle-starfield]");
-      await page.waitForSelector("[data-testid=stage] canvas");
-      expect((await canvasPicture(page)).url).toBe(first.url);
+      await page.waitForSelector("[data-testid=stage] canvas[data-ambient]");
+      expect((await stagePicture(page)).signature).toBe(first.signature);
     } finally {
       await context.close();
     }
@@ -103,9 +116,11 @@ describe("ambient visuals in Chromium", { timeout: 60_000 }, () => {
     async (section) => {
       const { context, page } = await openPage(section, "reduce");
       try {
-        await page.waitForSelector("[data-testid=stage] canvas");
-        expect((await canvasPicture(page)).painted).toBeGreaterThan(0);
+        await page.waitForSelector("[data-testid=stage] svg[data-ambient]");
+        const still = await stagePicture(page);
+        expect(still.painted).toBeGreaterThan(0);
         expect(await framesDuring(page, 700)).toBe(0);
+        expect((await stagePicture(page)).signature).toBe(still.signature);
       } finally {
         await context.close();
       }
@@ -115,23 +130,39 @@ describe("ambient visuals in Chromium", { timeout: 60_000 }, () => {
   it("draws a new random particle set on every opening", async () => {
     const { context, page } = await openPage("reward", "reduce");
     try {
-      await page.waitForSelector("[data-testid=stage] canvas");
-      const first = await canvasPicture(page);
+      await page.waitForSelector("[data-testid=stage] svg[data-ambient]");
+      const first = await stagePicture(page);
       await page.click("[data-testid=toggle-reward]");
       await page.click("[data-testid=toggle-reward]");
-      await page.waitForSelector("[data-testid=stage] canvas");
-      const second = await canvasPicture(page);
-      expect(second.painted).toBeGreaterThan(0);
-      expect(second.url).not.toBe(first.url);
+      await page.waitForSelector("[data-testid=stage] svg[data-ambient]");
+      const second = await stagePicture(page);
+      expect(second.painted).toBe(20);
+      expect(second.signature).not.toBe(first.signature);
     } finally {
       await context.close();
     }
   });
 
-  it("sizes the canvas to the device pixel ratio", async () => {
-    const { context, page } = await openPage("reward");
+  it("holds the breathing light at its calm middle breath with reduced motion", async () => {
+    const { context, page } = await openPage("breathing", "reduce");
     try {
-      const size = await page.locator("[data-testid=stage] canvas").evaluate((el) => {
+      const light = await page.locator("[data-testid=stage] svg[data-ambient]").evaluate((svg) => ({
+        width: svg.getBoundingClientRect().width,
+        r: Number(svg.querySelector("circle")!.getAttribute("r")),
+        centre: Number(svg.querySelector("stop")!.getAttribute("stop-opacity")),
+      }));
+      // b = 0.5: radius 0.4·W·0.85, centre opacity 0.2.
+      expect(light.r).toBeCloseTo(0.34 * light.width, 1);
+      expect(light.centre).toBeCloseTo(0.2, 4);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("sizes the starfield canvas to the device pixel ratio", async () => {
+    const { context, page } = await openPage("starfield");
+    try {
+      const size = await page.locator("[data-testid=stage] canvas[data-ambient]").evaluate((el) => {
         const c = el as HTMLCanvasElement;
         const r = c.getBoundingClientRect();
         return { w: c.width, h: c.height, cssW: r.width, cssH: r.height };

@@ -1,6 +1,3 @@
-import { AppColors } from "../../core/theme/AppColors";
-import { type Painter, rgbaCss } from "./ambientMath";
-
 /** The breath b (0 to 1 and back once per cycle, no jump at the restart) at cycle value t. */
 export function breathOf(t: number): number {
   return 0.5 + 0.5 * Math.sin(2 * Math.PI * t);
@@ -16,7 +13,7 @@ export interface BreathingLight {
 }
 
 /** One soft accent light that swells and fades with the breath. */
-export class _BreathingPainter implements Painter {
+export class _BreathingPainter {
   constructor(readonly b: number) {}
 
   light(width: number, height: number): BreathingLight {
@@ -33,20 +30,8 @@ export class _BreathingPainter implements Painter {
     };
   }
 
-  paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-    const { cx, cy, radius, stops } = this.light(width, height);
-    if (radius <= 0) return;
-    const gradient = ctx.createRadialGradient(cx, cy, 0, cx, cy, radius);
-    for (const [at, opacity] of stops)
-      gradient.addColorStop(at, rgbaCss(AppColors.accent, opacity));
-    ctx.fillStyle = gradient;
-    ctx.beginPath();
-    ctx.arc(cx, cy, radius, 0, Math.PI * 2);
-    ctx.fill();
-  }
-
   /** Only a changed breath needs a new picture. */
-  shouldRepaint(previous: Painter): boolean {
-    return !(previous instanceof _BreathingPainter) || previous.b !== this.b;
+  shouldRepaint(previous: _BreathingPainter): boolean {
+    return previous.b !== this.b;
   }
 }

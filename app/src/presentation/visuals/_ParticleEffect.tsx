@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { _ParticlePainter } from "./_ParticlePainter";
 import styles from "./Ambient.module.css";
-import { AmbientCanvas } from "./AmbientCanvas";
+import { AmbientDots } from "./AmbientDots";
 import { cycleValue } from "./ambientMath";
 import { makeRewardParticles } from "./particleSets";
 
@@ -16,9 +16,10 @@ function ParticleEffect({ className }: AmbientLayerProps) {
   const [particles] = useState(() => makeRewardParticles(Math.random));
   return (
     <div className={className ? `${styles.layer} ${className}` : styles.layer} aria-hidden="true">
-      <AmbientCanvas
-        animate
-        painterAt={(ms) =>
+      <AmbientDots
+        count={particles.length}
+        fill="var(--hc-gold)"
+        frameAt={(ms) =>
           new _ParticlePainter(particles, cycleValue(ms, CYCLE_MS, "restarting"), "reward")
         }
       />

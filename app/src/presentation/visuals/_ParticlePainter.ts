@@ -1,15 +1,14 @@
-import { AppColors } from "../../core/theme/AppColors";
-import { clamp, type Dot, mod, type Painter, paintDots } from "./ambientMath";
+import { clamp, type Dot, mod } from "./ambientMath";
 import type { Particle } from "./particleSets";
 
 /** Which particle field: the reward's rising sparkles or the end card's sinking twinkle. */
 export type ParticleSet = "reward" | "endCard";
 
 /**
- * Paints one frame of a gold particle field. Made anew for every frame with that frame's t,
- * and always repaints, since t moves on every frame.
+ * One frame of a gold particle field: where each dot is and how opaque. Made anew for every
+ * frame with that frame's t, and always repaints, since t moves on every frame.
  */
-export class _ParticlePainter implements Painter {
+export class _ParticlePainter {
   constructor(
     readonly particles: readonly Particle[],
     readonly t: number,
@@ -35,10 +34,6 @@ export class _ParticlePainter implements Painter {
       radius: p.radius,
       opacity: clamp(0.15 + 0.1 * Math.sin(2 * Math.PI * t + 6 * p.x), 0.05, 0.3),
     }));
-  }
-
-  paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-    paintDots(ctx, this.dots(width, height), AppColors.gold);
   }
 
   shouldRepaint(): boolean {

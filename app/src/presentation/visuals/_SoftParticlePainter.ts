@@ -1,12 +1,11 @@
-import { AppColors } from "../../core/theme/AppColors";
-import { clamp, type Dot, mod, type Painter, paintDots } from "./ambientMath";
+import { clamp, type Dot, mod } from "./ambientMath";
 import type { Particle } from "./particleSets";
 
 /**
- * Paints one frame of the skip screen's large faint discs. They sink through a band reaching a
+ * One frame of the skip screen's large faint discs. They sink through a band reaching a
  * tenth of the height beyond each edge, so they slide in and out instead of popping.
  */
-export class _SoftParticlePainter implements Painter {
+export class _SoftParticlePainter {
   constructor(
     readonly elements: readonly Particle[],
     readonly t: number,
@@ -21,10 +20,6 @@ export class _SoftParticlePainter implements Painter {
       radius: e.radius,
       opacity,
     }));
-  }
-
-  paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-    paintDots(ctx, this.dots(width, height), AppColors.gold);
   }
 
   shouldRepaint(): boolean {

@@ -2,8 +2,7 @@ import { useState } from "react";
 import { _ParticlePainter } from "./_ParticlePainter";
 import { _SoftParticlePainter } from "./_SoftParticlePainter";
 import styles from "./Ambient.module.css";
-import { AmbientCanvas } from "./AmbientCanvas";
-import type { Painter } from "./ambientMath";
+import { AmbientDots, type DotsFrame } from "./AmbientDots";
 import { cycleValue } from "./ambientMath";
 import { makeEndCardParticles, makeFloatingElements } from "./particleSets";
 
@@ -18,13 +17,13 @@ function SoftParticles({ set, className }: SoftParticlesProps) {
   const [particles] = useState(() =>
     set === "endCard" ? makeEndCardParticles(Math.random) : makeFloatingElements(Math.random),
   );
-  const painterAt = (ms: number): Painter =>
+  const frameAt = (ms: number): DotsFrame =>
     set === "endCard"
       ? new _ParticlePainter(particles, cycleValue(ms, 5000, "restarting"), "endCard")
       : new _SoftParticlePainter(particles, cycleValue(ms, 8000, "restarting"));
   return (
     <div className={className ? `${styles.layer} ${className}` : styles.layer} aria-hidden="true">
-      <AmbientCanvas key={set} animate painterAt={painterAt} />
+      <AmbientDots key={set} count={particles.length} fill="var(--hc-gold)" frameAt={frameAt} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { AppColors } from "../../core/theme/AppColors";
-import { type Dot, type Painter, paintDots } from "./ambientMath";
+import { type Dot, paintDots } from "./ambientMath";
 import { SeededRandom } from "./SeededRandom";
 
 /** A star's fixed place, as fractions of the area. */
@@ -20,7 +20,7 @@ export function makeStars(): readonly Star[] {
 }
 
 /** A still field of 50 white stars; brighter stars lie further right. */
-export class _StarfieldPainter implements Painter {
+export class _StarfieldPainter {
   readonly stars: readonly Star[] = makeStars();
 
   dots(width: number, height: number): Dot[] {

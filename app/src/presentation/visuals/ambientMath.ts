@@ -27,12 +27,6 @@ export interface Dot {
   readonly opacity: number;
 }
 
-/** Anything made for one frame that knows how to draw itself and whether it differs from the last. */
-export interface Painter {
-  paint(ctx: CanvasRenderingContext2D, width: number, height: number): void;
-  shouldRepaint(previous: Painter): boolean;
-}
-
 /** An opaque colour as a CSS `rgba()` text at the given opacity (canvas styles need a text). */
 export function rgbaCss(argb: number, opacity: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
