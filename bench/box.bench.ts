@@ -71,9 +71,13 @@ async function main() {
     const boxPath = join(dir, "halcyra_storage.box");
     const boxBytes = (await readFile(boxPath)).length;
 
-    const readStart = performance.now();
-    await readFile(boxPath);
-    const readMs = performance.now() - readStart;
+    const reads: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const readStart = performance.now();
+      await readFile(boxPath);
+      reads.push(performance.now() - readStart);
+    }
+    const readMs = stats(reads).p50;
     const writes: number[] = [];
     const service = new LocalStorageService();
     const openStart = performance.now();
@@ -103,6 +107,11 @@ async function main() {
     for (let i = 0; i < APPENDS; i++) {
       text = `${text.slice(0, -1)},${JSON.stringify(record(JOURNAL + i).toJson())}]`;
       const bytes = encodeValueFrame(StorageKeys.completionRecords, text);
+      if (bytes.length !== writes[i]) {
+        throw new Error(
+          `frame ${i}: the box wrote ${writes[i]} bytes, the baseline has ${bytes.length}`,
+        );
+      }
       if (offset > 61 * bytes.length) {
         await file.truncate(0);
         offset = 0;
@@ -119,7 +128,7 @@ async function main() {
     const plain = stats(baselineMs);
     console.log(`box file: ${(boxBytes / 1e6).toFixed(2)} MB, journal of ${JOURNAL} records`);
     console.log(
-      `open + first read: ${fmt(openMs)}   plain readFile: ${fmt(readMs)}   ratio ${(openMs / readMs).toFixed(1)}x`,
+      `open + first read: ${fmt(openMs)}   plain readFile (median of 5): ${fmt(readMs)}   ratio ${(openMs / readMs).toFixed(1)}x`,
     );
     console.log(
       `append via saveCompletionRecord (${APPENDS}): mean ${fmt(box.mean)}  p50 ${fmt(box.p50)}  p95 ${fmt(box.p95)}`,
