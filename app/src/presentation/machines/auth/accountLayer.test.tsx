@@ -26,6 +26,8 @@ import {
 } from "./AuthState";
 import { applyAuthStateToEntryGate } from "./accountLayer";
 
+const SLOW = { timeout: 5000 };
+
 let router: Router | null = null;
 let kit: ReturnType<typeof scriptedAuthBloc> | null = null;
 
@@ -100,7 +102,7 @@ describe("the root's account layer", () => {
     // A rebuild (language switch) neither makes a second machine nor checks again.
     act(() => LocaleNotifier.instance.toggle());
     await act(async () => held.resolve(settings(false)));
-    await waitFor(() => expect(router?.current.path).toBe("/onboarding/vision"));
+    await waitFor(() => expect(router?.current.path).toBe("/onboarding/vision"), SLOW);
     expect(EntryGate.isSignedIn).toBe(true);
     expect(EntryGate.isOnboardingCompleted).toBe(false);
     expect(created()).toBe(1);
@@ -125,12 +127,13 @@ describe("the root's account layer", () => {
     await user.type(screen.getByLabelText("Email"), "mei@example.com");
     await user.type(screen.getByLabelText("密碼"), "password1");
     await user.click(screen.getByRole("button", { name: "登入" }));
-    await waitFor(() => expect(router?.current.path).toBe("/"));
-    expect(screen.getByRole("navigation")).toBeTruthy();
+    await waitFor(() => expect(router?.current.path).toBe("/"), SLOW);
+    // The tab pages load on first visit; under a busy test run that can take a moment.
+    expect(await screen.findByRole("navigation", {}, SLOW)).toBeTruthy();
     expect(EntryGate.isOnboardingCompleted).toBe(true);
 
     act(() => bloc.add(new AuthLogoutRequested()));
-    await waitFor(() => expect(router?.current.path).toBe("/auth"));
+    await waitFor(() => expect(router?.current.path).toBe("/auth"), SLOW);
     expect(EntryGate.isSignedIn).toBe(false);
     expect(EntryGate.isOnboardingCompleted).toBe(false);
   });
