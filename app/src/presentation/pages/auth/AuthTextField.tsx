@@ -59,6 +59,8 @@ export function AuthTextField({
             name={name}
             className={styles.input}
             type={type}
+            // Hidden text is drawn as dots; a Latin font keeps them tight in every language.
+            lang={type === "password" ? "en" : undefined}
             inputMode={inputMode}
             autoComplete={autoComplete}
             autoCapitalize="off"
