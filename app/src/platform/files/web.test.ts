@@ -1,0 +1,132 @@
+// The web file system in the system Chromium: the shared contract on both the worker (sync
+// access handle) path and the main-thread path, and the box on top of it across tabs.
+import { dirname } from "node:path";
+import { fileURLToPath } from "node:url";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type JSHandle,
+  type Page,
+} from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { encodeValueFrame } from "../../data/services/box/FrameCodec";
+import type { FilesHarness } from "./webHarness";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const appDir = `${here}/../../..`;
+let server: ViteDevServer;
+let browser: Browser;
+let url: string;
+
+beforeAll(async () => {
+  server = await createServer({
+    root: here,
+    configFile: false,
+    logLevel: "error",
+    server: { host: "127.0.0.1", port: 0, hmr: false, fs: { allow: [appDir] } },
+    plugins: [
+      {
+        name: "files-harness-page",
+        configureServer(dev) {
+          dev.middlewares.use((req, res, next) => {
+            if (req.url !== "/") return next();
+            res.setHeader("content-type", "text/html");
+            res.end('<!doctype html><script type="module" src="/webHarness.ts"></script>');
+          });
+        },
+      },
+    ],
+  });
+  await server.listen();
+  url = server.resolvedUrls!.local[0];
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+  });
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** A fresh page of the harness and a handle on its harness object. */
+async function harnessPage(
+  context: BrowserContext,
+): Promise<{ page: Page; h: JSHandle<FilesHarness> }> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => "filesHarness" in globalThis);
+  const h = await page.evaluateHandle(
+    () => (globalThis as unknown as { filesHarness: FilesHarness }).filesHarness,
+  );
+  return { page, h };
+}
+
+const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
+
+describe("web file system in Chromium", { timeout: 60_000 }, () => {
+  it.each([
+    ["the worker with sync access handles", true],
+    ["the main-thread fallback", false],
+  ])("meets the file system contract on %s", async (_name, useWorker) => {
+    const context = await browser.newContext();
+    const { h } = await harnessPage(context);
+    const failures = await h.evaluate((x, worker) => x.contract(worker, String(worker)), useWorker);
+    expect(failures).toEqual([]);
+    await context.close();
+  });
+
+  it("writes the 39-byte frame, compacts, locks out a second tab and keeps the box after its tab closes", async () => {
+    const context = await browser.newContext();
+    const { page, h } = await harnessPage(context);
+    expect(await h.evaluate((x) => x.open())).toBe("open");
+    // Written in place by the worker: nobody else can open the file for writing meanwhile.
+    expect(await h.evaluate((x) => x.boxFileWritable())).toBe(false);
+    await h.evaluate((x) => x.put("onboarding_completed", "true"));
+    expect(await h.evaluate((x) => x.fileHex("halcyra_storage.box"))).toBe(
+      hex(encodeValueFrame("onboarding_completed", "true")),
+    );
+    await h.evaluate((x) => x.put("k", "value", 62));
+    expect(await h.evaluate((x) => x.superseded())).toBe(0);
+
+    const second = await harnessPage(context);
+    expect(await second.h.evaluate((x) => x.open())).toMatch(/^FileLockedError: .*another tab/);
+
+    await page.close();
+    const { h: again } = await harnessPage(context);
+    expect(await again.evaluate((x) => x.open())).toBe("open");
+    expect(await again.evaluate((x) => x.entries())).toEqual([
+      ["onboarding_completed", "true"],
+      ["k", "value 61"],
+    ]);
+    expect(await again.evaluate((x) => x.fileHex("halcyra_storage.box"))).toBe(
+      hex(
+        Buffer.concat([
+          encodeValueFrame("onboarding_completed", "true"),
+          encodeValueFrame("k", "value 61"),
+        ]),
+      ),
+    );
+    await again.evaluate((x) => x.close());
+    expect(await again.evaluate((x) => x.fileHex("halcyra_storage.lock"))).toBeNull();
+    await context.close();
+  });
+
+  it("cuts a damaged tail off the box file in the browser too", async () => {
+    const context = await browser.newContext();
+    const { page, h } = await harnessPage(context);
+    const good = hex(encodeValueFrame("a", "1"));
+    const torn = hex(encodeValueFrame("b", "2")).slice(0, 14);
+    await h.evaluate((x, data) => x.appendRaw("halcyra_storage.box", data), good + torn);
+    const notes: string[] = [];
+    page.on("console", (m) => notes.push(m.text()));
+    expect(await h.evaluate((x) => x.open(false))).toBe("open");
+    expect(await h.evaluate((x) => x.entries())).toEqual([["a", "1"]]);
+    await h.evaluate((x) => x.close());
+    expect(await h.evaluate((x) => x.fileHex("halcyra_storage.box"))).toBe(good);
+    expect(notes.some((n) => /truncated from 24 to 17 bytes/.test(n))).toBe(true);
+    await context.close();
+  });
+});
