@@ -217,6 +217,16 @@ describe("AuthBloc start-up check", () => {
     expect((states.at(-1) as AuthAuthenticated).user.equals(storedProfile)).toBe(true);
   });
 
+  it("a refused token that the store will not delete still signs out, stored profile or not", async () => {
+    tokens.entries.set("access_token", "tok");
+    tokens.remove = () => Promise.reject(new Error("keystore locked"));
+    await storage.saveUserProfile(storedProfile);
+    replies.set("GET /api/halcyra/profile/settings", refused);
+    bloc.add(new AuthCheckRequested());
+    await settled();
+    expect(kinds()).toEqual(["AuthLoading", "AuthUnauthenticated"]);
+  });
+
   it("a secure store that cannot be read counts as signed out", async () => {
     tokens.entries.set("access_token", "tok");
     tokens.failWith = new Error("keystore locked");

@@ -86,8 +86,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     try {
       const settings = await this._api.getSettings();
       if (settings === null) {
-        // Refused, unreachable or empty: the stored sign-in is not trusted any more.
-        await this._client.clearTokens();
+        // Refused, unreachable or empty: the stored sign-in is not trusted any more. A store
+        // that will not forget the tokens still must not let the refused user in.
+        await attempt(() => this._client.clearTokens());
         emit(new AuthUnauthenticated());
         return;
       }
