@@ -62,21 +62,47 @@ async function directCall(): Promise<Call> {
   };
 }
 
+const PROBE_TIMEOUT_MS = 5000;
+
+/** Opens, closes and removes a scratch file: proves the worker can hold sync handles. */
+async function probe(call: Call): Promise<void> {
+  // A name of its own, so that probes of two tabs never contend for one sync handle.
+  const path = `.halcyra-probe-${Math.random().toString(36).slice(2)}`;
+  const handle = (await call("openFile", [path, true])) as number;
+  await call("close", [handle]);
+  await call("deleteFile", [path]);
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("the file worker did not answer")), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /** Starts the worker and checks that it can open sync handles; falls back to the main thread. */
 async function connect(useWorker: boolean): Promise<Call> {
   const reason = webFilesUnavailableReason();
   if (reason) throw new Error(reason);
   if (useWorker && typeof Worker !== "undefined") {
+    let worker: Worker | null = null;
     try {
-      const worker = new Worker(new URL("./opfsWorker.ts", import.meta.url), { type: "module" });
+      worker = new Worker(new URL("./opfsWorker.ts", import.meta.url), { type: "module" });
       const call = workerCall(worker);
-      const probe = ".halcyra-probe";
-      const handle = (await call("openFile", [probe, true])) as number;
-      await call("close", [handle]);
-      await call("deleteFile", [probe]);
+      await withTimeout(probe(call), PROBE_TIMEOUT_MS);
       return call;
     } catch {
       // No module workers or no sync handles here: the main thread can still do it all.
+      worker?.terminate();
     }
   }
   return directCall();
