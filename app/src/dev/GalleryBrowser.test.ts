@@ -51,10 +51,20 @@ async function stagePicture(page: Page): Promise<{ signature: string; painted: n
       for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted++;
       return { signature: canvas.toDataURL(), painted };
     }
+    const dots = stage.querySelector("[data-ambient=dots]");
+    if (dots) {
+      const each = [...dots.children].map((el) => {
+        const s = (el as HTMLElement).style;
+        return { at: s.transform, opacity: Number(s.opacity), size: s.width };
+      });
+      return {
+        signature: JSON.stringify(each),
+        painted: each.filter((d) => d.opacity > 0 && d.at !== "").length,
+      };
+    }
     const svg = stage.querySelector("svg[data-ambient]")!;
-    const circles = [...svg.querySelectorAll("circle")];
-    const painted = circles.filter(
-      (c) => Number(c.getAttribute("r")) > 0 && Number(c.getAttribute("fill-opacity") ?? 1) > 0,
+    const painted = [...svg.querySelectorAll("circle")].filter(
+      (c) => Number(c.getAttribute("r")) > 0,
     ).length;
     return { signature: svg.outerHTML, painted };
   });
@@ -116,7 +126,7 @@ describe("ambient visuals in Chromium", { timeout: 60_000 }, () => {
     async (section) => {
       const { context, page } = await openPage(section, "reduce");
       try {
-        await page.waitForSelector("[data-testid=stage] svg[data-ambient]");
+        await page.waitForSelector("[data-testid=stage] [data-ambient]");
         const still = await stagePicture(page);
         expect(still.painted).toBeGreaterThan(0);
         expect(await framesDuring(page, 700)).toBe(0);
@@ -130,11 +140,11 @@ describe("ambient visuals in Chromium", { timeout: 60_000 }, () => {
   it("draws a new random particle set on every opening", async () => {
     const { context, page } = await openPage("reward", "reduce");
     try {
-      await page.waitForSelector("[data-testid=stage] svg[data-ambient]");
+      await page.waitForSelector("[data-testid=stage] [data-ambient]");
       const first = await stagePicture(page);
       await page.click("[data-testid=toggle-reward]");
       await page.click("[data-testid=toggle-reward]");
-      await page.waitForSelector("[data-testid=stage] svg[data-ambient]");
+      await page.waitForSelector("[data-testid=stage] [data-ambient]");
       const second = await stagePicture(page);
       expect(second.painted).toBe(20);
       expect(second.signature).not.toBe(first.signature);

@@ -9,49 +9,46 @@ export interface DotsFrame {
 }
 
 export interface AmbientDotsProps {
-  /** How many dots every frame has. */
-  readonly count: number;
+  /** The particles' radii, fixed for the life of the field; one dot per entry. */
+  readonly radii: readonly number[];
   /** The frame at a moment of running time; called once per animation frame. */
   readonly frameAt: (elapsedMs: number) => DotsFrame;
-  /** Fill of every dot, a CSS colour (a theme variable). */
-  readonly fill: string;
   readonly calmElapsedMs?: number;
 }
 
 /**
- * Draws a particle field as vector circles filling the positioned parent: sharp at any pixel
- * density without a full-screen bitmap to clear and hand over on every frame. Each frame only
- * moves the circles (attribute writes, no React render).
+ * Draws a particle field filling the positioned parent. Each dot is a round element on its own
+ * compositor layer, drawn once at the device's pixel density; a frame only moves it and sets its
+ * opacity (no repaint and no full-screen bitmap to hand over), written straight to the elements
+ * without a React render.
  */
-export function AmbientDots({ count, frameAt, fill, calmElapsedMs }: AmbientDotsProps) {
-  const svgRef = useRef<SVGSVGElement>(null);
+export function AmbientDots({ radii, frameAt, calmElapsedMs }: AmbientDotsProps) {
+  const fieldRef = useRef<HTMLDivElement>(null);
   const frameAtRef = useRef(frameAt);
   frameAtRef.current = frameAt;
   const state = useRef({ width: 0, height: 0, elapsed: calmElapsedMs ?? 0 });
 
   const draw = () => {
-    const svg = svgRef.current;
+    const field = fieldRef.current;
     const s = state.current;
-    if (!svg || s.width === 0 || s.height === 0) return;
+    if (!field || s.width === 0 || s.height === 0) return;
     const dots = frameAtRef.current(s.elapsed).dots(s.width, s.height);
-    const circles = svg.children;
-    for (let i = 0; i < circles.length && i < dots.length; i++) {
-      const c = circles[i]!;
+    const elements = field.children;
+    for (let i = 0; i < elements.length && i < dots.length; i++) {
+      const el = elements[i] as HTMLElement;
       const d = dots[i]!;
-      c.setAttribute("cx", d.x.toFixed(2));
-      c.setAttribute("cy", d.y.toFixed(2));
-      c.setAttribute("r", d.radius.toFixed(2));
-      c.setAttribute("fill-opacity", d.opacity.toFixed(4));
+      el.style.transform = `translate3d(${(d.x - d.radius).toFixed(2)}px, ${(d.y - d.radius).toFixed(2)}px, 0)`;
+      el.style.opacity = d.opacity.toFixed(4);
     }
   };
   const drawRef = useRef(draw);
   drawRef.current = draw;
 
   useEffect(() => {
-    const svg = svgRef.current;
-    if (!svg) return;
+    const field = fieldRef.current;
+    if (!field) return;
     const resize = () => {
-      const rect = svg.getBoundingClientRect();
+      const rect = field.getBoundingClientRect();
       state.current.width = rect.width;
       state.current.height = rect.height;
       drawRef.current();
@@ -59,12 +56,12 @@ export function AmbientDots({ count, frameAt, fill, calmElapsedMs }: AmbientDots
     resize();
     if (typeof ResizeObserver !== "function") return;
     const observer = new ResizeObserver(resize);
-    observer.observe(svg);
+    observer.observe(field);
     return () => observer.disconnect();
   }, []);
 
   useFrameLoop(
-    svgRef,
+    fieldRef,
     (elapsed) => {
       state.current.elapsed = elapsed;
       draw();
@@ -73,18 +70,15 @@ export function AmbientDots({ count, frameAt, fill, calmElapsedMs }: AmbientDots
   );
 
   return (
-    <svg
-      ref={svgRef}
-      className={styles.surface}
-      data-ambient="dots"
-      fill={fill}
-      focusable="false"
-      aria-hidden="true"
-    >
-      {Array.from({ length: count }, (_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed set of slots, one per particle
-        <circle key={i} r="0" />
+    <div ref={fieldRef} className={styles.surface} data-ambient="dots">
+      {radii.map((r, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed set of slots, one per particle
+          key={i}
+          className={styles.dot}
+          style={{ width: `${2 * r}px`, height: `${2 * r}px`, opacity: 0 }}
+        />
       ))}
-    </svg>
+    </div>
   );
 }

@@ -17,8 +17,7 @@ function ParticleEffect({ className }: AmbientLayerProps) {
   return (
     <div className={className ? `${styles.layer} ${className}` : styles.layer} aria-hidden="true">
       <AmbientDots
-        count={particles.length}
-        fill="var(--hc-gold)"
+        radii={particles.map((p) => p.radius)}
         frameAt={(ms) =>
           new _ParticlePainter(particles, cycleValue(ms, CYCLE_MS, "restarting"), "reward")
         }

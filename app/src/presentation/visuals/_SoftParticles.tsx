@@ -23,7 +23,7 @@ function SoftParticles({ set, className }: SoftParticlesProps) {
       : new _SoftParticlePainter(particles, cycleValue(ms, 8000, "restarting"));
   return (
     <div className={className ? `${styles.layer} ${className}` : styles.layer} aria-hidden="true">
-      <AmbientDots key={set} count={particles.length} fill="var(--hc-gold)" frameAt={frameAt} />
+      <AmbientDots key={set} radii={particles.map((p) => p.radius)} frameAt={frameAt} />
     </div>
   );
 }
