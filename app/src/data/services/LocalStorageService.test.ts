@@ -224,6 +224,8 @@ describe("LocalStorageService", () => {
     const fresh = new LocalStorageService();
     expect(() => fresh.getUserProfile()).toThrow(/before init/);
     expect(() => fresh.saveUserProfile(profile("x"))).toThrow(/before init/);
+    expect(() => fresh.saveCompletionRecord(record("x"))).toThrow(/before init/);
+    expect(() => fresh.clearUserData()).toThrow(/before init/);
   });
 
   it("passes a failed write to the caller and keeps the old value", async () => {

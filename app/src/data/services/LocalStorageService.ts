@@ -118,6 +118,7 @@ export class LocalStorageService {
 
   /** Appends one record to the journey log; the list changes at once, so calls in a row keep all. */
   saveCompletionRecord(record: CompletionRecord): Promise<void> {
+    void this._openBox; // use before init fails at once, like every other operation
     let records: CompletionRecord[];
     try {
       records = this.getCompletionRecords();
@@ -196,12 +197,14 @@ export class LocalStorageService {
   }
 
   /** Removes the signed-in user's data; the guard rules stay, they survive a sign-out. */
-  async clearUserData(): Promise<void> {
+  clearUserData(): Promise<void> {
     const box = this._openBox;
-    await box.delete(StorageKeys.userProfile);
-    await box.delete(StorageKeys.confidenceAccount);
-    await box.delete(StorageKeys.completionRecords);
-    await box.delete(StorageKeys.microTasksQueue);
-    await box.delete(StorageKeys.onboardingCompleted);
+    return (async () => {
+      await box.delete(StorageKeys.userProfile);
+      await box.delete(StorageKeys.confidenceAccount);
+      await box.delete(StorageKeys.completionRecords);
+      await box.delete(StorageKeys.microTasksQueue);
+      await box.delete(StorageKeys.onboardingCompleted);
+    })();
   }
 }
