@@ -233,6 +233,27 @@ describe("controls in Chromium", { timeout: 60_000 }, () => {
     },
   );
 
+  it("brings a glowing button's halo back from its faintest after loading", async () => {
+    const wrapper = page
+      .locator("[data-group=PrimaryButton] > div")
+      .filter({ hasText: "press to save" });
+    const save = wrapper.getByRole("button", { name: "儲存", exact: true });
+    await save.scrollIntoViewIfNeeded();
+    await save.click();
+    await expect.poll(() => wrapper.getByTestId("breathing-glow").count()).toBe(0);
+    await expect
+      .poll(() => wrapper.getByTestId("breathing-glow").count(), { timeout: 5000 })
+      .toBe(1);
+    const halo = await wrapper.getByTestId("breathing-glow").evaluate((el) => ({
+      opacity: Number(getComputedStyle(el).opacity),
+      time: Number(el.getAnimations()[0]?.currentTime ?? -1),
+    }));
+    expect(halo.time).toBeGreaterThanOrEqual(0);
+    expect(halo.time).toBeLessThan(500);
+    expect(halo.opacity).toBeGreaterThanOrEqual(0.2);
+    expect(halo.opacity).toBeLessThan(0.25);
+  });
+
   it("colours the counter grey below the limit and errorSoft at it", async () => {
     const colours = await page
       .getByTestId("input-counter")

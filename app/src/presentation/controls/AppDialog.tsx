@@ -135,7 +135,7 @@ export function AppDialog({
                   className={
                     action.tone ? `${styles.action} ${styles[action.tone]}` : styles.action
                   }
-                  onClick={action.onPressed}
+                  onClick={() => action.onPressed()}
                 >
                   {action.label}
                 </button>

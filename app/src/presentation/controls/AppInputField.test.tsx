@@ -168,3 +168,25 @@ describe("AppInputField focus and form", () => {
     expect(onSubmitted).toHaveBeenCalledWith("hi");
   });
 });
+
+describe("AppInputField name", () => {
+  it("takes its name from the screen's label when given an id, else from the hint", () => {
+    const controller = new TextEditingController("");
+    render(
+      <>
+        <label htmlFor="vision">我的願景</label>
+        <AppInputField
+          id="vision"
+          controller={controller}
+          onChanged={() => {}}
+          hintText="我想成為..."
+        />
+        <AppInputField controller={controller} onChanged={() => {}} hintText="電子郵件" />
+        <AppInputField controller={controller} onChanged={() => {}} ariaLabel="密碼" />
+      </>,
+    );
+    expect(screen.getByRole("textbox", { name: "我的願景" }).id).toBe("vision");
+    expect(screen.getByRole("textbox", { name: "電子郵件" })).toBeTruthy();
+    expect(screen.getByRole("textbox", { name: "密碼" })).toBeTruthy();
+  });
+});

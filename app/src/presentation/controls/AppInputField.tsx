@@ -32,7 +32,10 @@ export interface AppInputFieldProps {
   readonly autofocus?: boolean;
   readonly enabled?: boolean;
   readonly obscureText?: boolean;
-  /** Name for assistive technology when no visible label names the field (defaults to the hint). */
+  /**
+   * Name for assistive technology. Without it, a field given an `id` is named by the screen's
+   * own `<label htmlFor>`, and any other field by its hint.
+   */
   readonly ariaLabel?: string;
   readonly id?: string;
 }
@@ -128,7 +131,7 @@ export function AppInputField({
     maxLength,
     disabled: !enabled,
     autoFocus: autofocus,
-    "aria-label": ariaLabel ?? hintText,
+    "aria-label": ariaLabel ?? (id === undefined ? hintText : undefined),
     "aria-describedby": maxLength !== undefined ? counterId : undefined,
     inputMode: keyboardType ? INPUT_MODES[keyboardType] : undefined,
     enterKeyHint: textInputAction ? ENTER_HINTS[textInputAction] : undefined,

@@ -55,7 +55,7 @@ export function PrimaryButton({
         aria-disabled={active ? undefined : true}
         aria-busy={isLoading ? true : undefined}
         data-state={isLoading ? "loading" : active ? "active" : "disabled"}
-        onClick={active ? onPressed : undefined}
+        onClick={active && onPressed ? () => onPressed() : undefined}
         {...pressHandlers}
       >
         {isLoading ? (

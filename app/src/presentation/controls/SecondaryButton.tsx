@@ -26,7 +26,7 @@ export function SecondaryButton({ text, onPressed, width }: SecondaryButtonProps
         type="button"
         className={classes.join(" ")}
         aria-disabled={onPressed ? undefined : true}
-        onClick={onPressed}
+        onClick={onPressed ? () => onPressed() : undefined}
         {...pressHandlers}
       >
         {text}

@@ -19,7 +19,7 @@ export function TextLinkButton({ text, onPressed, underline = false }: TextLinkB
       type="button"
       className={classes.join(" ")}
       aria-disabled={onPressed ? undefined : true}
-      onClick={onPressed}
+      onClick={onPressed ? () => onPressed() : undefined}
       {...pressHandlers}
     >
       {text}
