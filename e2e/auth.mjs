@@ -1,18 +1,13 @@
 // Account journeys: sign-up, sign-in, the start-up check and its failure, against the real
-// server on a fresh database. Exported as `authJourneys` in the harness's journey shape; run on
-// their own with `node e2e/auth.mjs` (set E2E_SKIP_BUILD=1 to reuse app/dist), which also copies
-// the two sign-in screenshots to docs/. A journey that stops its server brings its own, unless
-// the runner passes `ownServer`.
+// server on a fresh database. Exported as `authJourneys` in the harness's journey shape and run by
+// e2e/run.mjs (`node e2e/run.mjs auth` runs only these). A journey that stops its server brings
+// its own, unless the runner passes `ownServer`.
 import assert from "node:assert/strict";
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { copyFile, mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { chromium } from "playwright-core";
+import { fileURLToPath } from "node:url";
 import { startAppServer } from "./lib/appServer.mjs";
-import { findChromium, phone } from "./lib/chromium.mjs";
 import { freePort } from "./lib/freePort.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -261,66 +256,3 @@ export function restartableServer(work) {
     },
   };
 }
-
-async function main() {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error("no Chromium found: set CHROMIUM_PATH or put chromium on PATH");
-  if (!(process.env.E2E_SKIP_BUILD === "1" && existsSync(join(repoRoot, "app/dist/index.html")))) {
-    const r = spawnSync("npm", ["run", "build", "-w", "app"], { cwd: repoRoot, encoding: "utf8" });
-    if (r.status !== 0) throw new Error(`the app build failed\n${r.stdout}\n${r.stderr}`);
-  }
-  const screenshots = join(here, "screenshots");
-  await mkdir(screenshots, { recursive: true });
-  const work = await mkdtemp(join(tmpdir(), "halcyra-e2e-auth-"));
-  const server = await startAppServer({
-    repoRoot,
-    port: await freePort(),
-    dataDir: join(work, "data"),
-    appDist: join(repoRoot, "app/dist"),
-    logFile: join(work, "server.log"),
-  });
-  const browser = await chromium.launch({ executablePath });
-  let failed = 0;
-  try {
-    for (const journey of authJourneys) {
-      const contexts = [];
-      const ctx = {
-        app: server.url,
-        ownServer: restartableServer(work),
-        async newPhoneContext() {
-          const context = await browser.newContext(phone);
-          contexts.push(context);
-          return context;
-        },
-        async phonePage() {
-          return (await ctx.newPhoneContext()).newPage();
-        },
-        async shot(page, name) {
-          await page.screenshot({ path: join(screenshots, `${name}.png`) });
-        },
-      };
-      const t0 = Date.now();
-      try {
-        await journey.run(ctx);
-        console.log(`✓ ${journey.name} (${Date.now() - t0} ms)`);
-      } catch (error) {
-        failed += 1;
-        console.log(
-          `✗ ${journey.name}\n    ${String(error?.stack ?? error).replaceAll("\n", "\n    ")}`,
-        );
-      } finally {
-        await Promise.all(contexts.map((c) => c.close().catch(() => {})));
-      }
-    }
-    if (failed === 0) await publishAuthScreenshots(screenshots);
-  } finally {
-    await browser.close();
-    await server.stop();
-    await rm(work, { recursive: true, force: true });
-  }
-  console.log(`${authJourneys.length - failed} passed, ${failed} failed`);
-  process.exitCode = failed > 0 ? 1 : 0;
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

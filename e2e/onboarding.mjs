@@ -1,23 +1,11 @@
 // Onboarding journeys: a real sign-up, then vision, guard rules and growth universe against the
 // real server on a fresh database, and the local box read back from the browser's
 // origin-private file system and parsed with the store's own frame codec. Exported as
-// `onboardingJourneys` in the harness's journey shape; run on their own with
-// `node e2e/onboarding.mjs` (set E2E_SKIP_BUILD=1 to reuse app/dist).
+// `onboardingJourneys` in the harness's journey shape and run by e2e/run.mjs
+// (`node e2e/run.mjs onboarding` runs only these).
 import assert from "node:assert/strict";
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { chromium } from "playwright-core";
 import { tsImport } from "tsx/esm/api";
-import { startAppServer } from "./lib/appServer.mjs";
-import { findChromium, phone } from "./lib/chromium.mjs";
-import { freePort } from "./lib/freePort.mjs";
 
-const here = dirname(fileURLToPath(import.meta.url));
-const repoRoot = join(here, "..");
 const PASSWORD = "quiet-mornings-17";
 const BOX_FILE = "halcyra_storage.box";
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -415,64 +403,3 @@ export const onboardingJourneys = [
     },
   },
 ];
-
-async function main() {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error("no Chromium found: set CHROMIUM_PATH or put chromium on PATH");
-  if (!(process.env.E2E_SKIP_BUILD === "1" && existsSync(join(repoRoot, "app/dist/index.html")))) {
-    const r = spawnSync("npm", ["run", "build", "-w", "app"], { cwd: repoRoot, encoding: "utf8" });
-    if (r.status !== 0) throw new Error(`the app build failed\n${r.stdout}\n${r.stderr}`);
-  }
-  const screenshots = join(here, "screenshots");
-  await mkdir(screenshots, { recursive: true });
-  const work = await mkdtemp(join(tmpdir(), "halcyra-e2e-onboarding-"));
-  const server = await startAppServer({
-    repoRoot,
-    port: await freePort(),
-    dataDir: join(work, "data"),
-    appDist: join(repoRoot, "app/dist"),
-    logFile: join(work, "server.log"),
-  });
-  const browser = await chromium.launch({ executablePath });
-  let failed = 0;
-  try {
-    for (const journey of onboardingJourneys) {
-      const contexts = [];
-      const ctx = {
-        app: server.url,
-        async newPhoneContext() {
-          const context = await browser.newContext(phone);
-          contexts.push(context);
-          return context;
-        },
-        async phonePage() {
-          return (await ctx.newPhoneContext()).newPage();
-        },
-        async shot(page, name) {
-          await page.screenshot({ path: join(screenshots, `${name}.png`) });
-        },
-      };
-      const t0 = Date.now();
-      try {
-        await journey.run(ctx);
-        console.log(`✓ ${journey.name} (${Date.now() - t0} ms)`);
-      } catch (error) {
-        failed += 1;
-        console.log(
-          `✗ ${journey.name}\n    ${String(error?.stack ?? error).replaceAll("\n", "\n    ")}`,
-        );
-      } finally {
-        await Promise.all(contexts.map((c) => c.close().catch(() => {})));
-      }
-    }
-  } finally {
-    await browser.close();
-    await server.stop();
-    await rm(work, { recursive: true, force: true });
-  }
-  console.log(`${onboardingJourneys.length - failed} passed, ${failed} failed`);
-  process.exitCode = failed > 0 ? 1 : 0;
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -2,6 +2,8 @@
 // built app. Builds the app and the test pages, starts the server on a free port with a fresh
 // database and media folder, runs every journey, and prints "N passed, N failed".
 // Screenshots land in e2e/screenshots/ (git-ignored). Set E2E_SKIP_BUILD=1 to reuse app/dist.
+// `node e2e/run.mjs WORD` runs only the journeys whose name contains WORD. E2E_PUBLISH_DOCS=1
+// copies the sign-in screenshots to docs/ (the README's pictures) after a green run.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
@@ -9,17 +11,20 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { authJourneys, publishAuthScreenshots, restartableServer } from "./auth.mjs";
 import { appJourneys, routerJourneys } from "./journeys.mjs";
 import { startAppServer } from "./lib/appServer.mjs";
 import { findChromium, phone } from "./lib/chromium.mjs";
 import { freePort } from "./lib/freePort.mjs";
 import { startHarnessServer } from "./lib/harnessServer.mjs";
+import { onboardingJourneys } from "./onboarding.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, "..");
 const screenshots = join(here, "screenshots");
 const started = Date.now();
-const BUDGET_MS = 170_000;
+const BUDGET_MS = 360_000;
+const only = process.argv[2] ?? "";
 const JOURNEY_TIMEOUT_MS = 40_000;
 const INSECURE_HOST = "insecure.halcyra.test";
 
@@ -142,6 +147,7 @@ async function main() {
     app: server.url,
     insecureApp: `http://${INSECURE_HOST}:${appPort}`,
     harness: `http://127.0.0.1:${harnessPort}`,
+    ownServer: restartableServer(work),
     async newPhoneContext() {
       const context = await browser.newContext(phone);
       contexts.push(context);
@@ -157,7 +163,8 @@ async function main() {
     },
   });
 
-  for (const journey of [...appJourneys, ...routerJourneys]) {
+  const journeys = [...appJourneys, ...routerJourneys, ...authJourneys, ...onboardingJourneys];
+  for (const journey of journeys.filter((j) => j.name.includes(only))) {
     const contexts = [];
     await record(journey.name, async () => {
       try {
@@ -168,7 +175,11 @@ async function main() {
     });
   }
 
-  if (existsSync(join(repoRoot, "app/src/platform/files/web.ts"))) {
+  if (process.env.E2E_PUBLISH_DOCS === "1" && results.every((r) => r.ok)) {
+    await publishAuthScreenshots(screenshots);
+  }
+
+  if ("OPFS file system contract".includes(only)) {
     const context = await browser.newContext(phone);
     try {
       const page = await context.newPage();
