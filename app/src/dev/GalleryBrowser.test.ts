@@ -1,6 +1,7 @@
 // Real-Chromium checks on the development gallery at phone size: animation frames stop when a
 // visual leaves the screen, reduced motion holds a still frame, and the controls' looks that a
 // DOM emulation cannot compute (press scale, link dimming, counter colour, focus ring).
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type GalleryServer, launchChromium, PHONE, startGallery } from "./galleryServer";
@@ -253,6 +254,48 @@ describe("controls in Chromium", { timeout: 60_000 }, () => {
     expect(halo.opacity).toBeGreaterThanOrEqual(0.2);
     expect(halo.opacity).toBeLessThan(0.25);
   });
+
+  it("gives the controls roles, names and states an accessibility check accepts", async () => {
+    // Colour contrast is left out: white on the accent and the muted greys are the fixed palette.
+    const result = await new AxeBuilder({ page })
+      .include("[data-testid=controls]")
+      .disableRules(["color-contrast"])
+      .analyze();
+    expect(
+      result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
+    ).toEqual([]);
+    expect(await page.getByRole("button", { name: "下一步" }).getAttribute("aria-disabled")).toBe(
+      "true",
+    );
+    expect(await page.getByRole("button", { name: "儲存中" }).getAttribute("aria-busy")).toBe(
+      "true",
+    );
+  });
+
+  it.each([
+    // control, font size, weight, letter spacing, line height, colour
+    ["primary label", "16px", "600", "0.5px", "19.2px", "rgb(255, 255, 255)"],
+    ["secondary label", "16px", "600", "0.5px", "19.2px", "rgb(107, 100, 110)"],
+    ["link", "14px", "600", "0.3px", "16.8px", "rgb(155, 138, 158)"],
+    ["field text", "16px", "400", "normal", "24px", "rgb(61, 56, 64)"],
+    ["counter", "12px", "400", "normal", "16.8px", "rgb(153, 143, 156)"],
+  ] as const)(
+    "sets the %s in its type style",
+    async (what, size, weight, spacing, lineHeight, colour) => {
+      const target = {
+        "primary label": page.getByRole("button", { name: "開始我的旅程" }).locator("span").last(),
+        "secondary label": page.getByRole("button", { name: "稍後再說" }),
+        link: page.getByRole("button", { name: "跳過" }),
+        "field text": page.getByRole("textbox").nth(1),
+        counter: page.getByTestId("input-counter").first(),
+      }[what];
+      const style = await target.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.fontSize, s.fontWeight, s.letterSpacing, s.lineHeight, s.color];
+      });
+      expect(style).toEqual([size, weight, spacing, lineHeight, colour]);
+    },
+  );
 
   it("colours the counter grey below the limit and errorSoft at it", async () => {
     const colours = await page
