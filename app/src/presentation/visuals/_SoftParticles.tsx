@@ -14,6 +14,15 @@ export interface SoftParticlesProps {
 
 /** Slowly sinking gold dots behind the end card or the skip screen; a new set each showing. */
 function SoftParticles({ set, className }: SoftParticlesProps) {
+  return (
+    <div className={className ? `${styles.layer} ${className}` : styles.layer} aria-hidden="true">
+      {/* Keyed by the set, so another set is drawn afresh with its own particles. */}
+      <SoftParticleField key={set} set={set} />
+    </div>
+  );
+}
+
+function SoftParticleField({ set }: { set: SoftParticlesProps["set"] }) {
   const [particles] = useState(() =>
     set === "endCard" ? makeEndCardParticles(Math.random) : makeFloatingElements(Math.random),
   );
@@ -21,11 +30,7 @@ function SoftParticles({ set, className }: SoftParticlesProps) {
     set === "endCard"
       ? new _ParticlePainter(particles, cycleValue(ms, 5000, "restarting"), "endCard")
       : new _SoftParticlePainter(particles, cycleValue(ms, 8000, "restarting"));
-  return (
-    <div className={className ? `${styles.layer} ${className}` : styles.layer} aria-hidden="true">
-      <AmbientDots key={set} radii={particles.map((p) => p.radius)} frameAt={frameAt} />
-    </div>
-  );
+  return <AmbientDots radii={particles.map((p) => p.radius)} frameAt={frameAt} />;
 }
 
 export { SoftParticles as _SoftParticles };
