@@ -1,8 +1,11 @@
 import "./core/theme/theme.css";
 import { createRoot, type Root } from "react-dom/client";
+import { AppRouter } from "./core/router/AppRouter";
 import { LocalStorageService } from "./data/services/LocalStorageService";
 import { HalcyraApp } from "./HalcyraApp";
 import { FileLockedError } from "./platform/files/types";
+import { hostLaunch } from "./platform/launch/hostLaunch";
+import type { HostLaunch } from "./platform/launch/types";
 import { systemChrome } from "./platform/systemChrome/systemChrome";
 import { StartupFailure } from "./StartupFailure";
 
@@ -23,7 +26,7 @@ async function styleSystemChrome(): Promise<void> {
   await chrome.lockPortrait().catch(() => undefined);
 }
 
-async function openStoreThenRun(root: Root): Promise<void> {
+async function openStoreThenRun(root: Root, launch: HostLaunch): Promise<void> {
   const slow = setTimeout(() => root.render(<StartupFailure kind="slow" />), SLOW_OPEN_MS);
   try {
     await LocalStorageService.instance.init();
@@ -37,20 +40,25 @@ async function openStoreThenRun(root: Root): Promise<void> {
         : error instanceof FileLockedError
           ? "locked"
           : "failed";
-    root.render(<StartupFailure kind={kind} onRetry={() => void openStoreThenRun(root)} />);
+    root.render(<StartupFailure kind={kind} onRetry={() => void openStoreThenRun(root, launch)} />);
     return;
   }
   clearTimeout(slow);
+  // The router starts where the host launched the app (asked for since step 1) and follows
+  // the host's later launches.
+  await AppRouter.startWith(launch);
   root.render(<HalcyraApp />);
 }
 
 async function main(): Promise<void> {
   // 1. Platform bindings: the web view's document is ready once this module runs.
   const root = createRoot(document.getElementById("root")!);
+  // Listening for the host's launches from the start keeps one that arrives while starting.
+  const launch = hostLaunch();
   // 2–3. System chrome, then portrait only, each awaited.
   await styleSystemChrome();
   // 4–5. The local store, then the root.
-  await openStoreThenRun(root);
+  await openStoreThenRun(root, launch);
 }
 
 void main();

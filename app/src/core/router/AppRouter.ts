@@ -1,3 +1,4 @@
+import type { HostLaunch } from "../../platform/launch/types";
 import { BrowserHistory } from "./BrowserHistory";
 import { EntryGate } from "./EntryGate";
 import { entryRedirect } from "./entryRedirect";
@@ -13,6 +14,7 @@ export class AppRouter {
   static readonly redirectLimit = 5;
 
   private static _instance: Router | null = null;
+  private static _followingHost = false;
 
   private constructor() {}
 
@@ -21,15 +23,41 @@ export class AppRouter {
     return AppRouter._instance;
   }
 
-  /** A router over the app's route table and entry gate, on the given history. */
-  static create(history: HistoryPort): Router {
+  /**
+   * A router over the app's route table and entry gate, on the given history; it starts at
+   * `hostLocation` when the host launched the app at one, else at the history's location.
+   */
+  static create(history: HistoryPort, hostLocation: string | null = null): Router {
     return new Router({
       routes: routeTable,
       initialLocation: AppRouter.initialLocation,
       redirect: (path) => entryRedirect(EntryGate, path),
       redirectLimit: AppRouter.redirectLimit,
       history,
+      hostLocation,
     });
+  }
+
+  /**
+   * Builds the process's router where the host launched the app, and follows the host's later
+   * launches. Called once at start-up, before anything else uses `_router`.
+   */
+  static async startWith(launch: HostLaunch): Promise<Router> {
+    const hostLocation = await launch.initialLocation().catch(() => null);
+    AppRouter._instance ??= AppRouter.create(new BrowserHistory(), hostLocation);
+    if (!AppRouter._followingHost) {
+      AppRouter._followingHost = true;
+      AppRouter.followHost(AppRouter._instance, launch);
+    }
+    return AppRouter._instance;
+  }
+
+  /**
+   * Every later host launch goes to its location through `go`, so the redirect (the entry gate)
+   * applies exactly as for a location typed into the address bar.
+   */
+  static followHost(router: Router, launch: HostLaunch): () => void {
+    return launch.subscribe((location) => router.go(location));
   }
 
   /** Runs the redirect again for the location shown; called after every change of the gate. */

@@ -20,6 +20,11 @@ export interface RouterOptions {
   readonly redirect: (path: string, location: string) => string | null;
   readonly redirectLimit: number;
   readonly history: HistoryPort;
+  /**
+   * The location the host platform launched the app at, when it named one (a phone shell's
+   * launch URL); otherwise the history's own location (the address bar) is the start.
+   */
+  readonly hostLocation?: string | null;
 }
 
 interface Resolved {
@@ -55,7 +60,7 @@ export class Router {
     this._unsubscribeHistory = history.subscribe((location, state) =>
       this._onHistoryMove(location, state),
     );
-    const host = normalizeLocation(history.location);
+    const host = normalizeLocation(options.hostLocation ?? history.location);
     const start = host.path === "/" ? options.initialLocation : host.location;
     this._goInternal(start, undefined, "replace");
   }
