@@ -31,9 +31,12 @@ function BreathingBackground({ className }: AmbientLayerProps) {
     s.last = painter;
     if (!force && previous && !painter.shouldRepaint(previous)) return;
     const { cx, cy, radius, stops } = painter.light(s.width, s.height);
+    // The centre only moves with the area's size; the radius and the centre's opacity breathe.
     for (const el of [circle, gradient]) {
-      el.setAttribute("cx", cx.toFixed(2));
-      el.setAttribute("cy", cy.toFixed(2));
+      if (force) {
+        el.setAttribute("cx", cx.toFixed(2));
+        el.setAttribute("cy", cy.toFixed(2));
+      }
       el.setAttribute("r", radius.toFixed(2));
     }
     centre.setAttribute("stop-opacity", stops[0]![1].toFixed(4));
@@ -72,7 +75,7 @@ function BreathingBackground({ className }: AmbientLayerProps) {
     <div className={className ? `${styles.layer} ${className}` : styles.layer} aria-hidden="true">
       <svg
         ref={svgRef}
-        className={styles.surface}
+        className={`${styles.surface} ${styles.ownLayer}`}
         data-ambient="light"
         focusable="false"
         aria-hidden="true"
