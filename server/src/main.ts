@@ -14,6 +14,9 @@ async function main() {
   }
   const app = await buildApp(config);
   const close = async () => {
+    // Requests in flight get a moment to finish; a client that stalls its download does not
+    // hold the shutdown up.
+    setTimeout(() => app.server.closeAllConnections(), 10_000).unref();
     await app.close();
     process.exit(0);
   };

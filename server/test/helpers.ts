@@ -149,7 +149,11 @@ export async function startServer(
     request,
     register,
     close: async () => {
+      // A client may hold a keep-alive socket whose answer it never read; Fastify would wait
+      // for it forever, so such sockets are cut once the close has had a moment.
+      const cut = setTimeout(() => app.server.closeAllConnections(), 500);
       await app.close();
+      clearTimeout(cut);
       await drop();
       rmSync(tmp, { recursive: true, force: true });
     },

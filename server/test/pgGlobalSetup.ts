@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -92,6 +92,21 @@ export default async function setup() {
     "start",
   ]);
   process.env.PG_TEST_URL = `postgres://postgres@127.0.0.1:${port}/postgres`;
+
+  // If this process dies without running the teardown (killed, timed out), a detached watcher
+  // stops the cluster and removes its folder, so no PostgreSQL is left behind.
+  const pgCtl = join(bin, "pg_ctl");
+  const stopCmd = asRoot
+    ? `runuser -u postgres -- "${pgCtl}" -D "${data}" -m immediate -w stop`
+    : `"${pgCtl}" -D "${data}" -m immediate -w stop`;
+  spawn(
+    "sh",
+    [
+      "-c",
+      `while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; ${stopCmd} >/dev/null 2>&1; rm -rf "${dir}"`,
+    ],
+    { detached: true, stdio: "ignore" },
+  ).unref();
 
   return () => {
     const stop = asRoot

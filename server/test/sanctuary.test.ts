@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { writeFileSync } from "node:fs";
+import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SpeechEngine } from "../src/services/meditationAudio";
@@ -179,6 +179,7 @@ describe.each(ENGINES)("sanctuary routes on %s", (engine) => {
     const audioUrl = dataOf(await s.request("GET", `${base}/audio`, { token })).url;
     const srtUrl = dataOf(await s.request("GET", `${base}/srt`, { token })).url;
     const audio = await fetch(audioUrl);
+    await audio.clone().arrayBuffer();
     expect(audio.status).toBe(200);
     expect(audio.headers.get("content-type")).toBe("audio/wav");
     const srt = await fetch(srtUrl);
@@ -188,6 +189,19 @@ describe.each(ENGINES)("sanctuary routes on %s", (engine) => {
     // A second generation reuses the recording.
     await s.request("POST", `${base}/generate-audio`, { token });
     expect(speech.calls - before).toBe(1);
+
+    // Files lost from the media folder: the meditation reads as without audio and regenerates.
+    rmSync(s.config.mediaDir, { recursive: true, force: true });
+    expect(dataOf(await s.request("GET", `${base}/audio`, { token }))).toEqual({ url: null });
+    const lost = dataOf(
+      await s.request("GET", `/api/halcyra/sanctuary/meditations/${m.id}`, { token }),
+    );
+    expect(lost.has_audio).toBe(false);
+    const regenerated = dataOf(await s.request("POST", `${base}/generate-audio`, { token }));
+    expect(speech.calls - before).toBe(2);
+    const refetched = await fetch(regenerated.audio_url);
+    expect(refetched.status).toBe(200);
+    await refetched.arrayBuffer();
   });
 });
 

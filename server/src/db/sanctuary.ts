@@ -135,6 +135,14 @@ export class SanctuaryRepository {
       .executeTakeFirst();
   }
 
+  async deleteMedia(meditationId: string, lang: string): Promise<void> {
+    await this.db
+      .deleteFrom("meditation_media")
+      .where("meditation_id", "=", meditationId)
+      .where("lang", "=", lang)
+      .execute();
+  }
+
   async setMedia(row: MediaRow): Promise<void> {
     await this.db
       .insertInto("meditation_media")

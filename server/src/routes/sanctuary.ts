@@ -76,15 +76,15 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get<ById>(`${BASE}/meditations/:id/audio`, byIdSchema, async (request) => {
     const lang = langOf(request.query);
     await existing(request.params.id, request.user.id, lang);
-    const media = await ctx.sanctuary.media(request.params.id, lang);
-    return { data: { url: media ? mediaUrl(ctx, request, media.audio_file) : null } };
+    const media = await ctx.meditationAudio.existing(request.params.id, lang);
+    return { data: { url: media ? mediaUrl(ctx, request, media.audioFile) : null } };
   });
 
   app.get<ById>(`${BASE}/meditations/:id/srt`, byIdSchema, async (request) => {
     const lang = langOf(request.query);
     await existing(request.params.id, request.user.id, lang);
-    const media = await ctx.sanctuary.media(request.params.id, lang);
-    return { data: { url: media ? mediaUrl(ctx, request, media.srt_file) : null } };
+    const media = await ctx.meditationAudio.existing(request.params.id, lang);
+    return { data: { url: media ? mediaUrl(ctx, request, media.srtFile) : null } };
   });
 
   app.post<ById>(`${BASE}/meditations/:id/generate-audio`, byIdSchema, async (request) => {

@@ -1,5 +1,5 @@
-import { mkdir } from "node:fs/promises";
-import { basename } from "node:path";
+import { mkdir, stat } from "node:fs/promises";
+import { basename, join } from "node:path";
 import type { SanctuaryRepository } from "../db/sanctuary";
 import { textList } from "../db/util";
 import type { Lang } from "../http/payloads";
@@ -39,10 +39,34 @@ export class MeditationAudio {
     private readonly clock: () => Date,
   ) {}
 
+  /**
+   * The recording's file names when both files are really there. A recording whose files
+   * were lost (a wiped media folder) is forgotten, so the meditation reads as having no audio
+   * and the app asks for it to be generated again instead of playing a dead link.
+   */
+  async existing(
+    meditationId: string,
+    lang: Lang,
+  ): Promise<{ audioFile: string; srtFile: string } | undefined> {
+    const row = await this.sanctuary.media(meditationId, lang);
+    if (!row) return undefined;
+    const present = await Promise.all(
+      [row.audio_file, row.srt_file].map((f) =>
+        stat(join(this.mediaDir, f)).then(
+          (s) => s.isFile(),
+          () => false,
+        ),
+      ),
+    );
+    if (present.every(Boolean)) return { audioFile: row.audio_file, srtFile: row.srt_file };
+    await this.sanctuary.deleteMedia(meditationId, lang);
+    return undefined;
+  }
+
   /** Answers the stored file names, synthesising them first when there are none. */
   async ensure(meditationId: string, lang: Lang): Promise<{ audioFile: string; srtFile: string }> {
-    const existing = await this.sanctuary.media(meditationId, lang);
-    if (existing) return { audioFile: existing.audio_file, srtFile: existing.srt_file };
+    const existing = await this.existing(meditationId, lang);
+    if (existing) return existing;
     const key = `${meditationId}\n${lang}`;
     let job = this.running.get(key);
     if (!job) {
