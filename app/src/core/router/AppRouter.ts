@@ -40,11 +40,15 @@ export class AppRouter {
 
   /**
    * Builds the process's router where the host launched the app, and follows the host's later
-   * launches. Called once at start-up, before anything else uses `_router`.
+   * launches. Called once at start-up, before anything else uses `_router`; `history` is the
+   * page's own unless a test passes one.
    */
-  static async startWith(launch: HostLaunch): Promise<Router> {
+  static async startWith(
+    launch: HostLaunch,
+    history: HistoryPort = new BrowserHistory(),
+  ): Promise<Router> {
     const hostLocation = await launch.initialLocation().catch(() => null);
-    AppRouter._instance ??= AppRouter.create(new BrowserHistory(), hostLocation);
+    AppRouter._instance ??= AppRouter.create(history, hostLocation);
     if (!AppRouter._followingHost) {
       AppRouter._followingHost = true;
       AppRouter.followHost(AppRouter._instance, launch);

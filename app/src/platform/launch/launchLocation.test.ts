@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { launchLocation } from "./launchLocation";
+
+describe("launchLocation", () => {
+  it.each([
+    // The custom scheme and web links: scheme and host are dropped, the path and query kept.
+    ["halcyra://app/intercept", "/intercept"],
+    ["halcyra://app/task?x=1", "/task?x=1"],
+    ["https://halcyra.example/task?x=1&y=two", "/task?x=1&y=two"],
+    ["HTTPS://Halcyra.Example:8443/swipe", "/swipe"],
+    ["halcyra://intercept", "/"],
+    ["halcyra:/intercept", "/intercept"],
+    // Normalised as the router does: root, a final slash, no fragment.
+    ["halcyra://app", "/"],
+    ["halcyra://app/", "/"],
+    ["https://h.example/task/", "/task"],
+    ["https://h.example/meditation/detail/?id=3", "/meditation/detail?id=3"],
+    ["https://h.example/task#top", "/task"],
+    ["https://h.example/task?x=1#top", "/task?x=1"],
+    // Encoded segments stay encoded, as in the address bar: "%2F" does not become a slash.
+    ["halcyra://app/meditation%2Fdetail", "/meditation%2Fdetail"],
+    ["halcyra://app/%74ask", "/%74ask"],
+    ["https://h.example/a b?q=中", "/a%20b?q=%E4%B8%AD"],
+    // Dot segments are resolved within the app.
+    ["https://h.example/a/../task", "/task"],
+    ["halcyra://app/../../intercept", "/intercept"],
+    // A path that would name another origin stays a path of this app.
+    ["https://h.example//evil.example/x", "/evil.example/x"],
+    ["halcyra://app//evil.example", "/evil.example"],
+    ["halcyra://app/\\evil.example/x", "/evil.example/x"],
+    // An unknown path is passed on; the redirect and the route table decide where it lands.
+    ["halcyra://app/no/such/place", "/no/such/place"],
+  ])("%j opens %j", (url, location) => {
+    expect(launchLocation(url)).toBe(location);
+  });
+
+  it.each([
+    ["empty", ""],
+    ["blank", "   "],
+    ["null", null],
+    ["undefined", undefined],
+    ["garbage", "not a url at all"],
+    ["a bare path", "/task"],
+    ["a bad port", "https://h.example:99999/task"],
+    ["javascript:", "javascript:alert(1)"],
+    ["javascript: with a path", "javascript://app/%0Aalert(1)"],
+    ["javascript: in capitals with spaces", "  JaVaScRiPt:alert(document.cookie)"],
+    ["vbscript:", "vbscript:msgbox(1)"],
+    ["data:", "data:text/html,<script>alert(1)</script>"],
+    ["an opaque URL", "mailto:someone@example.com"],
+  ])("%s opens nothing", (_name, url) => {
+    expect(launchLocation(url)).toBeNull();
+  });
+});
