@@ -50,6 +50,14 @@ describe.each(ENGINES)("auth routes on %s", (engine) => {
     expectError(r, 409, "EMAIL_TAKEN");
   });
 
+  it("lets exactly one of two racing registrations for one e-mail win", async () => {
+    const body = { email: "race@example.com", username: "r", password: "long enough" };
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => s.request("POST", "/api/auth/register", { body })),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 409, 409]);
+  });
+
   it.each([
     ["short password", { email: "a1@example.com", username: "a", password: "1234567" }],
     ["missing username", { email: "a2@example.com", password: "12345678" }],

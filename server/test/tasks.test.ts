@@ -76,6 +76,16 @@ describe.each(ENGINES)("task routes on %s", (engine) => {
     expectMicroTask(tomorrow);
   });
 
+  it("answers racing first requests of the day with one and the same task", async () => {
+    const u = await s.register();
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        s.request("GET", "/api/halcyra/tasks/daily", { token: u.token }),
+      ),
+    );
+    expect(new Set(answers.map((a) => dataOf(a).id)).size).toBe(1);
+  });
+
   it("serves a daily task without a generated plan, and in English when asked", async () => {
     const u = await s.register();
     const zh = dataOf(await s.request("GET", "/api/halcyra/tasks/daily", { token: u.token }));
