@@ -16,6 +16,7 @@ const CLIENT_ID = "halcyra-test.apps.googleusercontent.com";
 describe.each(ENGINES)("Google sign-in on %s", (engine) => {
   let jwks: Server;
   let s: TestServer;
+  let otherKey: CryptoKey;
   let sign: (
     claims: Record<string, unknown>,
     opts?: { key?: CryptoKey; exp?: number },
@@ -33,7 +34,6 @@ describe.each(ENGINES)("Google sign-in on %s", (engine) => {
     await new Promise<void>((r) => jwks.listen(0, "127.0.0.1", r));
     const addr = jwks.address();
     const port = typeof addr === "object" && addr ? addr.port : 0;
-    void other;
     sign = async (claims, opts = {}) => {
       const now = Math.floor(clock.now().getTime() / 1000);
       return new SignJWT({ email_verified: true, ...claims })
@@ -42,7 +42,7 @@ describe.each(ENGINES)("Google sign-in on %s", (engine) => {
         .setExpirationTime(opts.exp ?? now + 3600)
         .sign(opts.key ?? privateKey);
     };
-    (sign as unknown as { otherKey: CryptoKey }).otherKey = other.privateKey;
+    otherKey = other.privateKey;
     s = await startServer(engine, {
       config: { googleClientId: CLIENT_ID, googleJwksUrl: `http://127.0.0.1:${port}/certs` },
       options: { clock: clock.now },
@@ -76,17 +76,16 @@ describe.each(ENGINES)("Google sign-in on %s", (engine) => {
   });
 
   it.each([
-    ["another audience", { ...base, aud: "someone-else" }, {}],
-    ["another issuer", { ...base, iss: "https://evil.example.com" }, {}],
-    ["no e-mail", { ...base, sub: "g-noemail", email: undefined }, {}],
-  ])("refuses a token with %s as 401", async (_l, claims, _o) => {
+    ["another audience", { ...base, aud: "someone-else" }],
+    ["another issuer", { ...base, iss: "https://evil.example.com" }],
+    ["no e-mail", { ...base, sub: "g-noemail", email: undefined }],
+  ])("refuses a token with %s as 401", async (_l, claims) => {
     expectError(await google(await sign(claims)), 401, "INVALID_ID_TOKEN");
   });
 
   it("refuses an expired token, a token signed by another key and garbage", async () => {
     const now = Math.floor(clock.now().getTime() / 1000);
     expectError(await google(await sign(base, { exp: now - 60 })), 401, "INVALID_ID_TOKEN");
-    const otherKey = (sign as unknown as { otherKey: CryptoKey }).otherKey;
     expectError(await google(await sign(base, { key: otherKey })), 401, "INVALID_ID_TOKEN");
     expectError(await google("not-a-jwt"), 401, "INVALID_ID_TOKEN");
   });
