@@ -41,13 +41,17 @@ export class SanctuaryRepository {
   private catalogue?: Promise<{ topics: TopicRow[]; meditations: Selectable<MeditationsTable>[] }>;
 
   private loadCatalogue() {
-    this.catalogue ??= Promise.all([
-      this.db.selectFrom("topics").selectAll().orderBy("sort_order").orderBy("id").execute(),
-      this.db.selectFrom("meditations").selectAll().orderBy("sort_order").orderBy("id").execute(),
-    ]).then(([topics, meditations]) => ({ topics, meditations }));
-    this.catalogue.catch(() => {
-      this.catalogue = undefined;
-    });
+    if (!this.catalogue) {
+      const loading = Promise.all([
+        this.db.selectFrom("topics").selectAll().orderBy("sort_order").orderBy("id").execute(),
+        this.db.selectFrom("meditations").selectAll().orderBy("sort_order").orderBy("id").execute(),
+      ]).then(([topics, meditations]) => ({ topics, meditations }));
+      // A failed read is not kept: the next request tries again.
+      loading.catch(() => {
+        if (this.catalogue === loading) this.catalogue = undefined;
+      });
+      this.catalogue = loading;
+    }
     return this.catalogue;
   }
 
