@@ -1,0 +1,80 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { seedCatalogue } from "../../src/db/catalogue";
+import { openDatabase } from "../../src/db/database";
+import { seedMeditations, seedQuotes, seedTaskCatalogue, seedTopics } from "../../src/seed/index";
+import { dataOf, startServer } from "../helpers";
+
+describe("catalogue seeding", () => {
+  const dir = mkdtempSync(join(tmpdir(), "halcyra-seed-"));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("writes every shipped item, twice without change, and drops items no longer shipped", async () => {
+    const h = await openDatabase(`sqlite:${join(dir, "seed.db")}`);
+    try {
+      const count = async () =>
+        Promise.all(
+          (["topics", "meditations", "quotes", "task_catalogue"] as const).map(async (t) =>
+            Number(
+              (
+                await h.db
+                  .selectFrom(t)
+                  .select((eb) => eb.fn.countAll().as("n"))
+                  .executeTakeFirstOrThrow()
+              ).n,
+            ),
+          ),
+        );
+      await seedCatalogue(h.db);
+      const shipped = [
+        seedTopics.length,
+        seedMeditations.length,
+        seedQuotes.length,
+        seedTaskCatalogue.length,
+      ];
+      expect(await count()).toEqual(shipped);
+      await h.db
+        .insertInto("quotes")
+        .values({
+          id: "retired",
+          content_zh: "x",
+          content_en: "x",
+          author_zh: "a",
+          author_en: "a",
+          category: "c",
+        })
+        .execute();
+      await h.db.updateTable("meditations").set({ title_en: "edited" }).execute();
+      await seedCatalogue(h.db);
+      expect(await count()).toEqual(shipped);
+      const titles = await h.db.selectFrom("meditations").select("title_en").execute();
+      expect(titles.some((t) => t.title_en === "edited")).toBe(false);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it("keeps users and their favourites across restarts on the same file", async () => {
+    const file = `sqlite:${join(dir, "restart.db")}`;
+    const first = await startServer("sqlite", { config: { databaseUrl: file } });
+    const u = await first.register("keep@example.com", "kept password");
+    const m = dataOf(
+      await first.request("GET", "/api/halcyra/sanctuary/meditations/random", { token: u.token }),
+    );
+    await first.request("POST", `/api/halcyra/sanctuary/meditations/${m.id}/save`, {
+      token: u.token,
+    });
+    await first.close();
+    const second = await startServer("sqlite", { config: { databaseUrl: file } });
+    try {
+      const saved = dataOf(
+        await second.request("GET", "/api/halcyra/sanctuary/meditations/saved", { token: u.token }),
+      );
+      expect(saved.map((x: { id: string }) => x.id)).toEqual([m.id]);
+    } finally {
+      await second.close();
+    }
+  });
+});
