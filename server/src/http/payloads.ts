@@ -60,6 +60,11 @@ export function microTaskJson(t: TaskRow, lang: Lang) {
     estimated_minutes: t.estimated_minutes,
     orderIndex: t.order_index,
     options: options === null ? null : cachedList(options),
+    // Both languages travel along, as with meditations, for clients that switch language.
+    title_zh: t.title_zh,
+    title_en: t.title_en,
+    options_zh: t.options_zh === null ? null : cachedList(t.options_zh),
+    options_en: t.options_en === null ? null : cachedList(t.options_en),
   };
 }
 
