@@ -165,18 +165,27 @@ export function createOpfsBackend(root: FileSystemDirectoryHandle, mode: OpfsMod
       const source = await fileHandle(from, false);
       const target = split(to);
       const targetDir = await directory(target.dirs, true);
-      // Replace the target by removing it first: a crash in between leaves only the source,
-      // which the box's opening renames again.
-      await ops.deleteFile(to as never);
       if (source.move) {
+        // Replace the target by removing it first: a crash in between leaves only the source,
+        // which the box's opening renames again.
+        await ops.deleteFile(to as never);
         await source.move(targetDir, target.name);
         return;
       }
+      // No move: copy over the target in place. A writable stream swaps its content in only
+      // when it closes, so until then the target keeps its old bytes whole. Removing the
+      // target first would leave an empty file beside the source after a crash, and the box's
+      // opening keeps the box file and drops the compaction file: everything would be lost.
       const bytes = new Uint8Array(await (await source.getFile()).arrayBuffer());
       const copy = await targetDir.getFileHandle(target.name, { create: true });
-      const stream = await copy.createWritable();
-      await stream.write(bytes);
-      await stream.close();
+      const stream = await copy.createWritable({ keepExistingData: false });
+      try {
+        await stream.write(bytes);
+        await stream.close();
+      } catch (error) {
+        await stream.abort().catch(() => undefined);
+        throw error;
+      }
       await ops.deleteFile(from as never);
     },
     async openFile(path: string, create: boolean) {

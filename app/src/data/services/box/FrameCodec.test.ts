@@ -91,6 +91,14 @@ describe("parseFrames", () => {
       a.length,
       "CRC",
     ],
+    // Its CRC matches, but it has no key kind: the byte after the length is the CRC's.
+    [
+      "an 8-byte frame with a matching CRC",
+      new Uint8Array([...a, ...handFrame([])]),
+      1,
+      a.length,
+      "key kind",
+    ],
     [
       "a value length that disagrees with the frame",
       handFrame([1, 1, ...utf8("k"), 4, ...u32(5), ...utf8("abc")]),

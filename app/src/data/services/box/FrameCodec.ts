@@ -186,6 +186,8 @@ export function parseFrames(bytes: Uint8Array, file: string): ParseResult {
 
     // The CRC matches: the frame is as its writer meant it.
     const body = end - 4;
+    // A frame of 8 bytes is only a length and a CRC; its fifth byte belongs to the CRC.
+    if (offset + 5 > body) return stop("frame too short for its key kind");
     const keyKind = bytes[offset + 4];
     let at = offset + 5;
     let key: BoxKey;
