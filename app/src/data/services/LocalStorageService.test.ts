@@ -14,7 +14,7 @@ import { TimeOfDay } from "../models/TimeOfDay";
 import { TimeSlot } from "../models/TimeSlot";
 import { UserProfile } from "../models/UserProfile";
 import { BoxStore } from "./box/BoxStore";
-import { encodeValueFrame } from "./box/FrameCodec";
+import { encodeDeletionFrame, encodeValueFrame } from "./box/FrameCodec";
 import { LocalStorageService } from "./LocalStorageService";
 
 let dir: string;
@@ -189,6 +189,41 @@ describe("LocalStorageService", () => {
     expect(service.getGuardrailSettings()?.equals(rules)).toBe(true);
     await service.saveUserProfile(profile("again"));
     expect(service.getUserProfile()?.vision).toBe("again");
+  });
+
+  it("clears in a fixed order, one deletion frame per stored key, none for the queue", async () => {
+    await service.saveGuardrailSettings(rules);
+    await service.setOnboardingCompleted();
+    await service.saveCompletionRecord(record("r1"));
+    await service.saveConfidenceAccount(ConfidenceAccount.empty);
+    await service.saveUserProfile(profile("calm"));
+    const before = await readFile(boxFile());
+    await service.clearUserData();
+    const after = await readFile(boxFile());
+    expect(after.subarray(0, before.length)).toEqual(before);
+    expect(after.subarray(before.length)).toEqual(
+      Buffer.concat(
+        ["user_profile", "confidence_account", "completion_records", "onboarding_completed"].map(
+          (key) => encodeDeletionFrame(key),
+        ),
+      ),
+    );
+  });
+
+  it("serves each save to readers at once, before its frame is written", async () => {
+    const account = ConfidenceAccount.empty.addCompletion(false);
+    const saves = [
+      service.saveUserProfile(profile("now")),
+      service.saveConfidenceAccount(account),
+      service.saveGuardrailSettings(rules),
+    ];
+    expect(service.getUserProfile()?.vision).toBe("now");
+    expect(service.getConfidenceAccount().equals(account)).toBe(true);
+    expect(service.getGuardrailSettings()?.equals(rules)).toBe(true);
+    await Promise.all(saves);
+    await reopen();
+    expect(service.getUserProfile()?.vision).toBe("now");
+    expect(service.getConfidenceAccount().equals(account)).toBe(true);
   });
 
   it.each([
