@@ -12,7 +12,7 @@ import { TasksRepository } from "./db/tasks";
 import { UsersRepository } from "./db/users";
 import { registerAppShell } from "./http/appShell";
 import type { AppContext } from "./http/context";
-import { installErrorHandling } from "./http/errors";
+import { frameworkErrors, installErrorHandling } from "./http/errors";
 import { authRoutes } from "./routes/auth";
 import { mediaRoutes } from "./routes/media";
 import { profileRoutes } from "./routes/profile";
@@ -102,7 +102,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    return503OnClosing: true,
+    // The shutdown answer comes from installErrorHandling, with the envelope.
+    return503OnClosing: false,
+    frameworkErrors,
   }) as unknown as HalcyraApp;
   app.decorate("ctx", ctx);
   app.decorateRequest("user", null as never);

@@ -136,6 +136,15 @@ describe.each(ENGINES)("envelope, authorisation and isolation on %s", (engine) =
     expectError(await s.request("POST", "/intercept"), 404, "NOT_FOUND");
   });
 
+  it("answers addresses that Fastify refuses before routing with the envelope too", async () => {
+    const { token } = await s.register();
+    for (const path of ["/api/%zz", "/api/halcyra/quotes/%E0%A4%A/save", "/media/meditations/%"]) {
+      expectError(await s.request("POST", path, { token }), 400, "BAD_URL");
+    }
+    const long = `/api/halcyra/sanctuary/meditations/${"m".repeat(150)}/save`;
+    expectError(await s.request("POST", long, { token }), 414, "URI_TOO_LONG");
+  });
+
   it("keeps every user's rows to that user", async () => {
     const a = await s.register();
     const b = await s.register();

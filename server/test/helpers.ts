@@ -167,7 +167,7 @@ export function expectError(r: ApiAnswer, status: number, code?: string) {
   expect(typeof r.json?.code, r.text).toBe("string");
   expect(r.json.code).toMatch(/^[A-Z_]+$/);
   if (code) expect(r.json.code).toBe(code);
-  expect(r.json.data).toBeUndefined();
+  expect(Object.keys(r.json).sort(), r.text).toEqual(["code", "error"]);
 }
 
 /** A success envelope; answers its data. */

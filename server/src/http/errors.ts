@@ -30,8 +30,40 @@ const FASTIFY_CODES: Record<string, [number, string, string]> = {
   FST_ERR_CTP_INVALID_TYPE: [400, "BAD_REQUEST", "The Content-Type header is malformed"],
 };
 
+/**
+ * Failures that Fastify answers before any route or hook runs (a URL that does not decode, a
+ * path segment beyond the router's limit): given to the instance as its `frameworkErrors`
+ * option so that they, too, leave as the envelope.
+ */
+export function frameworkErrors(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  if (error.code === "FST_ERR_BAD_URL") {
+    sendError(reply, 400, "BAD_URL", "The request address is not a valid URL");
+  } else if (error.code === "FST_ERR_MAX_PARAM_LENGTH") {
+    sendError(reply, 414, "URI_TOO_LONG", "A part of the request address is too long");
+  } else {
+    reply.log.error({ err: error }, "request failed before routing");
+    sendError(reply, 500, "INTERNAL_ERROR", "Something went wrong on the server");
+  }
+}
+
 /** Every failure, Fastify's own included, leaves as `{"error": text, "code": CODE}`. */
 export function installErrorHandling(app: FastifyInstance) {
+  // Fastify's own 503 while closing has no "code"; requests that still arrive on open
+  // connections during a shutdown get the envelope from here instead.
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  app.addHook("onRequest", async (_request, reply) => {
+    if (!closing) return;
+    reply.header("Connection", "close");
+    throw new AppError(503, "SHUTTING_DOWN", "The server is shutting down, try again shortly");
+  });
+
   app.setErrorHandler((error: FastifyError | AppError, request: FastifyRequest, reply) => {
     if (error instanceof AppError) {
       for (const [k, v] of Object.entries(error.headers)) reply.header(k, v);
