@@ -129,6 +129,41 @@ export const appJourneys = [
     },
   },
   {
+    name: "on a wide screen the app keeps a centred phone column, and a message bar stays in it",
+    async run({ phonePage, app, shot }) {
+      // A laptop browser: no touch, a wide window.
+      const browser = (await phonePage()).context().browser();
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 800 },
+        locale: "zh-TW",
+      });
+      try {
+        const page = await context.newPage();
+        await page.goto(`${app}/`);
+        await settledAt(page, "/auth");
+        await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor();
+        const column = await page.locator("#root > div > div").boundingBox();
+        assert.ok(column.width <= 500, `a phone-width column, not ${column.width} px`);
+        assert.ok(Math.abs(column.x + column.width / 2 - 640) <= 1, "centred in the window");
+
+        await page.getByLabel("Email", { exact: true }).fill(`nobody-${Date.now()}@example.com`);
+        await page.getByLabel("密碼", { exact: true }).fill("not-a-password-1");
+        await page.locator("form").getByRole("button", { name: "登入", exact: true }).click();
+        const bar = page.locator(".hc-snackbar");
+        await bar.waitFor();
+        await page.waitForTimeout(400);
+        await shot(page, "wide-message-bar");
+        const box = await bar.boundingBox();
+        assert.ok(
+          box.x >= column.x && box.x + box.width <= column.x + column.width,
+          `the bar (${box.x}…${box.x + box.width}) lies inside the column (${column.x}…${column.x + column.width})`,
+        );
+      } finally {
+        await context.close();
+      }
+    },
+  },
+  {
     name: "a second tab is told plainly that the box is open elsewhere, and can retry",
     async run({ newPhoneContext, app, shot }) {
       const context = await newPhoneContext();
@@ -215,6 +250,25 @@ export const routerJourneys = [
       const selected = () => bar.locator("[aria-current=page]").innerText();
       assert.equal(await selected(), "主頁");
       await shot(page, "shell-home");
+      // The bar's labels follow the display language, and the tab stays selected.
+      await page.locator("button", { hasText: /^中文$/ }).click();
+      await page.waitForFunction(() => document.documentElement.lang.startsWith("en"));
+      assert.deepEqual(await bar.getByRole("button").allInnerTexts(), [
+        "Home",
+        "My Universe",
+        "History",
+        "Settings",
+      ]);
+      assert.equal(await selected(), "Home");
+      await shot(page, "shell-home-en");
+      await page.locator("button", { hasText: /^EN$/ }).click();
+      await page.waitForFunction(() => document.documentElement.lang.startsWith("zh"));
+      assert.deepEqual(await bar.getByRole("button").allInnerTexts(), [
+        "主頁",
+        "我的宇宙",
+        "歷史",
+        "設定",
+      ]);
 
       await bar.getByRole("button", { name: "歷史" }).click();
       await settledAt(page, "/history");
