@@ -131,6 +131,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     allowedHeaders: ["Content-Type", "Authorization", "Range"],
     exposedHeaders: ["Content-Range", "Accept-Ranges", "Content-Length", "Retry-After"],
     maxAge: 600,
+    // An OPTIONS without the preflight headers would otherwise get a plain-text 400 outside
+    // the envelope; it is simply answered like a preflight.
+    strictPreflight: false,
   });
 
   app.get("/api/health", async () => ({ data: { status: "ok", database: engine } }));

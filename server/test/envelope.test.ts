@@ -145,6 +145,12 @@ describe.each(ENGINES)("envelope, authorisation and isolation on %s", (engine) =
     expectError(await s.request("POST", long, { token }), 414, "URI_TOO_LONG");
   });
 
+  it("answers an OPTIONS without preflight headers with no error outside the envelope", async () => {
+    const r = await s.request("OPTIONS", "/api/halcyra/progress/stats");
+    expect(r.status).toBe(204);
+    expect(r.text).toBe("");
+  });
+
   it("keeps every user's rows to that user", async () => {
     const a = await s.register();
     const b = await s.register();
