@@ -196,6 +196,15 @@ export const onboardingJourneys = [
       await page.getByTestId("sanctuary-selection-page").waitFor();
       await still(page);
       await shot(page, "onboarding-sanctuary-zh");
+      // The last card is followed by its own 16 points and then the body's 48.
+      const tail = await page.getByTestId("sanctuary-selection-page").evaluate((root) => {
+        const body = root.querySelector("main");
+        const cards = body.querySelectorAll("[data-testid=theme-preview-card]");
+        const last = cards[cards.length - 1].getBoundingClientRect();
+        const top = body.getBoundingClientRect().top;
+        return body.scrollHeight - (last.bottom - top + body.scrollTop);
+      });
+      assert.equal(Math.round(tail), 64, "space after the last universe card");
       await page.locator('[data-testid=theme-preview-card][data-theme="forest"]').click();
       await flipLanguage(page, "en");
       await page.getByRole("heading", { name: "Choose your growth universe" }).waitFor();

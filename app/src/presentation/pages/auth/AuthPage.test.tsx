@@ -7,9 +7,11 @@ import { LocaleNotifier } from "../../../core/locale/LocaleNotifier";
 import { AppRouter } from "../../../core/router/AppRouter";
 import { MemoryHistory } from "../../../core/router/MemoryHistory";
 import type { Router } from "../../../core/router/Router";
+import { RouterContext } from "../../../core/router/RouterContext";
 import { RouterView } from "../../../core/router/RouterView";
 import type { AuthResult } from "../../../data/api/AuthResult";
 import { AuthLoading } from "../../machines/auth/AuthState";
+import { AuthPage } from "./AuthPage";
 import { authResult, deferred, scriptedAuthBloc } from "./authTestKit";
 
 let router: Router | null = null;
@@ -210,5 +212,63 @@ describe("AuthPage while the machine works and after a failure", () => {
     await waitFor(() => expect(bloc.state.constructor.name).toBe("AuthAuthenticated"));
     // Without the root's listener the gate stays closed, so the redirect keeps "/auth".
     expect(router?.current.path).toBe("/auth");
+  });
+});
+
+describe("AuthPage navigation on sign-in", () => {
+  // A router that only records, so the screen's own choice shows (the real redirect would end
+  // in the same place whichever of the two it picked).
+  it.each<[string, "login" | "register" | "google", boolean, string]>([
+    ["a finished user signing in", "login", true, "/"],
+    ["an unfinished user signing in", "login", false, "/onboarding/vision"],
+    ["a new account", "register", false, "/onboarding/vision"],
+    ["a finished Google user", "google", true, "/"],
+  ])("%s goes to the place its profile names", async (_, how, finished, expected) => {
+    kit = scriptedAuthBloc();
+    const visited: string[] = [];
+    const recording = { go: (location: string) => visited.push(location) } as unknown as Router;
+    render(
+      <BlocProvider bloc={kit.bloc}>
+        <RouterContext.Provider value={recording}>
+          <AuthPage />
+        </RouterContext.Provider>
+      </BlocProvider>,
+    );
+    const user = userEvent.setup();
+    kit.api.loginAnswer = () => authResult(finished);
+    kit.api.registerAnswer = () => authResult(finished);
+    kit.api.googleAnswer = () => authResult(finished);
+    kit.google.outcome = { kind: "account", idToken: "google-jwt" };
+    if (how === "google") {
+      await user.click(googleButton());
+    } else {
+      if (how === "register") {
+        await user.click(screen.getByRole("button", { name: "立即註冊" }));
+        await user.type(input("使用者名稱"), "Mei");
+      }
+      await user.type(input("Email"), "mei@example.com");
+      await user.type(input("密碼"), "password1");
+      await user.click(mainButton());
+    }
+    await waitFor(() => expect(visited).toEqual([expected]));
+  });
+
+  it("a failed sign-in does not navigate", async () => {
+    kit = scriptedAuthBloc();
+    const visited: string[] = [];
+    const recording = { go: (location: string) => visited.push(location) } as unknown as Router;
+    render(
+      <BlocProvider bloc={kit.bloc}>
+        <RouterContext.Provider value={recording}>
+          <AuthPage />
+        </RouterContext.Provider>
+      </BlocProvider>,
+    );
+    const user = userEvent.setup();
+    await user.type(input("Email"), "mei@example.com");
+    await user.type(input("密碼"), "password1");
+    await user.click(mainButton());
+    await screen.findByText("登入失敗，請檢查帳號密碼");
+    expect(visited).toEqual([]);
   });
 });
