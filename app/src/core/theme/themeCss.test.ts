@@ -87,7 +87,10 @@ describe("theme.css", () => {
       [/background:\s*var\(--hc-bg-surface\)/, /border-radius:\s*var\(--hc-radius-dialog\)/],
     ],
     [".hc-chip", [/background:\s*var\(--hc-bg-chip\)/, /border-radius:\s*var\(--hc-radius-pill\)/]],
-    [".hc-chip", [/font-size:\s*var\(--hc-font-caption-size\)/]],
+    [
+      ".hc-chip",
+      [/font-size:\s*var\(--hc-font-caption-size\)/, /color:\s*var\(--hc-font-caption-color\)/],
+    ],
     ['input[type="checkbox"][role="switch"]:checked', [/background-color:\s*var\(--hc-accent\)/]],
     ['input[type="time"]', [/background:\s*var\(--hc-bg-container-inset\)/, /border:\s*0/]],
     ["progress::-webkit-progress-value", [/background-color:\s*var\(--hc-accent\)/]],
