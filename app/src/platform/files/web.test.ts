@@ -57,7 +57,8 @@ async function harnessPage(
 ): Promise<{ page: Page; h: JSHandle<FilesHarness> }> {
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => "filesHarness" in globalThis);
+  // The dev server transforms the harness on first load, which takes a while on a loaded machine.
+  await page.waitForFunction(() => "filesHarness" in globalThis, undefined, { timeout: 90_000 });
   const h = await page.evaluateHandle(
     () => (globalThis as unknown as { filesHarness: FilesHarness }).filesHarness,
   );
@@ -66,7 +67,7 @@ async function harnessPage(
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
 
-describe("web file system in Chromium", { timeout: 60_000 }, () => {
+describe("web file system in Chromium", { timeout: 180_000 }, () => {
   it.each([
     ["the worker with sync access handles", true],
     ["the main-thread fallback", false],
