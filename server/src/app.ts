@@ -12,7 +12,7 @@ import { TasksRepository } from "./db/tasks";
 import { UsersRepository } from "./db/users";
 import { registerAppShell } from "./http/appShell";
 import type { AppContext } from "./http/context";
-import { frameworkErrors, installErrorHandling } from "./http/errors";
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
 import { authRoutes } from "./routes/auth";
 import { mediaRoutes } from "./routes/media";
 import { profileRoutes } from "./routes/profile";
@@ -105,6 +105,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     // The shutdown answer comes from installErrorHandling, with the envelope.
     return503OnClosing: false,
     frameworkErrors,
+    clientErrorHandler,
   }) as unknown as HalcyraApp;
   app.decorate("ctx", ctx);
   app.decorateRequest("user", null as never);

@@ -1,3 +1,4 @@
+import type { Socket } from "node:net";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 /** A failure with its HTTP status and short machine-readable code, answered as the envelope. */
@@ -48,6 +49,43 @@ export function frameworkErrors(
     reply.log.error({ err: error }, "request failed before routing");
     sendError(reply, 500, "INTERNAL_ERROR", "Something went wrong on the server");
   }
+}
+
+/**
+ * Requests that Node cannot even parse (a broken request line, headers beyond the size limit,
+ * a client too slow to send them). Fastify's own answer has no "code", and its trace log
+ * writes the raw request bytes, bearer token included; this one answers the envelope and logs
+ * only the parser's code.
+ */
+export function clientErrorHandler(
+  this: FastifyInstance,
+  error: Error & { code?: string },
+  socket: Socket,
+): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  let answer: [number, string, string, string];
+  if (error.code === "ERR_HTTP_REQUEST_TIMEOUT") {
+    answer = [408, "Request Timeout", "REQUEST_TIMEOUT", "The request took too long to arrive"];
+  } else if (error.code === "HPE_HEADER_OVERFLOW") {
+    answer = [
+      431,
+      "Request Header Fields Too Large",
+      "HEADERS_TOO_LARGE",
+      "The request headers are too large",
+    ];
+  } else {
+    answer = [400, "Bad Request", "BAD_REQUEST", "The request could not be read"];
+  }
+  const [status, reason, code, message] = answer;
+  this.log.debug({ code: error.code }, "unreadable request");
+  if (socket.writable) {
+    const body = JSON.stringify({ error: message, code });
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 /** Every failure, Fastify's own included, leaves as `{"error": text, "code": CODE}`. */
