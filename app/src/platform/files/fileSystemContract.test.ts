@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, it } from "vitest";
 import { fileSystemContract } from "./fileSystemContract";
+import { lazyFileSystem } from "./lazyFileSystem";
 import { createMemoryFileSystem } from "./memory";
 import { createNodeFileSystem } from "./node";
 import type { FileSystem } from "./types";
@@ -18,6 +19,13 @@ afterAll(async () => {
 const implementations: [string, () => { fs: FileSystem; dir: (i: number) => string }][] = [
   ["node", () => ({ fs: createNodeFileSystem(root), dir: (i) => join(root, `case${i}`) })],
   ["memory", () => ({ fs: createMemoryFileSystem(), dir: (i) => `/documents/case${i}` })],
+  [
+    "lazily loaded (over memory)",
+    () => {
+      const inner = createMemoryFileSystem();
+      return { fs: lazyFileSystem(async () => inner), dir: (i) => `/documents/case${i}` };
+    },
+  ],
 ];
 
 describe.each(implementations)("%s file system", (_name, make) => {

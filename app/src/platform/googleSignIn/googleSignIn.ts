@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "../shell/isNativeShell";
 import { googleClientId } from "./googleClientId";
 import type { GoogleAccount, GoogleSignIn } from "./types";
 import { WebGoogleSignIn } from "./web";
@@ -11,7 +11,7 @@ let chosen: GoogleSignIn | null = null;
  * downloads it.
  */
 export function googleSignIn(): GoogleSignIn {
-  chosen ??= Capacitor.isNativePlatform()
+  chosen ??= isNativeShell()
     ? lazyNative(googleClientId())
     : new WebGoogleSignIn({ clientId: googleClientId() });
   return chosen;

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "../shell/isNativeShell";
 import type { HostLaunch } from "./types";
 import { WebHostLaunch } from "./web";
 
@@ -10,7 +10,7 @@ let chosen: HostLaunch | null = null;
  * browser never downloads it. Made at start-up, so launches during the start are kept.
  */
 export function hostLaunch(): HostLaunch {
-  chosen ??= Capacitor.isNativePlatform() ? lazyNative() : new WebHostLaunch();
+  chosen ??= isNativeShell() ? lazyNative() : new WebHostLaunch();
   return chosen;
 }
 

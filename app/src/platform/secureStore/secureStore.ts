@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
-import { NativeSecureStore } from "./native";
+import { isNativeShell } from "../shell/isNativeShell";
+import { lazySecureStore } from "./lazySecureStore";
 import type { SecureStore } from "./types";
 import { WebSecureStore } from "./web";
 
@@ -7,9 +7,14 @@ let chosen: SecureStore | null = null;
 
 /**
  * The process's secure store: the Keychain / Keystore inside the phone shell, the encrypted
- * IndexedDB store in a browser. Picked on first use.
+ * IndexedDB store in a browser. Picked on first use. The plugin is loaded only in the shell,
+ * so a browser never downloads it.
  */
 export function secureStore(): SecureStore {
-  chosen ??= Capacitor.isNativePlatform() ? new NativeSecureStore() : new WebSecureStore();
+  chosen ??= isNativeShell()
+    ? lazySecureStore(() =>
+        import("./native").then(({ NativeSecureStore }) => new NativeSecureStore()),
+      )
+    : new WebSecureStore();
   return chosen;
 }

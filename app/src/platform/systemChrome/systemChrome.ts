@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "../shell/isNativeShell";
 import type { SystemChrome } from "./types";
 import { WebSystemChrome } from "./web";
 
@@ -10,7 +10,7 @@ let chosen: Promise<SystemChrome> | null = null;
  * browser never downloads them.
  */
 export function systemChrome(): Promise<SystemChrome> {
-  chosen ??= Capacitor.isNativePlatform()
+  chosen ??= isNativeShell()
     ? import("./native").then(({ NativeSystemChrome }) => new NativeSystemChrome())
     : Promise.resolve(new WebSystemChrome());
   return chosen;

@@ -1,0 +1,31 @@
+import type { SecureStore } from "./types";
+
+/**
+ * A secure store whose implementation is loaded on first use (the native one, so that its
+ * plugin is fetched only inside the phone shell). A failed load reaches the caller and is
+ * tried again on the next call.
+ */
+export function lazySecureStore(load: () => Promise<SecureStore>): SecureStore {
+  let loaded: Promise<SecureStore> | null = null;
+  const store = (): Promise<SecureStore> => {
+    if (!loaded) {
+      const loading = load();
+      loading.catch(() => {
+        if (loaded === loading) loaded = null;
+      });
+      loaded = loading;
+    }
+    return loaded;
+  };
+  return {
+    async get(key) {
+      return (await store()).get(key);
+    },
+    async set(key, value) {
+      await (await store()).set(key, value);
+    },
+    async remove(key) {
+      await (await store()).remove(key);
+    },
+  };
+}
