@@ -1,30 +1,23 @@
 import { isNativeShell } from "../shell/isNativeShell";
 import { googleClientId } from "./googleClientId";
-import type { GoogleAccount, GoogleSignIn } from "./types";
-import { WebGoogleSignIn } from "./web";
+import { lazyGoogleSignIn } from "./lazyGoogleSignIn";
+import type { GoogleSignIn } from "./types";
 
 let chosen: GoogleSignIn | null = null;
 
 /**
  * The process's Google sign-in: the social login plugin inside the phone shell, Google
- * Identity Services in a browser. The plugin is loaded only in the shell, so a browser never
- * downloads it.
+ * Identity Services in a browser. Either is loaded on the first sign-in, so the first screen
+ * starts without it and a browser never downloads the plugin.
  */
 export function googleSignIn(): GoogleSignIn {
-  chosen ??= isNativeShell()
-    ? lazyNative(googleClientId())
-    : new WebGoogleSignIn({ clientId: googleClientId() });
+  if (chosen) return chosen;
+  const clientId = googleClientId();
+  chosen = lazyGoogleSignIn(
+    isNativeShell()
+      ? () =>
+          import("./native").then(({ NativeGoogleSignIn }) => new NativeGoogleSignIn({ clientId }))
+      : () => import("./web").then(({ WebGoogleSignIn }) => new WebGoogleSignIn({ clientId })),
+  );
   return chosen;
-}
-
-function lazyNative(clientId: string | null): GoogleSignIn {
-  let loaded: Promise<GoogleSignIn> | null = null;
-  return {
-    async signIn(): Promise<GoogleAccount | null> {
-      loaded ??= import("./native").then(
-        ({ NativeGoogleSignIn }) => new NativeGoogleSignIn({ clientId }),
-      );
-      return (await loaded).signIn();
-    },
-  };
 }
