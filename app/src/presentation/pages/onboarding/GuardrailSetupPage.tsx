@@ -20,8 +20,6 @@ import type { TimeSlot } from "../../../data/models/TimeSlot";
 import type { S } from "../../../l10n/S";
 import { useS } from "../../../l10n/useS";
 import { MessageBarProvider } from "../../controls/MessageBarProvider";
-import { PrimaryButton } from "../../controls/PrimaryButton";
-import { SecondaryButton } from "../../controls/SecondaryButton";
 import { useMessageBar } from "../../controls/useMessageBar";
 import { PRESET_TIME_SLOTS } from "../../machines/onboarding/GuardrailPresets";
 import { GuardrailSetupBloc } from "../../machines/onboarding/GuardrailSetupBloc";
@@ -33,6 +31,7 @@ import {
 import { GuardrailSetupStatus, sameWindow } from "../../machines/onboarding/GuardrailSetupState";
 import { FacebookMark } from "./FacebookMark";
 import styles from "./GuardrailSetupPage.module.css";
+import { OnboardingStepActions } from "./OnboardingStepActions";
 import { OnboardingStepHeader } from "./OnboardingStepHeader";
 import { useStatusListener } from "./useStatusListener";
 
@@ -102,25 +101,12 @@ function GuardrailSetupView({ createBloc }: { createBloc: () => GuardrailSetupBl
           <AppChipList bloc={bloc} />
         </section>
       </main>
-      <footer className={styles.actions}>
-        <div className={styles.previous}>
-          <SecondaryButton
-            text={s.pick("Previous", "上一步")}
-            onPressed={back}
-            width={Number.POSITIVE_INFINITY}
-          />
-        </div>
-        <div className={styles.primary}>
-          <PrimaryButton
-            text={s.pick("Complete setup", "完成設定")}
-            isLoading={state.status === GuardrailSetupStatus.loading}
-            isEnabled
-            showGlow={false}
-            width={Number.POSITIVE_INFINITY}
-            onPressed={() => bloc.add(new GuardrailSetupSubmitted())}
-          />
-        </div>
-      </footer>
+      <OnboardingStepActions
+        submitText={s.pick("Complete setup", "完成設定")}
+        isLoading={state.status === GuardrailSetupStatus.loading}
+        onSubmit={() => bloc.add(new GuardrailSetupSubmitted())}
+        onPrevious={back}
+      />
     </div>
   );
 }

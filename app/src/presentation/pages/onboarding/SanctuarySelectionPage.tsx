@@ -12,8 +12,6 @@ import { type ThemeType, ThemeTypeExtension } from "../../../data/models/ThemeTy
 import type { S } from "../../../l10n/S";
 import { useS } from "../../../l10n/useS";
 import { MessageBarProvider } from "../../controls/MessageBarProvider";
-import { PrimaryButton } from "../../controls/PrimaryButton";
-import { SecondaryButton } from "../../controls/SecondaryButton";
 import { useMessageBar } from "../../controls/useMessageBar";
 import { SanctuarySelectionBloc } from "../../machines/onboarding/SanctuarySelectionBloc";
 import {
@@ -21,6 +19,7 @@ import {
   ThemeSelected,
 } from "../../machines/onboarding/SanctuarySelectionEvent";
 import { SanctuarySelectionStatus } from "../../machines/onboarding/SanctuarySelectionState";
+import { OnboardingStepActions } from "./OnboardingStepActions";
 import { OnboardingStepHeader } from "./OnboardingStepHeader";
 import styles from "./SanctuarySelectionPage.module.css";
 import { previewDots, THEME_ORDER, THEME_PREVIEWS } from "./themePreview";
@@ -81,25 +80,12 @@ function SanctuarySelectionView({ createBloc }: { createBloc: () => SanctuarySel
         </p>
         <ThemeCards bloc={bloc} s={s} />
       </main>
-      <footer className={styles.actions}>
-        <div className={styles.previous}>
-          <SecondaryButton
-            text={s.pick("Previous", "上一步")}
-            onPressed={back}
-            width={Number.POSITIVE_INFINITY}
-          />
-        </div>
-        <div className={styles.primary}>
-          <PrimaryButton
-            text={s.pick("Start my journey", "開始我的旅程")}
-            isLoading={state.status === SanctuarySelectionStatus.loading}
-            isEnabled
-            showGlow={false}
-            width={Number.POSITIVE_INFINITY}
-            onPressed={() => bloc.add(new SanctuarySelectionSubmitted())}
-          />
-        </div>
-      </footer>
+      <OnboardingStepActions
+        submitText={s.pick("Start my journey", "開始我的旅程")}
+        isLoading={state.status === SanctuarySelectionStatus.loading}
+        onSubmit={() => bloc.add(new SanctuarySelectionSubmitted())}
+        onPrevious={back}
+      />
     </div>
   );
 }
