@@ -14,7 +14,6 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "playwright-core";
 import { build } from "vite";
-// @ts-expect-error: plain JavaScript helper shared with the e2e harness
 import { findChromium, phone } from "../e2e/lib/chromium.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -1,11 +1,12 @@
 // Serves the development gallery and opens it in the system Chromium, for browser tests,
 // screenshots and frame measurements. Node only; never bundled into the app.
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "playwright-core";
 import { build, createServer, preview } from "vite";
+import { findChromium } from "../../../e2e/lib/chromium.mjs";
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -63,17 +64,10 @@ export async function startGallery(mode: "dev" | "build" = "dev"): Promise<Galle
   };
 }
 
-/** The system Chromium: CHROMIUM_PATH, else the usual install places. */
+/** The system Chromium, found the way the end-to-end harness finds it. */
 export function chromiumPath(): string {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    "/usr/bin/chromium",
-    "/usr/bin/chromium-browser",
-    "/usr/bin/google-chrome",
-  ].filter((p): p is string => !!p);
-  const found = candidates.find((p) => existsSync(p));
-  if (!found)
-    throw new Error(`no Chromium found (tried ${candidates.join(", ")}); set CHROMIUM_PATH`);
+  const found = findChromium();
+  if (!found) throw new Error("no Chromium found: set CHROMIUM_PATH or put chromium on PATH");
   return found;
 }
 

@@ -11,6 +11,7 @@ import {
 } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findChromium } from "../../../../e2e/lib/chromium.mjs";
 import { encodeValueFrame } from "../../data/services/box/FrameCodec";
 import type { FilesHarness } from "./webHarness";
 
@@ -42,7 +43,7 @@ beforeAll(async () => {
   await server.listen();
   url = server.resolvedUrls!.local[0];
   browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    executablePath: findChromium() ?? "chromium",
   });
 }, 60_000);
 

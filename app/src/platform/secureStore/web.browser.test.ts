@@ -1,4 +1,3 @@
-import { existsSync } from "node:fs";
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -8,19 +7,10 @@ import { fileURLToPath } from "node:url";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findChromium } from "../../../../e2e/lib/chromium.mjs";
 
 // The real browser store, built into a tiny page and driven in the system Chromium: the only
 // place where IndexedDB, structured-cloned CryptoKeys and WebCrypto all exist together.
-
-function findChromium(): string | null {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    "/usr/bin/chromium",
-    "/usr/bin/chromium-browser",
-    "/usr/bin/google-chrome",
-  ];
-  return candidates.find((p): p is string => !!p && existsSync(p)) ?? null;
-}
 
 const chromiumPath = findChromium();
 const webStorePath = fileURLToPath(new URL("./web.ts", import.meta.url));
