@@ -1,3 +1,4 @@
+import { decodeLatin1 } from "./decodeLatin1";
 import { SrtEntry } from "./SrtEntry";
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
@@ -39,15 +40,6 @@ const LATIN1_LABELS = new Set([
   "ansi_x3.4-1968",
   "csascii",
 ]);
-
-function decodeLatin1(bytes: Uint8Array): string {
-  let text = "";
-  // In slices, so that a long file does not overflow the argument list.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return text;
-}
 
 /** The charset parameter of a Content-Type header, lower-cased; null when there is none. */
 function charsetOf(contentType: string | null): string | null {

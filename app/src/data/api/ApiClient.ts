@@ -1,3 +1,4 @@
+import { decodeLatin1 } from "../../core/utils/decodeLatin1";
 import { secureStore } from "../../platform/secureStore/secureStore";
 import type { SecureStore } from "../../platform/secureStore/types";
 import { ApiResponse, type JsonObject } from "./ApiResponse";
@@ -148,15 +149,6 @@ const LATIN1_LABELS = new Set(["iso-8859-1", "iso8859-1", "iso_8859-1", "latin1"
 
 function decodeWith(charset: string, bytes: Uint8Array): string {
   return new TextDecoder(charset, { fatal: true }).decode(bytes);
-}
-
-function decodeLatin1(bytes: Uint8Array): string {
-  let text = "";
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return text;
 }
 
 function parseContentType(value: string): { mediaType: string; charset: string | null } {
