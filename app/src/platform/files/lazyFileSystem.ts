@@ -1,3 +1,4 @@
+import { loadOnce } from "../shell/loadOnce";
 import type { FileSystem } from "./types";
 
 /**
@@ -6,17 +7,7 @@ import type { FileSystem } from "./types";
  * (the start-up screen offers a retry) and is tried again on the next call.
  */
 export function lazyFileSystem(load: () => Promise<FileSystem>): FileSystem {
-  let loaded: Promise<FileSystem> | null = null;
-  const files = (): Promise<FileSystem> => {
-    if (!loaded) {
-      const loading = load();
-      loading.catch(() => {
-        if (loaded === loading) loaded = null;
-      });
-      loaded = loading;
-    }
-    return loaded;
-  };
+  const files = loadOnce(load);
   return {
     documentsDirectory: async () => (await files()).documentsDirectory(),
     makeDirectory: async (path) => (await files()).makeDirectory(path),

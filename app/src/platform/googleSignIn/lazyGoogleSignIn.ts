@@ -1,3 +1,4 @@
+import { loadOnce } from "../shell/loadOnce";
 import type { GoogleAccount, GoogleSignIn } from "./types";
 
 /**
@@ -6,17 +7,10 @@ import type { GoogleAccount, GoogleSignIn } from "./types";
  * next tap.
  */
 export function lazyGoogleSignIn(load: () => Promise<GoogleSignIn>): GoogleSignIn {
-  let loaded: Promise<GoogleSignIn> | null = null;
+  const implementation = loadOnce(load);
   return {
     async signIn(): Promise<GoogleAccount | null> {
-      if (!loaded) {
-        const loading = load();
-        loading.catch(() => {
-          if (loaded === loading) loaded = null;
-        });
-        loaded = loading;
-      }
-      return (await loaded).signIn();
+      return (await implementation()).signIn();
     },
   };
 }

@@ -1,3 +1,4 @@
+import { loadOnce } from "../shell/loadOnce";
 import type { SecureStore } from "./types";
 
 /**
@@ -6,17 +7,7 @@ import type { SecureStore } from "./types";
  * tried again on the next call.
  */
 export function lazySecureStore(load: () => Promise<SecureStore>): SecureStore {
-  let loaded: Promise<SecureStore> | null = null;
-  const store = (): Promise<SecureStore> => {
-    if (!loaded) {
-      const loading = load();
-      loading.catch(() => {
-        if (loaded === loading) loaded = null;
-      });
-      loaded = loading;
-    }
-    return loaded;
-  };
+  const store = loadOnce(load);
   return {
     async get(key) {
       return (await store()).get(key);
