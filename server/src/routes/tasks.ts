@@ -63,7 +63,7 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext) {
         const dayNo = Calendar.dayNumber(today);
         let pick: TaskRow = list[dayNo % list.length]!;
         // Tomorrow brings another task: never repeat yesterday's when there is a choice.
-        const yesterday = await ctx.tasks.daily(user.id, dayKeyBefore(today));
+        const yesterday = await ctx.tasks.daily(user.id, Calendar.previousDayKey(today));
         if (yesterday && yesterday.id === pick.id && list.length > 1) {
           pick = list[(dayNo + 1) % list.length]!;
         }
@@ -134,9 +134,4 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext) {
       };
     },
   );
-}
-
-function dayKeyBefore(key: string): string {
-  const n = Calendar.dayNumber(key) - 1;
-  return new Date(n * 86_400_000).toISOString().slice(0, 10);
 }

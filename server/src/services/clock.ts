@@ -26,6 +26,13 @@ export class Calendar {
   /** Days since 1970-01-01 of a day key; consecutive days differ by one. */
   static dayNumber(key: string): number {
     const [y, m, d] = key.split("-").map(Number);
-    return Math.round(Date.UTC(y!, m! - 1, d!) / 86_400_000);
+    return Math.round(Date.UTC(y!, m! - 1, d!) / DAY_MS);
+  }
+
+  /** The day key of the day before a day key. */
+  static previousDayKey(key: string): string {
+    return new Date((Calendar.dayNumber(key) - 1) * DAY_MS).toISOString().slice(0, 10);
   }
 }
+
+const DAY_MS = 86_400_000;

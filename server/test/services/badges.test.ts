@@ -69,4 +69,13 @@ describe("Calendar", () => {
     expect(Calendar.dayNumber("2026-03-01") - Calendar.dayNumber("2026-02-28")).toBe(1);
     expect(Calendar.dayNumber("2028-03-01") - Calendar.dayNumber("2028-02-28")).toBe(2);
   });
+
+  it.each([
+    ["2026-03-11", "2026-03-10"],
+    ["2026-03-01", "2026-02-28"],
+    ["2028-03-01", "2028-02-29"],
+    ["2027-01-01", "2026-12-31"],
+  ])("the day before %s is %s", (key, before) => {
+    expect(Calendar.previousDayKey(key)).toBe(before);
+  });
 });
