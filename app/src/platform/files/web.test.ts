@@ -1,6 +1,8 @@
 // The web file system in the system Chromium: the shared contract on both the worker (sync
 // access handle) path and the main-thread path, and the box on top of it across tabs.
-import { dirname } from "node:path";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
   type Browser,
@@ -20,12 +22,18 @@ const appDir = `${here}/../../..`;
 let server: ViteDevServer;
 let browser: Browser;
 let url: string;
+const cacheDir = mkdtempSync(join(tmpdir(), "halcyra-files-vite-"));
 
 beforeAll(async () => {
   server = await createServer({
     root: here,
     configFile: false,
     logLevel: "error",
+    // Its own dependency cache, optimised before the first request: with HMR off, a dependency
+    // discovered mid-load (or a cache rewritten by the gallery's dev server running beside this
+    // test) would leave the page waiting for a reload that never comes.
+    cacheDir,
+    optimizeDeps: { include: ["crc-32"], noDiscovery: true },
     server: { host: "127.0.0.1", port: 0, hmr: false, fs: { allow: [appDir] } },
     plugins: [
       {
@@ -50,6 +58,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  rmSync(cacheDir, { recursive: true, force: true });
 });
 
 /** A fresh page of the harness and a handle on its harness object. */
