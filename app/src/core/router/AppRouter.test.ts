@@ -43,12 +43,13 @@ describe("AppRouter and the host's launches", () => {
     const router = AppRouter.create(history, await host.initialLocation());
     const stop = AppRouter.followHost(router, host);
     await settle();
-    // Cold start at "/intercept" while the account check runs: the sign-in screen.
+    // Cold start at "/intercept" while the account check runs: the sign-in screen; once the
+    // check lets the user in, the location the host asked for.
     expect(router.current.location).toBe("/auth");
 
     gate(true, true);
     router.refresh();
-    expect(router.current.location).toBe("/");
+    expect(router.current.location).toBe("/intercept");
 
     const pushed = router.push("/meditation/detail");
     expect(router.stack).toHaveLength(2);
@@ -62,10 +63,14 @@ describe("AppRouter and the host's launches", () => {
     expect(router.current.name).toBeNull();
     expect(router.current.error).not.toBeNull();
 
-    // Signed out: a launch lands on the sign-in screen, never on the page it names.
+    // Signed out: a launch lands on the sign-in screen, never on the page it names, and is
+    // kept until the user is let in.
     gate(false, false);
     host.open("halcyra://app/intercept");
     expect(router.current.location).toBe("/auth");
+    gate(true, true);
+    router.refresh();
+    expect(router.current.location).toBe("/intercept");
     gate(true, false);
     host.open("halcyra://app/settings");
     expect(router.current.location).toBe("/onboarding/vision");

@@ -58,10 +58,11 @@ export class AppRouter {
 
   /**
    * Every later host launch goes to its location through `go`, so the redirect (the entry gate)
-   * applies exactly as for a location typed into the address bar.
+   * applies exactly as for a location typed into the address bar; one the gate turns away is
+   * kept until the account check lets the user in.
    */
   static followHost(router: Router, launch: HostLaunch): () => void {
-    return launch.subscribe((location) => router.go(location));
+    return launch.subscribe((location) => router.goFromHost(location));
   }
 
   /** Runs the redirect again for the location shown; called after every change of the gate. */

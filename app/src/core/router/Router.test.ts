@@ -187,6 +187,67 @@ describe("refresh", () => {
   });
 });
 
+describe("the location the host asked for on a cold start", () => {
+  const signIn = (router: Router, onboarded: boolean) => {
+    [EntryGate.isSignedIn, EntryGate.isOnboardingCompleted] = [true, onboarded];
+    router.refresh();
+  };
+
+  it.each([
+    // A finished user goes where the host (or the address bar) asked, query included.
+    ["/intercept", true, "/intercept"],
+    ["/task?x=1", true, "/task?x=1"],
+    ["/settings/", true, "/settings"],
+    ["/meditation/detail", true, "/meditation/detail"],
+    // An unfinished user still goes to onboarding, or stays on the step they reloaded.
+    ["/intercept", false, "/onboarding/vision"],
+    ["/onboarding/guardrail", false, "/onboarding/guardrail"],
+    // A finished user is still kept off onboarding; "/" and "/auth" start as always.
+    ["/onboarding/guardrail", true, "/"],
+    ["/", true, "/"],
+    ["/auth", true, "/"],
+  ] as const)("opened at %j, a sign-in (done %j) lands on %j", (host, onboarded, shown) => {
+    const { router, history } = open(host);
+    expect(paths(router)).toEqual(["/auth"]);
+    signIn(router, onboarded);
+    expect(router.current.location).toBe(shown);
+    expect(history.snapshot).toEqual({ locations: [shown], index: 0 });
+    expect(router.heldLocation).toBeNull();
+  });
+
+  it("is kept while the check ends signed out, and used when the user gets in later", () => {
+    const { router } = open("/intercept");
+    router.refresh();
+    expect(paths(router)).toEqual(["/auth"]);
+    expect(router.heldLocation).toBe("/intercept");
+    signIn(router, true);
+    expect(paths(router)).toEqual(["/intercept"]);
+  });
+
+  it("is used once: a later sign-out and sign-in land on / as usual", () => {
+    const { router } = open("/intercept");
+    signIn(router, true);
+    [EntryGate.isSignedIn, EntryGate.isOnboardingCompleted] = [false, false];
+    router.refresh();
+    signIn(router, true);
+    expect(paths(router)).toEqual(["/"]);
+  });
+
+  it("is dropped when the user navigates themselves, and moves with a later host launch", () => {
+    const { router } = open("/intercept");
+    router.go("/dashboard");
+    expect(router.heldLocation).toBeNull();
+    router.goFromHost("/task");
+    expect(paths(router)).toEqual(["/auth"]);
+    expect(router.heldLocation).toBe("/task");
+    signIn(router, true);
+    expect(paths(router)).toEqual(["/task"]);
+    // With the gate open a host launch is simply shown; nothing is held.
+    router.goFromHost("/intercept");
+    expect([paths(router), router.heldLocation]).toEqual([["/intercept"], null]);
+  });
+});
+
 describe("host history", () => {
   it("writes go and push as entries and maps the back button onto pop", async () => {
     const { router, history } = open("/", [true, true]);

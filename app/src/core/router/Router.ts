@@ -51,6 +51,12 @@ export class Router {
   private _historyIndex: number;
   private _pendingBacks = 0;
   private _historyDirty = false;
+  /**
+   * Where the host asked to open the app while the redirect turned it away (a cold start at
+   * "/intercept" before the account check has let anyone in). The first refresh that lets the
+   * user in goes there instead of to the redirect's own target.
+   */
+  private _held: string | null = null;
   private readonly _unsubscribeHistory: () => void;
 
   constructor(private readonly options: RouterOptions) {
@@ -63,6 +69,12 @@ export class Router {
     const host = normalizeLocation(options.hostLocation ?? history.location);
     const start = host.path === "/" ? options.initialLocation : host.location;
     this._goInternal(start, undefined, "replace");
+    this._holdIfTurnedAway(start);
+  }
+
+  /** The location kept for the user until the redirect lets them in, if any. */
+  get heldLocation(): string | null {
+    return this._held;
   }
 
   /** The pages on the stack, bottom first; a new array after every change. */
@@ -88,11 +100,22 @@ export class Router {
 
   /** The stack becomes exactly the pages the (redirected) location matches. */
   go(location: string, extra?: unknown): void {
+    this._held = null;
     this._goInternal(location, extra, "push");
+  }
+
+  /**
+   * `go` for a location the host platform opened the app at: when the redirect turns it away,
+   * it is kept, like the cold start's, until the user is let in.
+   */
+  goFromHost(location: string): void {
+    this.go(location);
+    this._holdIfTurnedAway(location);
   }
 
   /** Puts the (redirected) location's page on top; resolves with the popped result. */
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    this._held = null;
     const resolved = this._resolve(location);
     const index = this._writeHistory(resolved.location, "push");
     const key = `push:${this._nextKey++}`;
@@ -107,6 +130,7 @@ export class Router {
   /** Removes the top page and completes its push with `result`; false when nothing to pop. */
   pop(result?: unknown): boolean {
     if (!this.canPop) return false;
+    this._held = null;
     const top = this.current;
     this._popInternal(result);
     if (
@@ -123,11 +147,22 @@ export class Router {
     return true;
   }
 
-  /** Runs the redirect again for the location shown and follows it. */
+  /**
+   * Runs the redirect again for the location shown and follows it; a location the host asked
+   * for is shown instead once the redirect lets it through.
+   */
   refresh(): void {
+    const held = this._held;
+    if (held !== null && this._resolve(held).location === held) {
+      this._held = null;
+      this._goInternal(held, undefined, "replace");
+      return;
+    }
     const top = this.current;
     const resolved = this._resolve(top.location);
     if (resolved.location === top.location && resolved.route === top.route) return;
+    // Let in, but not where the host asked (onboarding still to finish): that ask is over.
+    this._held = null;
     this._goInternal(resolved.location, top.extra, "replace");
   }
 
@@ -146,6 +181,11 @@ export class Router {
     const removed = this._stack;
     this._setStack([entry]);
     for (const page of removed) this._complete(page.pageKey, undefined);
+  }
+
+  private _holdIfTurnedAway(location: string): void {
+    const asked = normalizeLocation(location).location;
+    this._held = this.current.location === asked ? null : asked;
   }
 
   private _popInternal(result: unknown): void {
@@ -250,6 +290,7 @@ export class Router {
       return;
     }
     this._historyIndex = index;
+    this._held = null;
     this._goInternal(location, undefined, "none");
   }
 

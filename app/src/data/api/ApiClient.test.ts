@@ -315,6 +315,40 @@ describe("requests", () => {
   });
 });
 
+describe("the status a failure carries", () => {
+  it.each<[string, Answer, number | null]>([
+    ["a refusal", { status: 401, body: '{"error":"no","code":"UNAUTHORIZED"}' }, 401],
+    ["a server error", { status: 503, body: '{"error":"down","code":"UNAVAILABLE"}' }, 503],
+    ["a server error page that is not JSON", { status: 502, body: "<html>" }, 502],
+    ["a 2xx that is not a JSON object", { status: 200, body: "[1]" }, 200],
+  ])("%s keeps the answer's status", async (_, a, status) => {
+    answer = a;
+    const response = await client.get("/g");
+    expect([response.isSuccess, response.status]).toEqual([false, status]);
+  });
+
+  it("a success carries its status", async () => {
+    answer = { status: 201, body: '{"data":1}' };
+    expect((await client.get("/g")).status).toBe(201);
+  });
+
+  it("no answer within the asked time-out is a failure without a status", async () => {
+    const silent = createServer(() => {
+      // Never answers.
+    });
+    await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+    try {
+      const port = (silent.address() as AddressInfo).port;
+      const c = new ApiClient({ baseUrl: `http://127.0.0.1:${port}`, secureStore: store });
+      const response = await c.get("/g", { timeoutMs: 50 });
+      expect([response.isSuccess, response.status]).toEqual([false, null]);
+    } finally {
+      silent.closeAllConnections();
+      await new Promise<void>((resolve) => silent.close(() => resolve()));
+    }
+  });
+});
+
 describe("tokens", () => {
   it("saveTokens writes the access token first, then the refresh token", async () => {
     const order: string[] = [];

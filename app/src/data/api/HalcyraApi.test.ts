@@ -692,3 +692,34 @@ describe("instance", () => {
     expect(HalcyraApi.instance).toBe(HalcyraApi.instance);
   });
 });
+
+describe("checkSettings (the start-up check)", () => {
+  const settingsData = { profile: user };
+
+  it.each<[string, Reply, string]>([
+    ["the settings", envelope(settingsData), "settings"],
+    ["401", { status: 401, body: '{"error":"x","code":"UNAUTHORIZED"}' }, "refused"],
+    ["offline", "offline", "unreachable"],
+    ["500", { status: 500, body: '{"error":"x","code":"INTERNAL"}' }, "unreachable"],
+    ["503 from a proxy, not JSON", { status: 503, body: "<html>busy</html>" }, "unreachable"],
+    ["429", { status: 429, body: '{"error":"x","code":"RATE_LIMITED"}' }, "unreachable"],
+    ["403", { status: 403, body: '{"error":"x","code":"FORBIDDEN"}' }, "unusable"],
+    ["2xx without data", { status: 200, body: "{}" }, "unusable"],
+    ["an empty 2xx body", { status: 200, body: "" }, "unusable"],
+  ])("%s counts as %s", async (_, r, kind) => {
+    reply = r;
+    const check = await api.checkSettings(1000);
+    expect(check.kind).toBe(kind);
+    expect(sent.map((s) => [s.method, s.url, s.authorization])).toEqual([
+      ["GET", `${BASE}/api/halcyra/profile/settings`, "Bearer tok"],
+    ]);
+    if (check.kind === "settings") {
+      expect(check.settings.equals(UserSettings.fromJson(settingsData))).toBe(true);
+    }
+  });
+
+  it("raises on a successful answer of the wrong shape", async () => {
+    reply = envelope({ guardrail: {} });
+    await expect(api.checkSettings(1000)).rejects.toBeInstanceOf(JsonFormatError);
+  });
+});

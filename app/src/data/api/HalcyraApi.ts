@@ -10,6 +10,7 @@ import { MeditationData } from "./MeditationData";
 import { MeditationTopic } from "./MeditationTopic";
 import { ProgressStats } from "./ProgressStats";
 import { Quote } from "./Quote";
+import { failedCheck, type SettingsCheck } from "./SettingsCheck";
 import { TaskCompletionResult } from "./TaskCompletionResult";
 import { UserSettings } from "./UserSettings";
 
@@ -83,6 +84,18 @@ export class HalcyraApi {
       await this._client.get("/api/halcyra/profile/settings"),
       UserSettings.fromJson,
     );
+  }
+
+  /**
+   * `getSettings` for the start-up check, telling a refusal from a server that could not be
+   * reached; it gives up after `timeoutMs`. Raises, as `getSettings` does, when a successful
+   * answer has the wrong shape.
+   */
+  async checkSettings(timeoutMs: number): Promise<SettingsCheck> {
+    const response = await this._client.get("/api/halcyra/profile/settings", { timeoutMs });
+    if (!response.isSuccess) return failedCheck(response.status);
+    const settings = objectResult(response, UserSettings.fromJson);
+    return settings === null ? { kind: "unusable" } : { kind: "settings", settings };
   }
 
   async completeOnboarding({

@@ -9,6 +9,7 @@ import { createMemoryFileSystem } from "../../../platform/files/memory";
 import { ScriptedGoogleSignIn } from "../../../platform/googleSignIn/memory";
 import type { GoogleSignIn } from "../../../platform/googleSignIn/types";
 import { WebGoogleSignIn } from "../../../platform/googleSignIn/web";
+import { MemoryNetworkStatus } from "../../../platform/network/memory";
 import { MemorySecureStore } from "../../../platform/secureStore/memory";
 import { AuthBloc, type AuthStorage } from "./AuthBloc";
 import {
@@ -19,7 +20,7 @@ import {
   AuthRegisterRequested,
 } from "./AuthEvent";
 import {
-  type AuthAuthenticated,
+  AuthAuthenticated,
   AuthError,
   AuthInitial,
   AuthLoading,
@@ -32,7 +33,11 @@ import {
 
 const BASE = "https://api.halcyra.test";
 
-type Reply = { status: number; json: unknown } | "offline";
+/** A scripted answer; "silent" never answers (until the request's time-out aborts it). */
+type Answer = { status: number; json: unknown } | "offline" | "silent";
+type Reply = Answer | Promise<Answer>;
+
+const SETTINGS = "GET /api/halcyra/profile/settings";
 
 interface Sent {
   readonly route: string;
@@ -45,6 +50,7 @@ let sent: Sent[];
 let tokens: MemorySecureStore;
 let storage: LocalStorageService;
 let google: ScriptedGoogleSignIn;
+let network: MemoryNetworkStatus;
 let states: AuthState[];
 let bloc: AuthBloc;
 
@@ -60,11 +66,15 @@ const serverUser = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-const signedIn = (user: unknown = serverUser()): Reply => ({
+const signedIn = (user: unknown = serverUser()): Answer => ({
   status: 200,
   json: { data: { user, access_token: "new-access", refresh_token: "new-refresh" } },
 });
-const refused: Reply = {
+const settingsReply = (overrides: Record<string, unknown> = {}): Answer => ({
+  status: 200,
+  json: { data: { profile: serverUser(overrides) } },
+});
+const refused: Answer = {
   status: 401,
   json: { error: "Invalid credentials", code: "unauthorized" },
 };
@@ -87,9 +97,18 @@ function makeBloc(
     const route = `${init?.method ?? "GET"} ${String(input).slice(BASE.length)}`;
     const body = typeof init?.body === "string" ? JSON.parse(init.body) : null;
     sent.push({ route, authorization: new Headers(init?.headers).get("Authorization"), body });
-    const reply = replies.get(route) ?? { status: 404, json: { error: "no", code: "not_found" } };
+    const reply = await (replies.get(route) ?? {
+      status: 404,
+      json: { error: "no", code: "not_found" },
+    });
     if (reply === "offline") throw new TypeError("fetch failed");
-    return new Response(JSON.stringify(reply.json), {
+    if (reply === "silent") {
+      return new Promise<Response>((_, reject) => {
+        init?.signal?.addEventListener("abort", () => reject(init.signal?.reason));
+      });
+    }
+    const text = typeof reply.json === "string" ? reply.json : JSON.stringify(reply.json);
+    return new Response(text, {
       status: reply.status,
       headers: { "Content-Type": "application/json" },
     });
@@ -100,6 +119,8 @@ function makeBloc(
     client,
     storage: overrides.storage ?? storage,
     googleSignIn: overrides.googleSignIn ?? google,
+    network,
+    checkTimeoutMs: 50,
   });
   made.listen((_, next) => states.push(next));
   return made;
@@ -122,6 +143,7 @@ beforeEach(async () => {
   storage = new LocalStorageService();
   await storage.init({ fileSystem: createMemoryFileSystem() });
   google = new ScriptedGoogleSignIn();
+  network = new MemoryNetworkStatus();
   states = [];
   bloc = makeBloc();
 });
@@ -132,6 +154,18 @@ afterEach(async () => {
 });
 
 describe("AuthBloc start-up check", () => {
+  const tokensKept = () =>
+    expect(Object.fromEntries(tokens.entries)).toEqual({
+      access_token: "tok",
+      refresh_token: "ref",
+    });
+  const withStoredSignIn = async () => {
+    tokens.entries.set("access_token", "tok").set("refresh_token", "ref");
+    await storage.saveUserProfile(storedProfile);
+  };
+  const lastUser = () => (states.at(-1) as AuthAuthenticated).user;
+  const settingsAsked = () => sent.filter((s) => s.route === SETTINGS).length;
+
   it("starts in AuthInitial", () => {
     expect(bloc.state).toBeInstanceOf(AuthInitial);
   });
@@ -143,68 +177,135 @@ describe("AuthBloc start-up check", () => {
     expect(sent).toEqual([]);
   });
 
-  it("with a token the server accepts signs in with the server's profile and stores it", async () => {
+  it("with a token and no stored profile waits for the server, then signs in and stores the profile", async () => {
     tokens.entries.set("access_token", "tok").set("refresh_token", "ref");
-    replies.set("GET /api/halcyra/profile/settings", {
-      status: 200,
-      json: { data: { profile: serverUser({ onboarding_completed: true, vision: "v" }) } },
-    });
+    replies.set(SETTINGS, settingsReply({ onboarding_completed: true, vision: "v" }));
     bloc.add(new AuthCheckRequested());
     await settled();
     expect(kinds()).toEqual(["AuthLoading", "AuthAuthenticated"]);
-    const user = (states[1] as AuthAuthenticated).user;
-    expect(user.onboardingCompleted).toBe(true);
-    expect(user.vision).toBe("v");
+    const user = lastUser();
+    expect([user.onboardingCompleted, user.vision]).toEqual([true, "v"]);
     expect(sent[0].authorization).toBe("Bearer tok");
     expect(storage.getUserProfile()?.equals(user)).toBe(true);
-    expect(tokens.entries.get("access_token")).toBe("tok");
+    tokensKept();
+  });
+
+  it("with a stored profile lets the user in at once; the server's later answer updates it", async () => {
+    await withStoredSignIn();
+    let answer!: (reply: Answer) => void;
+    replies.set(SETTINGS, new Promise<Answer>((resolve) => (answer = resolve)));
+    bloc.add(new AuthCheckRequested());
+    await vi.waitFor(() => expect(kinds()).toEqual(["AuthLoading", "AuthAuthenticated"]));
+    expect(lastUser().equals(storedProfile)).toBe(true);
+    expect(settingsAsked()).toBe(1);
+
+    answer(settingsReply({ onboarding_completed: true, vision: "a new vision" }));
+    await vi.waitFor(() => expect(states).toHaveLength(3));
+    expect(lastUser().vision).toBe("a new vision");
+    expect(storage.getUserProfile()?.vision).toBe("a new vision");
+  });
+
+  it("the same answer as the stored profile changes nothing", async () => {
+    await withStoredSignIn();
+    replies.set(SETTINGS, { status: 200, json: { data: { profile: storedProfile.toJson() } } });
+    bloc.add(new AuthCheckRequested());
+    await vi.waitFor(() => expect(settingsAsked()).toBe(1));
+    await vi.waitFor(() => expect(network.listenerCount).toBe(0));
+    expect(kinds()).toEqual(["AuthLoading", "AuthAuthenticated"]);
   });
 
   it.each<[string, Reply]>([
-    ["refused (401)", refused],
-    ["unreachable", "offline"],
-    ["answered without data", { status: 200, json: { data: null } }],
-  ])("a token the server %s is forgotten and the user is signed out", async (_, reply) => {
+    ["is unreachable", "offline"],
+    ["does not answer in time", "silent"],
+    ["answers 500", { status: 500, json: { error: "boom", code: "INTERNAL" } }],
+    ["answers 503 from a proxy, not JSON", { status: 503, json: "<html>busy</html>" }],
+  ])(
+    "a server that %s keeps the tokens and the user in, and is asked again when the network is back",
+    async (_, reply) => {
+      await withStoredSignIn();
+      replies.set(SETTINGS, reply);
+      bloc.add(new AuthCheckRequested());
+      await vi.waitFor(() => expect(network.listenerCount).toBe(1));
+      expect(kinds()).toEqual(["AuthLoading", "AuthAuthenticated"]);
+      expect(lastUser().equals(storedProfile)).toBe(true);
+      tokensKept();
+
+      replies.set(SETTINGS, settingsReply({ onboarding_completed: true, vision: "from server" }));
+      network.reconnect();
+      await vi.waitFor(() => expect(lastUser().vision).toBe("from server"));
+      expect(kinds()).toEqual(["AuthLoading", "AuthAuthenticated", "AuthAuthenticated"]);
+      expect(settingsAsked()).toBe(2);
+      expect(network.listenerCount).toBe(0);
+    },
+  );
+
+  it("a refusal (401) forgets the tokens and signs out after the gate opened from local data", async () => {
+    await withStoredSignIn();
+    replies.set(SETTINGS, refused);
+    bloc.add(new AuthCheckRequested());
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(AuthUnauthenticated));
+    expect(kinds()).toEqual(["AuthLoading", "AuthAuthenticated", "AuthUnauthenticated"]);
+    expect(tokens.entries.size).toBe(0);
+  });
+
+  it("a refusal when the network is back signs out as usual", async () => {
+    await withStoredSignIn();
+    replies.set(SETTINGS, "offline");
+    bloc.add(new AuthCheckRequested());
+    await vi.waitFor(() => expect(network.listenerCount).toBe(1));
+    replies.set(SETTINGS, refused);
+    network.reconnect();
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(AuthUnauthenticated));
+    expect(tokens.entries.size).toBe(0);
+  });
+
+  it("offline without a stored profile stays signed out with the tokens kept, and signs in once the server is back", async () => {
     tokens.entries.set("access_token", "tok").set("refresh_token", "ref");
-    await storage.saveUserProfile(storedProfile);
-    replies.set("GET /api/halcyra/profile/settings", reply);
+    replies.set(SETTINGS, "offline");
     bloc.add(new AuthCheckRequested());
     await settled();
     expect(kinds()).toEqual(["AuthLoading", "AuthUnauthenticated"]);
-    expect([...tokens.entries.keys()]).toEqual([]);
+    tokensKept();
+
+    replies.set(SETTINGS, settingsReply({ onboarding_completed: true }));
+    network.reconnect();
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(AuthAuthenticated));
+    expect(kinds()).toEqual(["AuthLoading", "AuthUnauthenticated", "AuthAuthenticated"]);
   });
 
-  it("an unreadable profile from the server falls back to the stored one and keeps the tokens", async () => {
-    tokens.entries.set("access_token", "tok").set("refresh_token", "ref");
-    await storage.saveUserProfile(storedProfile);
-    replies.set("GET /api/halcyra/profile/settings", {
-      status: 200,
-      json: { data: { profile: { id: 42 } } },
-    });
-    bloc.add(new AuthCheckRequested());
-    await settled();
-    expect(kinds()).toEqual(["AuthLoading", "AuthAuthenticated"]);
-    expect((states[1] as AuthAuthenticated).user.equals(storedProfile)).toBe(true);
-    expect(tokens.entries.get("access_token")).toBe("tok");
-    expect(tokens.entries.get("refresh_token")).toBe("ref");
-  });
+  it.each<[string, Reply]>([
+    ["answers without data", { status: 200, json: { data: null } }],
+    [
+      "sends a profile that cannot be read",
+      { status: 200, json: { data: { profile: { id: 42 } } } },
+    ],
+    ["answers 403", { status: 403, json: { error: "no", code: "FORBIDDEN" } }],
+  ])(
+    "a server that %s leaves the user in on the stored profile with the tokens kept",
+    async (_, reply) => {
+      await withStoredSignIn();
+      replies.set(SETTINGS, reply);
+      bloc.add(new AuthCheckRequested());
+      await vi.waitFor(() => expect(settingsAsked()).toBe(1));
+      await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(AuthAuthenticated));
+      expect(kinds()).toEqual(["AuthLoading", "AuthAuthenticated"]);
+      expect(lastUser().equals(storedProfile)).toBe(true);
+      tokensKept();
+    },
+  );
 
-  it("an unreadable profile and nothing stored signs out but keeps the tokens", async () => {
+  it("an unreadable answer and nothing stored signs out but keeps the tokens", async () => {
     tokens.entries.set("access_token", "tok").set("refresh_token", "ref");
-    replies.set("GET /api/halcyra/profile/settings", { status: 200, json: { data: {} } });
+    replies.set(SETTINGS, { status: 200, json: { data: {} } });
     bloc.add(new AuthCheckRequested());
     await settled();
     expect(kinds()).toEqual(["AuthLoading", "AuthUnauthenticated"]);
-    expect(tokens.entries.size).toBe(2);
+    tokensKept();
   });
 
   it("a failure to save the fetched profile falls back to the stored profile", async () => {
-    tokens.entries.set("access_token", "tok");
-    await storage.saveUserProfile(storedProfile);
-    replies.set("GET /api/halcyra/profile/settings", {
-      status: 200,
-      json: { data: { profile: serverUser() } },
-    });
+    await withStoredSignIn();
+    replies.set(SETTINGS, settingsReply());
     const failingSave: AuthStorage = {
       saveUserProfile: () => Promise.reject(new Error("disk full")),
       getUserProfile: () => storage.getUserProfile(),
@@ -213,18 +314,17 @@ describe("AuthBloc start-up check", () => {
     await bloc.close();
     bloc = makeBloc({ storage: failingSave });
     bloc.add(new AuthCheckRequested());
+    await vi.waitFor(() => expect(settingsAsked()).toBe(1));
     await settled();
-    expect((states.at(-1) as AuthAuthenticated).user.equals(storedProfile)).toBe(true);
+    expect(lastUser().equals(storedProfile)).toBe(true);
   });
 
-  it("a refused token that the store will not delete still signs out, stored profile or not", async () => {
-    tokens.entries.set("access_token", "tok");
+  it("a refused token that the store will not delete still signs out", async () => {
+    await withStoredSignIn();
     tokens.remove = () => Promise.reject(new Error("keystore locked"));
-    await storage.saveUserProfile(storedProfile);
-    replies.set("GET /api/halcyra/profile/settings", refused);
+    replies.set(SETTINGS, refused);
     bloc.add(new AuthCheckRequested());
-    await settled();
-    expect(kinds()).toEqual(["AuthLoading", "AuthUnauthenticated"]);
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(AuthUnauthenticated));
   });
 
   it("a secure store that cannot be read counts as signed out", async () => {
@@ -236,9 +336,9 @@ describe("AuthBloc start-up check", () => {
     expect(sent).toEqual([]);
   });
 
-  it("a damaged stored profile after an unreadable answer signs out instead of hanging", async () => {
+  it("a damaged stored profile and an unreadable answer sign out instead of hanging", async () => {
     tokens.entries.set("access_token", "tok");
-    replies.set("GET /api/halcyra/profile/settings", { status: 200, json: { data: {} } });
+    replies.set(SETTINGS, { status: 200, json: { data: {} } });
     const damaged: AuthStorage = {
       saveUserProfile: (p) => storage.saveUserProfile(p),
       getUserProfile: () => {
@@ -251,6 +351,43 @@ describe("AuthBloc start-up check", () => {
     bloc.add(new AuthCheckRequested());
     await settled();
     expect(states.at(-1)).toBeInstanceOf(AuthUnauthenticated);
+  });
+
+  it("a late answer after a sign-out, or a late refusal after a new sign-in, changes nothing", async () => {
+    await withStoredSignIn();
+    let answer!: (reply: Answer) => void;
+    replies.set(SETTINGS, new Promise<Answer>((resolve) => (answer = resolve)));
+    bloc.add(new AuthCheckRequested());
+    await vi.waitFor(() => expect(settingsAsked()).toBe(1));
+    replies.set("POST /api/auth/login", signedIn(serverUser({ onboarding_completed: true })));
+    bloc.add(new AuthLoginRequested("mei@example.com", "password1"));
+    await vi.waitFor(() => expect(tokens.entries.get("access_token")).toBe("new-access"));
+    await settled();
+    const before = kinds();
+
+    answer(refused);
+    await vi.waitFor(() => expect(sent.length).toBe(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(kinds()).toEqual(before);
+    expect(tokens.entries.get("access_token")).toBe("new-access");
+  });
+
+  it("stops waiting for the network after a sign-out and when the machine closes", async () => {
+    await withStoredSignIn();
+    replies.set(SETTINGS, "offline");
+    bloc.add(new AuthCheckRequested());
+    await vi.waitFor(() => expect(network.listenerCount).toBe(1));
+    replies.set("POST /api/auth/logout", "offline");
+    bloc.add(new AuthLogoutRequested());
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(AuthUnauthenticated));
+    expect(network.listenerCount).toBe(0);
+    network.reconnect();
+    expect(settingsAsked()).toBe(1);
+
+    bloc.add(new AuthCheckRequested());
+    await vi.waitFor(() => expect(settingsAsked()).toBe(1));
+    await bloc.close();
+    expect(network.listenerCount).toBe(0);
   });
 });
 

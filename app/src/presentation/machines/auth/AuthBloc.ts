@@ -1,12 +1,16 @@
 import { Bloc, type Emitter } from "../../../core/bloc/Bloc";
 import { ApiClient } from "../../../data/api/ApiClient";
 import { HalcyraApi } from "../../../data/api/HalcyraApi";
+import type { SettingsCheck } from "../../../data/api/SettingsCheck";
 import type { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
 import { googleSignIn } from "../../../platform/googleSignIn/googleSignIn";
 import type { GoogleSignIn } from "../../../platform/googleSignIn/types";
+import { networkStatus } from "../../../platform/network/networkStatus";
+import type { NetworkStatus } from "../../../platform/network/types";
 import {
   AuthCheckRequested,
+  AuthConnectionRestored,
   type AuthEvent,
   AuthGoogleLoginRequested,
   AuthLoginRequested,
@@ -26,7 +30,7 @@ import {
 /** The server operations the account machine calls. */
 export type AuthApi = Pick<
   HalcyraApi,
-  "login" | "register" | "googleLogin" | "logout" | "getSettings"
+  "login" | "register" | "googleLogin" | "logout" | "checkSettings"
 >;
 /** The token operations of the transport (they reach the secure store). */
 export type AuthTokens = Pick<ApiClient, "isLoggedIn" | "clearTokens">;
@@ -41,20 +45,35 @@ export interface AuthBlocDependencies {
   readonly client?: AuthTokens;
   readonly storage?: AuthStorage;
   readonly googleSignIn?: GoogleSignIn;
+  /** Says when the network is back, so a check that could not reach the server runs again. */
+  readonly network?: NetworkStatus;
+  /** How long the start-up check waits for the server before it counts as unreachable. */
+  readonly checkTimeoutMs?: number;
 }
 
 type Emit = Emitter<AuthState>;
+
+const CHECK_TIMEOUT_MS = 10_000;
 
 /**
  * The app's one account machine: checks a stored sign-in at start-up, signs in with e-mail and
  * password or Google, registers, and signs out. Every handler starts with `AuthLoading`, so each
  * result reaches the listeners as a change.
+ *
+ * The start-up check lets a user with stored tokens and a stored profile in at once and asks
+ * the server in the background. Only a refusal (401) signs out; a server that cannot be reached
+ * leaves the user in on the stored profile and is asked again when the network comes back.
  */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly _api: AuthApi;
   private readonly _client: AuthTokens;
   private readonly _storage: AuthStorage;
   private readonly _google: GoogleSignIn;
+  private readonly _network: NetworkStatus | undefined;
+  private readonly _checkTimeoutMs: number;
+  /** Counts account operations; a check whose answer comes after a newer one keeps quiet. */
+  private _operation = 0;
+  private _stopWaitingForNetwork: (() => void) | null = null;
 
   constructor(dependencies: AuthBlocDependencies = {}) {
     super(new AuthInitial());
@@ -62,45 +81,117 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this._client = dependencies.client ?? ApiClient.instance;
     this._storage = dependencies.storage ?? LocalStorageService.instance;
     this._google = dependencies.googleSignIn ?? googleSignIn();
+    this._network = dependencies.network;
+    this._checkTimeoutMs = dependencies.checkTimeoutMs ?? CHECK_TIMEOUT_MS;
     this.on(AuthCheckRequested, (_, emit) => this._onCheckRequested(emit));
+    this.on(AuthConnectionRestored, (_, emit) => this._onConnectionRestored(emit));
     this.on(AuthLoginRequested, (event, emit) => this._onLoginRequested(event, emit));
     this.on(AuthRegisterRequested, (event, emit) => this._onRegisterRequested(event, emit));
     this.on(AuthGoogleLoginRequested, (_, emit) => this._onGoogleLoginRequested(emit));
     this.on(AuthLogoutRequested, (_, emit) => this._onLogoutRequested(emit));
   }
 
+  override async close(): Promise<void> {
+    this._stopWaiting();
+    await super.close();
+  }
+
   private async _onCheckRequested(emit: Emit): Promise<void> {
+    const operation = this._begin();
     emit(new AuthLoading());
-    let hasToken: boolean;
-    try {
-      hasToken = await this._client.isLoggedIn();
-    } catch {
-      // A secure store that cannot be read holds no usable sign-in.
-      emit(new AuthUnauthenticated());
-      return;
-    }
+    const hasToken = await this._hasToken();
+    if (operation !== this._operation) return;
     if (!hasToken) {
       emit(new AuthUnauthenticated());
       return;
     }
+    const stored = this._readStoredProfile();
+    // The device already knows who is signed in: open the gate now, let the server confirm.
+    if (stored) emit(new AuthAuthenticated(stored));
+    await this._askServer(operation, stored, emit);
+  }
+
+  /** The network is back after a check that could not reach the server: ask once more. */
+  private async _onConnectionRestored(emit: Emit): Promise<void> {
+    const operation = this._begin();
+    const hasToken = await this._hasToken();
+    if (operation !== this._operation || !hasToken) return;
+    await this._askServer(operation, this._readStoredProfile(), emit);
+  }
+
+  private async _askServer(operation: number, stored: UserProfile | null, emit: Emit) {
+    let check: SettingsCheck;
     try {
-      const settings = await this._api.getSettings();
-      if (settings === null) {
-        // Refused, unreachable or empty: the stored sign-in is not trusted any more. A store
-        // that will not forget the tokens still must not let the refused user in.
-        await attempt(() => this._client.clearTokens());
-        emit(new AuthUnauthenticated());
+      check = await this._api.checkSettings(this._checkTimeoutMs);
+    } catch {
+      // A successful answer whose profile cannot be read: the stored one stands in for it.
+      check = { kind: "unusable" };
+    }
+    if (operation !== this._operation) return;
+    switch (check.kind) {
+      case "settings": {
+        const profile = check.settings.profile;
+        try {
+          await this._storage.saveUserProfile(profile);
+        } catch {
+          // Not kept on the device: go on as for an answer that could not be read.
+          if (operation === this._operation) emit(this._storedOutcome());
+          return;
+        }
+        if (operation === this._operation) emit(new AuthAuthenticated(profile));
         return;
       }
-      const profile = settings.profile;
-      await this._storage.saveUserProfile(profile);
-      emit(new AuthAuthenticated(profile));
-    } catch {
-      // The server answered but its profile could not be read or kept: fall back to the
-      // profile stored on the device and keep the tokens.
-      const stored = this._readStoredProfile();
-      emit(stored ? new AuthAuthenticated(stored) : new AuthUnauthenticated());
+      case "refused":
+        // The server no longer accepts the sign-in. A store that will not forget the tokens
+        // still must not let the refused user in.
+        await attempt(() => this._client.clearTokens());
+        if (operation === this._operation) emit(new AuthUnauthenticated());
+        return;
+      case "unreachable":
+        // Says nothing about the sign-in: keep the tokens, stay on what the device knows.
+        this._waitForNetwork();
+        emit(stored ? new AuthAuthenticated(stored) : new AuthUnauthenticated());
+        return;
+      case "unusable":
+        emit(stored ? new AuthAuthenticated(stored) : new AuthUnauthenticated());
+        return;
     }
+  }
+
+  /** Starts an account operation; any earlier check's late answer is then ignored. */
+  private _begin(): number {
+    this._stopWaiting();
+    this._operation++;
+    return this._operation;
+  }
+
+  private async _hasToken(): Promise<boolean> {
+    try {
+      return await this._client.isLoggedIn();
+    } catch {
+      // A secure store that cannot be read holds no usable sign-in.
+      return false;
+    }
+  }
+
+  private _storedOutcome(): AuthState {
+    const stored = this._readStoredProfile();
+    return stored ? new AuthAuthenticated(stored) : new AuthUnauthenticated();
+  }
+
+  private _waitForNetwork(): void {
+    if (this._stopWaitingForNetwork || this.isClosed) return;
+    // The host's network status is reached only when needed, so building the machine never is.
+    const network = this._network ?? networkStatus();
+    this._stopWaitingForNetwork = network.onReconnect(() => {
+      this._stopWaiting();
+      this.add(new AuthConnectionRestored());
+    });
+  }
+
+  private _stopWaiting(): void {
+    this._stopWaitingForNetwork?.();
+    this._stopWaitingForNetwork = null;
   }
 
   private _readStoredProfile(): UserProfile | null {
@@ -113,6 +204,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async _onLoginRequested(event: AuthLoginRequested, emit: Emit): Promise<void> {
+    this._begin();
     emit(new AuthLoading());
     try {
       const result = await this._api.login(event.email, event.password);
@@ -128,6 +220,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async _onRegisterRequested(event: AuthRegisterRequested, emit: Emit): Promise<void> {
+    this._begin();
     emit(new AuthLoading());
     try {
       const result = await this._api.register(event.email, event.password, event.username);
@@ -143,6 +236,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async _onGoogleLoginRequested(emit: Emit): Promise<void> {
+    this._begin();
     emit(new AuthLoading());
     try {
       const account = await this._google.signIn();
@@ -168,6 +262,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async _onLogoutRequested(emit: Emit): Promise<void> {
+    this._begin();
     emit(new AuthLoading());
     try {
       await this._api.logout();

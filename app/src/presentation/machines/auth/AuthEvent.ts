@@ -11,6 +11,17 @@ export class AuthCheckRequested extends AuthEvent {
   }
 }
 
+/**
+ * The network is back after a start-up check that could not reach the server; the machine
+ * sends this to itself to ask the server again.
+ */
+export class AuthConnectionRestored extends AuthEvent {
+  constructor() {
+    super();
+    Object.freeze(this);
+  }
+}
+
 /** Sign in with e-mail and password. */
 export class AuthLoginRequested extends AuthEvent {
   constructor(

@@ -13,7 +13,7 @@ import {
   deferred,
   profile,
   scriptedAuthBloc,
-  settings,
+  settingsCheck,
 } from "../../pages/auth/authTestKit";
 import { AuthLogoutRequested } from "./AuthEvent";
 import {
@@ -68,7 +68,11 @@ describe("applyAuthStateToEntryGate", () => {
 
 function openApp(
   at: string,
-  options: { loggedIn?: boolean; setup?: (kit: ReturnType<typeof scriptedAuthBloc>) => void } = {},
+  options: {
+    loggedIn?: boolean;
+    stored?: ReturnType<typeof profile>;
+    setup?: (kit: ReturnType<typeof scriptedAuthBloc>) => void;
+  } = {},
 ) {
   kit = scriptedAuthBloc(options);
   const made = kit;
@@ -89,7 +93,7 @@ function openApp(
 
 describe("the root's account layer", () => {
   it("checks once at the first build and opens the gate to onboarding for a stored sign-in", async () => {
-    const held = deferred<ReturnType<typeof settings> | null>();
+    const held = deferred<ReturnType<typeof settingsCheck>>();
     const { api, created } = openApp("/intercept", {
       loggedIn: true,
       setup: ({ api }) => {
@@ -101,13 +105,36 @@ describe("the root's account layer", () => {
     await waitFor(() => expect(screen.getByRole("main").getAttribute("aria-busy")).toBe("true"));
     // A rebuild (language switch) neither makes a second machine nor checks again.
     act(() => LocaleNotifier.instance.toggle());
-    await act(async () => held.resolve(settings(false)));
+    await act(async () => held.resolve(settingsCheck(false)));
     await waitFor(() => expect(router?.current.path).toBe("/onboarding/vision"), SLOW);
     expect(EntryGate.isSignedIn).toBe(true);
     expect(EntryGate.isOnboardingCompleted).toBe(false);
     expect(created()).toBe(1);
-    expect(api.calls.filter((c) => c.op === "getSettings")).toHaveLength(1);
+    expect(api.calls.filter((c) => c.op === "checkSettings")).toHaveLength(1);
   });
+
+  it.each([
+    [true, "/intercept"],
+    [false, "/onboarding/vision"],
+  ])(
+    "a cold start at /intercept with a stored sign-in (done %j) opens %j before the server answers",
+    async (onboarded, landing) => {
+      const held = deferred<ReturnType<typeof settingsCheck>>();
+      const { api } = openApp("/intercept", {
+        loggedIn: true,
+        stored: profile(onboarded),
+        setup: ({ api }) => {
+          api.settingsAnswer = () => held.promise;
+        },
+      });
+      await waitFor(() => expect(router?.current.location).toBe(landing), SLOW);
+      expect(api.calls.filter((c) => c.op === "checkSettings")).toHaveLength(1);
+      // The server's late refusal still signs out.
+      await act(async () => held.resolve({ kind: "refused" }));
+      await waitFor(() => expect(router?.current.path).toBe("/auth"), SLOW);
+      expect(EntryGate.isSignedIn).toBe(false);
+    },
+  );
 
   it("without a stored sign-in stays on /auth with the gate closed", async () => {
     const { bloc } = openApp("/");

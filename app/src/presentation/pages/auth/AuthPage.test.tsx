@@ -7,10 +7,11 @@ import { LocaleNotifier } from "../../../core/locale/LocaleNotifier";
 import { AppRouter } from "../../../core/router/AppRouter";
 import { MemoryHistory } from "../../../core/router/MemoryHistory";
 import type { Router } from "../../../core/router/Router";
-import { RouterContext } from "../../../core/router/RouterContext";
+import { RouterContext, RouteStateContext } from "../../../core/router/RouterContext";
 import { RouterView } from "../../../core/router/RouterView";
+import type { RouteState } from "../../../core/router/RouteState";
 import type { AuthResult } from "../../../data/api/AuthResult";
-import { AuthLoading } from "../../machines/auth/AuthState";
+import { AuthAuthenticated, AuthLoading } from "../../machines/auth/AuthState";
 import { AuthPage } from "./AuthPage";
 import { authResult, deferred, scriptedAuthBloc } from "./authTestKit";
 
@@ -217,23 +218,37 @@ describe("AuthPage while the machine works and after a failure", () => {
 
 describe("AuthPage navigation on sign-in", () => {
   // A router that only records, so the screen's own choice shows (the real redirect would end
-  // in the same place whichever of the two it picked).
-  it.each<[string, "login" | "register" | "google", boolean, string]>([
-    ["a finished user signing in", "login", true, "/"],
-    ["an unfinished user signing in", "login", false, "/onboarding/vision"],
-    ["a new account", "register", false, "/onboarding/vision"],
-    ["a finished Google user", "google", true, "/"],
-  ])("%s goes to the place its profile names", async (_, how, finished, expected) => {
+  // in the same place whichever of the two it picked). `shownKey` is the page it says is shown.
+  function renderRecorded(shownKey = "go:auth") {
     kit = scriptedAuthBloc();
     const visited: string[] = [];
-    const recording = { go: (location: string) => visited.push(location) } as unknown as Router;
+    const recording = {
+      go: (location: string) => visited.push(location),
+      get current() {
+        return { pageKey: shownKey };
+      },
+    } as unknown as Router;
+    const own: RouteState = {
+      pageKey: "go:auth",
+      name: "auth",
+      path: "/auth",
+      location: "/auth",
+      extra: undefined,
+      error: null,
+    };
     render(
       <BlocProvider bloc={kit.bloc}>
         <RouterContext.Provider value={recording}>
-          <AuthPage />
+          <RouteStateContext.Provider value={own}>
+            <AuthPage />
+          </RouteStateContext.Provider>
         </RouterContext.Provider>
       </BlocProvider>,
     );
+    return { kit, visited };
+  }
+
+  async function signIn(how: "login" | "register" | "google", finished: boolean) {
     const user = userEvent.setup();
     kit.api.loginAnswer = () => authResult(finished);
     kit.api.registerAnswer = () => authResult(finished);
@@ -250,20 +265,28 @@ describe("AuthPage navigation on sign-in", () => {
       await user.type(input("密碼"), "password1");
       await user.click(mainButton());
     }
+  }
+
+  it.each<[string, "login" | "register" | "google", boolean, string]>([
+    ["a finished user signing in", "login", true, "/"],
+    ["an unfinished user signing in", "login", false, "/onboarding/vision"],
+    ["a new account", "register", false, "/onboarding/vision"],
+    ["a finished Google user", "google", true, "/"],
+  ])("%s goes to the place its profile names", async (_, how, finished, expected) => {
+    const { visited } = renderRecorded();
+    await signIn(how, finished);
     await waitFor(() => expect(visited).toEqual([expected]));
   });
 
+  it("does not navigate once the router has moved on from the sign-in screen", async () => {
+    const { kit, visited } = renderRecorded("go:mindfulIntercept");
+    await signIn("login", true);
+    await waitFor(() => expect(kit.bloc.state).toBeInstanceOf(AuthAuthenticated));
+    expect(visited).toEqual([]);
+  });
+
   it("a failed sign-in does not navigate", async () => {
-    kit = scriptedAuthBloc();
-    const visited: string[] = [];
-    const recording = { go: (location: string) => visited.push(location) } as unknown as Router;
-    render(
-      <BlocProvider bloc={kit.bloc}>
-        <RouterContext.Provider value={recording}>
-          <AuthPage />
-        </RouterContext.Provider>
-      </BlocProvider>,
-    );
+    const { visited } = renderRecorded();
     const user = userEvent.setup();
     await user.type(input("Email"), "mei@example.com");
     await user.type(input("密碼"), "password1");

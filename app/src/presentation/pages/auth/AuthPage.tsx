@@ -8,7 +8,7 @@ import IconVisibilityOutline from "~icons/material-symbols/visibility-outline";
 import { useProvidedBloc } from "../../../core/bloc/BlocProvider";
 import { useBlocListener } from "../../../core/bloc/useBlocListener";
 import { useBlocState } from "../../../core/bloc/useBlocState";
-import { useRouter } from "../../../core/router/RouterContext";
+import { useRouter, useRouteState } from "../../../core/router/RouterContext";
 import { useS } from "../../../l10n/useS";
 import { LanguageToggle } from "../../controls/LanguageToggle";
 import { MessageBarProvider } from "../../controls/MessageBarProvider";
@@ -47,6 +47,7 @@ function AuthForm() {
   const bloc = useProvidedBloc(AuthBloc);
   const state = useBlocState(bloc);
   const router = useRouter();
+  const shown = useRouteState();
   const { showMessageBar } = useMessageBar();
   const t = authTexts(useS());
 
@@ -61,6 +62,9 @@ function AuthForm() {
   // The listener is dropped when the screen leaves, so no state reaches a screen that is gone.
   useBlocListener(bloc, (next) => {
     if (next instanceof AuthAuthenticated) {
+      // The root's account listener may already have moved on (to the location the host
+      // asked for on a cold start); only a screen still shown navigates.
+      if (router.current.pageKey !== shown.pageKey) return;
       router.go(next.user.onboardingCompleted ? "/" : "/onboarding/vision");
     } else if (next instanceof AuthError) {
       showMessageBar(next.message, { error: true });

@@ -1,8 +1,10 @@
 import { AuthResult } from "../../../data/api/AuthResult";
+import type { SettingsCheck } from "../../../data/api/SettingsCheck";
 import { UserSettings } from "../../../data/api/UserSettings";
 import { DateTime } from "../../../data/models/DateTime";
 import { UserProfile } from "../../../data/models/UserProfile";
 import { ScriptedGoogleSignIn } from "../../../platform/googleSignIn/memory";
+import { MemoryNetworkStatus } from "../../../platform/network/memory";
 import {
   type AuthApi,
   AuthBloc,
@@ -27,6 +29,12 @@ export const authResult = (onboardingCompleted: boolean) =>
 export const settings = (onboardingCompleted: boolean) =>
   new UserSettings({ profile: profile(onboardingCompleted) });
 
+/** The start-up check's answer: the server's settings for a user in that onboarding state. */
+export const settingsCheck = (onboardingCompleted: boolean): SettingsCheck => ({
+  kind: "settings",
+  settings: settings(onboardingCompleted),
+});
+
 type Answer<T> = T | Promise<T>;
 
 /** Scripted server answers, and every call the machine made. */
@@ -35,7 +43,7 @@ export class ScriptedAuthApi implements AuthApi {
   loginAnswer: () => Answer<AuthResult | null> = () => null;
   registerAnswer: () => Answer<AuthResult | null> = () => null;
   googleAnswer: () => Answer<AuthResult | null> = () => null;
-  settingsAnswer: () => Answer<UserSettings | null> = () => null;
+  settingsAnswer: () => Answer<SettingsCheck> = () => ({ kind: "refused" });
 
   async login(email: string, password: string) {
     this.calls.push({ op: "login", args: [email, password] });
@@ -52,8 +60,8 @@ export class ScriptedAuthApi implements AuthApi {
   async logout() {
     this.calls.push({ op: "logout", args: [] });
   }
-  async getSettings() {
-    this.calls.push({ op: "getSettings", args: [] });
+  async checkSettings(timeoutMs: number) {
+    this.calls.push({ op: "checkSettings", args: [timeoutMs] });
     return this.settingsAnswer();
   }
 }
@@ -82,13 +90,15 @@ export class FakeProfileStore implements AuthStorage {
 }
 
 /** An account machine over scripted collaborators. */
-export function scriptedAuthBloc(options: { loggedIn?: boolean } = {}) {
+export function scriptedAuthBloc(options: { loggedIn?: boolean; stored?: UserProfile } = {}) {
   const api = new ScriptedAuthApi();
   const tokens = new FakeTokens(options.loggedIn ?? false);
   const storage = new FakeProfileStore();
+  storage.stored = options.stored ?? null;
   const google = new ScriptedGoogleSignIn();
-  const bloc = new AuthBloc({ api, client: tokens, storage, googleSignIn: google });
-  return { bloc, api, tokens, storage, google };
+  const network = new MemoryNetworkStatus();
+  const bloc = new AuthBloc({ api, client: tokens, storage, googleSignIn: google, network });
+  return { bloc, api, tokens, storage, google, network };
 }
 
 /** A promise with its resolve handle, to hold a server answer. */
