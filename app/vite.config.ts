@@ -1,38 +1,68 @@
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import Icons from "unplugin-icons/vite";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin, type UserConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { firstPaintPlugin } from "./build/firstPaint";
+import { iconsPlugin } from "./build/iconsPlugin";
+import { precompressPlugin } from "./build/precompress";
+import { nativeOnlyChunks, pwaOptions, webReachable } from "./build/pwa";
+
+export { iconsPlugin, reactIconCompiler } from "./build/iconsPlugin";
+
+const appDir = fileURLToPath(new URL(".", import.meta.url));
 
 /**
- * Compiles each imported Material Symbol into a small React component. unplugin-icons' own
- * "jsx" compiler needs SVGR, which the app does not depend on; this emits plain
- * `createElement` code: the root <svg> attributes become props (overridable by the caller's)
- * and the drawing is set as inner markup.
+ * Whether a build is the app itself (index.html in this folder), not the gallery or the test
+ * pages that reuse this configuration with their own root or entry.
  */
-export const reactIconCompiler = {
-  extension: "js",
-  compiler: (svg: string) => {
-    const open = svg.match(/^<svg\b([^>]*)>/);
-    if (!open) throw new Error("Icon source is not an <svg> element");
-    const attributes: Record<string, string> = {};
-    for (const [, name, value] of open[1].matchAll(/([\w:-]+)="([^"]*)"/g)) {
-      attributes[name] = value;
-    }
-    const inner = svg.slice(open[0].length, svg.lastIndexOf("</svg>"));
-    return [
-      'import { createElement } from "react";',
-      `const attributes = ${JSON.stringify(attributes)};`,
-      `const markup = { __html: ${JSON.stringify(inner)} };`,
-      "export default function Icon(props) {",
-      '  return createElement("svg", { ...attributes, ...props, dangerouslySetInnerHTML: markup });',
-      "}",
-    ].join("\n");
-  },
-};
+function isAppBuild(config: UserConfig): boolean {
+  const root = resolve(config.root ?? process.cwd());
+  const input = config.build?.rolldownOptions?.input ?? config.build?.rollupOptions?.input;
+  return resolve(root) === resolve(appDir) && input === undefined && !config.build?.ssr;
+}
 
-export const iconsPlugin = () => Icons({ compiler: reactIconCompiler });
+/** Notes the chunks only the phone shell loads, so the service worker does not precache them. */
+function nativeChunksPlugin(): Plugin {
+  return {
+    name: "halcyra:native-chunks",
+    apply: "build",
+    generateBundle(_, bundle) {
+      const ids = [...this.getModuleIds()];
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      const reached = webReachable(entries, (id) => this.getModuleInfo(id));
+      nativeOnlyChunks.clear();
+      for (const file of Object.values(bundle)) {
+        if (file.type === "chunk" && !file.moduleIds.some((id) => reached.has(id))) {
+          nativeOnlyChunks.add(file.fileName);
+        }
+      }
+    },
+  };
+}
+
+/** The app shell's build steps: first paint, installable web app, compressed files. */
+function appShellPlugins(): Plugin[] {
+  const plugins = [
+    nativeChunksPlugin(),
+    firstPaintPlugin(appDir),
+    ...VitePWA(pwaOptions),
+    precompressPlugin(),
+  ];
+  return plugins.map((plugin) => {
+    const own = plugin.apply;
+    return {
+      ...plugin,
+      apply: (config, env) =>
+        env.command === "build" &&
+        isAppBuild(config) &&
+        (own === undefined || (typeof own === "function" ? own(config, env) : own === env.command)),
+    };
+  });
+}
 
 export default defineConfig({
-  plugins: [react(), iconsPlugin()],
+  plugins: [react(), iconsPlugin(), ...appShellPlugins()],
   build: { outDir: "dist", sourcemap: true, target: "es2022" },
   server: { proxy: { "/api": "http://localhost:8080", "/media": "http://localhost:8080" } },
 });

@@ -5,6 +5,8 @@ import type { Router } from "./core/router/Router";
 import { RouterView } from "./core/router/RouterView";
 import styles from "./HalcyraApp.module.css";
 import { useS } from "./l10n/useS";
+import type { AppUpdates } from "./platform/appUpdate/types";
+import { UpdateOffer } from "./presentation/controls/UpdateOffer";
 import type { AuthBloc } from "./presentation/machines/auth/AuthBloc";
 import { accountBlocFor } from "./presentation/machines/auth/accountLayer";
 
@@ -13,6 +15,8 @@ export interface HalcyraAppProps {
   router?: Router;
   /** Builds the account machine on first use; tests pass one over their own server. */
   createAuthBloc?: () => AuthBloc;
+  /** Newly deployed versions to offer; the process's unless a test passes its own. */
+  updates?: AppUpdates;
 }
 
 /**
@@ -20,7 +24,11 @@ export interface HalcyraAppProps {
  * the account layer, the language layer, then the app-level configuration (router, title,
  * theme, catalogues). It holds no state of its own.
  */
-export function HalcyraApp({ router = AppRouter._router, createAuthBloc }: HalcyraAppProps) {
+export function HalcyraApp({
+  router = AppRouter._router,
+  createAuthBloc,
+  updates,
+}: HalcyraAppProps) {
   // Account layer: the one AuthBloc, created at the first build with its listener subscribed
   // before any screen listens, and the start-up check asked for once. For the app's router,
   // the listener's refresh is AppRouter.refresh().
@@ -45,6 +53,7 @@ export function HalcyraApp({ router = AppRouter._router, createAuthBloc }: Halcy
       <div className={styles.backdrop}>
         <div className={styles.app} lang={s.isEnglish ? "en" : "zh-Hant-TW"}>
           <RouterView router={router} />
+          <UpdateOffer updates={updates} />
         </div>
       </div>
     </BlocProvider>

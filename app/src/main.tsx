@@ -1,8 +1,10 @@
 import "./core/theme/theme.css";
-import { createRoot, type Root } from "react-dom/client";
+import type { ReactNode } from "react";
+import { createRoot, hydrateRoot, type Root } from "react-dom/client";
 import { AppRouter } from "./core/router/AppRouter";
 import { LocalStorageService } from "./data/services/LocalStorageService";
 import { HalcyraApp } from "./HalcyraApp";
+import { appUpdates } from "./platform/appUpdate/appUpdates";
 import { FileLockedError } from "./platform/files/types";
 import { hostLaunch } from "./platform/launch/hostLaunch";
 import type { HostLaunch } from "./platform/launch/types";
@@ -26,8 +28,18 @@ async function styleSystemChrome(): Promise<void> {
   await chrome.lockPortrait().catch(() => undefined);
 }
 
-async function openStoreThenRun(root: Root, launch: HostLaunch): Promise<void> {
-  const slow = setTimeout(() => root.render(<StartupFailure kind="slow" />), SLOW_OPEN_MS);
+const container = document.getElementById("root")!;
+// index.html already shows the first screen ("/auth" while the start-up check runs), rendered
+// at build time; the app's first render takes that markup over. A notice replaces it instead.
+let root: Root | null = null;
+
+function show(screen: ReactNode): void {
+  root ??= createRoot(container);
+  root.render(screen);
+}
+
+async function openStoreThenRun(launch: HostLaunch): Promise<void> {
+  const slow = setTimeout(() => show(<StartupFailure kind="slow" />), SLOW_OPEN_MS);
   try {
     await LocalStorageService.instance.init();
   } catch (error) {
@@ -40,25 +52,30 @@ async function openStoreThenRun(root: Root, launch: HostLaunch): Promise<void> {
         : error instanceof FileLockedError
           ? "locked"
           : "failed";
-    root.render(<StartupFailure kind={kind} onRetry={() => void openStoreThenRun(root, launch)} />);
+    show(<StartupFailure kind={kind} onRetry={() => void openStoreThenRun(launch)} />);
     return;
   }
   clearTimeout(slow);
   // The router starts where the host launched the app (asked for since step 1) and follows
   // the host's later launches.
   await AppRouter.startWith(launch);
-  root.render(<HalcyraApp />);
+  if (!root && container.firstElementChild) {
+    root = hydrateRoot(container, <HalcyraApp />);
+  } else {
+    show(<HalcyraApp />);
+  }
 }
 
 async function main(): Promise<void> {
   // 1. Platform bindings: the web view's document is ready once this module runs.
-  const root = createRoot(document.getElementById("root")!);
   // Listening for the host's launches from the start keeps one that arrives while starting.
   const launch = hostLaunch();
   // 2–3. System chrome, then portrait only, each awaited.
   await styleSystemChrome();
   // 4–5. The local store, then the root.
-  await openStoreThenRun(root, launch);
+  await openStoreThenRun(launch);
+  // A newly deployed version is looked for once the app is up, never before it.
+  appUpdates().start();
 }
 
 void main();

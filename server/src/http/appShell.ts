@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { join, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { sendError } from "./errors";
@@ -16,9 +16,22 @@ const NOT_BUILT_PAGE = `<!doctype html>
 const isApiPath = (url: string) => /^\/(api|media)(\/|$|\?)/.test(url);
 
 /**
+ * Files under assets/ carry a content hash in their names and never change: a year, immutable.
+ * Everything else (index.html, the service worker, the manifest, the icons) keeps its name
+ * across versions, so caches must ask again every time (a 304 when unchanged).
+ */
+export function cacheControlFor(distDir: string, filePath: string): string {
+  const served = filePath.replace(/\.(br|gz)$/, "");
+  return served.startsWith(join(distDir, "assets") + sep)
+    ? "public, max-age=31536000, immutable"
+    : "no-cache";
+}
+
+/**
  * Serves the built app from its folder. Every other GET outside the API is a location of the
  * app's own router (/intercept, /task, ...), so it gets index.html; a missing asset file
- * (a path with an extension) is a real 404.
+ * (a path with an extension) is a real 404. The build writes brotli and gzip forms beside each
+ * text file; a browser that accepts one gets it (Content-Encoding, Vary: Accept-Encoding).
  */
 export async function registerAppShell(app: FastifyInstance, distDir: string) {
   const built = existsSync(join(distDir, "index.html"));
@@ -27,11 +40,9 @@ export async function registerAppShell(app: FastifyInstance, distDir: string) {
       root: distDir,
       index: ["index.html"],
       wildcard: true,
-      // Hashed assets never change; the index must always be fetched fresh.
+      preCompressed: true,
       setHeaders(res, path) {
-        if (path.endsWith(".html")) res.header("Cache-Control", "no-cache");
-        else if (path.includes(`${join(distDir, "assets")}`))
-          res.header("Cache-Control", "public, max-age=31536000, immutable");
+        res.header("Cache-Control", cacheControlFor(distDir, path));
       },
     });
   }
@@ -49,6 +60,6 @@ export async function registerAppShell(app: FastifyInstance, distDir: string) {
     if (!built) {
       return reply.code(503).type("text/html; charset=utf-8").send(NOT_BUILT_PAGE);
     }
-    return reply.header("Cache-Control", "no-cache").sendFile("index.html");
+    return reply.sendFile("index.html");
   });
 }

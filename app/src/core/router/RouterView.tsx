@@ -73,6 +73,8 @@ export function RouterView({ router }: { router: Router }) {
   const stack = useSyncExternalStore(
     (onChange) => router.subscribe(onChange),
     () => router.stack,
+    // The first screen is also rendered at build time into index.html, and hydrated.
+    () => router.stack,
   );
   const firstFrameKeys = useRef<Set<string> | null>(null);
   firstFrameKeys.current ??= new Set(stack.map((e) => e.pageKey));
