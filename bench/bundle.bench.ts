@@ -1,36 +1,46 @@
-// The production build's initial download and the time to first paint of "/auth".
+// The cold start, measured on the production build served by the real server (compressed
+// files, cache headers, service worker), in the system Chromium at phone size with the CPU
+// slowed 4×, each figure against a baseline measured in the same run:
 //
-// 1. Builds the app and sums the JavaScript and CSS that index.html loads before anything else
-//    (entry script, module preloads, style sheets), gzipped; the goal is JS under 100 KB.
-// 2. Opens "/auth" in the system Chromium at phone size with the CPU slowed 4× and reads its
-//    first contentful paint, against a blank page with one line of text served the same way:
-//    median of several interleaved runs, each in a fresh context (cold cache, fresh storage).
-import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
-import { mkdir } from "node:fs/promises";
+// 1. First contentful paint of "/auth" on a cold load (fresh browser profile), against a blank
+//    page with one line of text. Goal: at most 1.3× the blank page.
+// 2. Cold start at "/intercept" to the intercept screen's first paint, for a signed-in user with
+//    onboarding finished and a 1,000-record journal, with the service worker warm (a new page in
+//    the same profile, as when the phone has ended the app). Goal: at most 500 ms and 3× the
+//    blank page.
+// 3. Bytes sent for a cold "/auth" until its start-up check has finished. Goal: at most 120 KB.
+//    With it, the scripts and workers loaded in that time, gzipped: the budget is 100 KB.
+//
+// Loads are interleaved with the baseline; each figure is the median of RUNS (7 unless the
+// RUNS variable says otherwise).
+import { readFileSync } from "node:fs";
+import { mkdir, mkdtemp, rm, stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { dirname, extname, join, normalize, sep } from "node:path";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { build } from "vite";
+import { CompletionRecord } from "../app/src/data/models/CompletionRecord";
+import { DateTime } from "../app/src/data/models/DateTime";
+import { encodeValueFrame } from "../app/src/data/services/box/FrameCodec";
+import { BOX_NAME, StorageKeys } from "../app/src/data/services/LocalStorageService";
+import { startAppServer } from "../e2e/lib/appServer.mjs";
 import { findChromium, phone } from "../e2e/lib/chromium.mjs";
+import { freePort } from "../e2e/lib/freePort.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, "..");
 const outDir = join(here, ".tmp", "dist");
-const RUNS = 7;
-const JS_GOAL_BYTES = 100 * 1024;
-const BLANK = "/__blank.html";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".webmanifest": "application/manifest+json",
-  ".woff2": "font/woff2",
-};
+const RUNS = Math.max(1, Number(process.env.RUNS ?? 7));
+const SLOWDOWN = 4;
+const JOURNAL = 1000;
+const JS_BUDGET = 100 * 1024;
+const BYTES_GOAL = 120 * 1024;
+const PASSWORD = "calm-evenings-42";
+const VISION = "成為一個能安靜陪伴家人的人";
 
 const BLANK_HTML =
   '<!doctype html><html lang="zh-Hant-TW"><head><meta charset="utf-8">' +
@@ -47,9 +57,29 @@ const FCP_SCRIPT = `new Promise((resolve) => {
   }).observe({ type: "paint", buffered: true });
 })`;
 
-function kb(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KB`;
-}
+// Notes when the intercept screen is first in the page, then the end of the frame that paints
+// it: a message posted from that frame's animation callback runs after its paint.
+const INTERCEPT_PAINT_SCRIPT = `(() => {
+  const found = () => document.querySelector('[data-route="mindfulIntercept"]');
+  const mark = () => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { window.__interceptPainted = performance.now(); };
+    channel.port2.postMessage(0);
+  });
+  const watch = () => {
+    if (found()) return mark();
+    const observer = new MutationObserver(() => {
+      if (found()) { observer.disconnect(); mark(); }
+    });
+    observer.observe(document.documentElement, { childList: true, subtree: true });
+  };
+  if (document.documentElement) watch();
+  else document.addEventListener("readystatechange", watch, { once: true });
+})();`;
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const list = (values: number[]) => `[${values.map((v) => v.toFixed(0)).join(", ")}]`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -57,82 +87,198 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** The files index.html makes the browser fetch before the first frame. */
-function initialAssets(html: string): { js: string[]; css: string[] } {
-  const attr = (tag: string, name: string) => tag.match(new RegExp(`${name}="([^"]+)"`))?.[1];
-  const js = new Set<string>();
-  const css = new Set<string>();
-  for (const tag of html.match(/<script\b[^>]*>/g) ?? []) {
-    const src = attr(tag, "src");
-    if (src && /type="module"/.test(tag)) js.add(src);
-  }
-  for (const tag of html.match(/<link\b[^>]*>/g) ?? []) {
-    const rel = attr(tag, "rel");
-    const href = attr(tag, "href");
-    if (!href) continue;
-    if (rel === "modulepreload") js.add(href);
-    if (rel === "stylesheet") css.add(href);
-  }
-  return { js: [...js], css: [...css] };
-}
+const verdict = (ok: boolean) => (ok ? "(within the goal)" : "(OVER the goal)");
 
-function gzipped(files: string[]): { raw: number; gz: number } {
-  let raw = 0;
-  let gz = 0;
-  for (const f of files) {
-    const bytes = readFileSync(join(outDir, f.replace(/^\//, "")));
-    raw += bytes.length;
-    gz += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gz };
-}
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    if (path === BLANK) {
-      res.writeHead(200, { "Content-Type": TYPES[".html"], "Cache-Control": "no-store" });
-      res.end(BLANK_HTML);
-      return;
-    }
-    const file = normalize(join(dir, path));
-    const inside = file.startsWith(dir + sep);
-    const target =
-      inside && existsSync(file) && statSync(file).isFile() ? file : join(dir, "index.html");
-    res.writeHead(200, {
-      "Content-Type": TYPES[extname(target)] ?? "application/octet-stream",
-      "Cache-Control": "no-store",
-    });
-    createReadStream(target).pipe(res);
+/** The blank page, on its own origin (no service worker of the app's can answer for it). */
+function serveBlank(): Promise<Server> {
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
+    res.end(BLANK_HTML);
   });
   return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
 }
 
-async function firstContentfulPaint(
-  browser: Browser,
-  url: string,
-  isApp: boolean,
-): Promise<number> {
+async function throttled(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+  return page;
+}
+
+async function authReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => location.pathname === "/auth");
+  await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 20_000 });
+}
+
+async function firstPaintOf(browser: Browser, url: string, isApp: boolean): Promise<number> {
   const context = await browser.newContext(phone);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const page = await throttled(context);
     await page.goto(url);
-    if (isApp) {
-      await page.waitForFunction(
-        () =>
-          location.pathname === "/auth" &&
-          (document.getElementById("root")?.childElementCount ?? 0) > 0,
-      );
-    }
-    return (await page.evaluate(FCP_SCRIPT)) as number;
+    const fcp = (await page.evaluate(FCP_SCRIPT)) as number;
+    if (isApp) await authReady(page);
+    return fcp;
   } finally {
     await context.close();
   }
 }
 
+/** Everything the network carried for a cold "/auth" until its start-up check finished. */
+async function coldAuthBytes(browser: Browser, app: string) {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    const urls: string[] = [];
+    let bytes = 0;
+    cdp.on("Network.requestWillBeSent", (e) => urls.push(e.request.url));
+    cdp.on("Network.loadingFinished", (e) => {
+      bytes += e.encodedDataLength;
+    });
+    await page.goto(`${app}/auth`);
+    await authReady(page);
+    const scripts = urls.map((url) => new URL(url).pathname).filter((p) => p.endsWith(".js"));
+    return { bytes, scripts, requests: urls.length };
+  } finally {
+    await context.close();
+  }
+}
+
+function gzippedSize(paths: string[]): number {
+  let total = 0;
+  for (const path of new Set(paths)) {
+    total += gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length;
+  }
+  return total;
+}
+
+async function api(app: string, method: string, path: string, body: unknown, token?: string) {
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(`${app}${path}`, { method, headers, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+/** One journal frame of `JOURNAL` records, as the store would append it. */
+function journalFrame(): Uint8Array {
+  const records = Array.from({ length: JOURNAL }, (_, i) =>
+    new CompletionRecord({
+      id: `rec-${i}`,
+      completedAt: DateTime.fromMillisecondsSinceEpoch(1_767_000_000_000 + i * 3_600_000),
+      taskId: `task-${i % 31}`,
+      taskTitle: "寫下今天想感謝的一件事",
+      taskType: "textInput",
+      taskCategory: "daily_task",
+      userInput: `今天我放下手機，和朋友散步了 ${i} 分鐘`,
+      rewardQuote: "Small steps, taken daily, become a path.",
+      isSkipped: i % 17 === 0,
+    }).toJson(),
+  );
+  return encodeValueFrame(StorageKeys.completionRecords, JSON.stringify(records));
+}
+
+/**
+ * A browser profile with a finished user signed in, the service worker installed and a
+ * 1,000-record journal in the box, as a phone has it after some weeks of use.
+ */
+async function preparedProfile(executablePath: string, app: string): Promise<string> {
+  const profile = await mkdtemp(join(tmpdir(), "halcyra-bench-profile-"));
+  const email = `bench-${Date.now().toString(36)}@example.com`;
+  const signedUp = await api(app, "POST", "/api/auth/register", {
+    email,
+    username: "Mei",
+    password: PASSWORD,
+  });
+  await api(
+    app,
+    "PUT",
+    "/api/halcyra/profile/onboarding",
+    { vision: VISION, goal_type: "mindfulness", selected_theme: "forest" },
+    String(signedUp.access_token),
+  );
+
+  // Sign in through the app; its service worker installs and takes the page.
+  let context = await chromium.launchPersistentContext(profile, { ...phone, executablePath });
+  const page = await context.newPage();
+  await page.goto(`${app}/auth`);
+  await authReady(page);
+  await page.getByLabel("Email", { exact: true }).fill(email);
+  await page.getByLabel("密碼", { exact: true }).fill(PASSWORD);
+  await page.locator("form").getByRole("button", { name: "登入", exact: true }).click();
+  await page.waitForFunction(() => location.pathname === "/");
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await context.close();
+
+  // With the worker held off and the app not running, append the journal to the box file.
+  context = await chromium.launchPersistentContext(profile, {
+    ...phone,
+    executablePath,
+    serviceWorkers: "block",
+  });
+  const seeder = await context.newPage();
+  await seeder.route(`${app}/__seed`, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
+  );
+  await seeder.goto(`${app}/__seed`);
+  const frame = Buffer.from(journalFrame()).toString("base64");
+  await seeder.evaluate(
+    async ([file, base64]) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const root = await navigator.storage.getDirectory();
+      const handle = await root.getFileHandle(file);
+      const size = (await handle.getFile()).size;
+      if (size === 0) throw new Error("the box is empty: the sign-in did not reach it");
+      const writable = await handle.createWritable({ keepExistingData: true });
+      await writable.seek(size);
+      await writable.write(bytes);
+      await writable.close();
+    },
+    [`${BOX_NAME}.box`, frame] as const,
+  );
+  await context.close();
+  return profile;
+}
+
+/** A cold start at "/intercept" in the prepared profile: navigation start to its first paint. */
+async function interceptPaint(context: BrowserContext, app: string) {
+  const page = await throttled(context);
+  try {
+    await page.addInitScript(INTERCEPT_PAINT_SCRIPT);
+    await page.goto(`${app}/intercept`);
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __interceptPainted?: number }).__interceptPainted,
+      undefined,
+      { timeout: 20_000 },
+    );
+    const painted = (await handle.jsonValue()) as number;
+    const { fromWorker, fcp } = await page.evaluate(() => ({
+      fromWorker: navigator.serviceWorker.controller !== null,
+      fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+    }));
+    if (!fromWorker) throw new Error("the cold start was not served by the service worker");
+    return { painted, fcp };
+  } finally {
+    await page.close();
+  }
+}
+
+async function blankPaintIn(context: BrowserContext, url: string): Promise<number> {
+  const page = await throttled(context);
+  try {
+    await page.goto(url);
+    return (await page.evaluate(FCP_SCRIPT)) as number;
+  } finally {
+    await page.close();
+  }
+}
+
 async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error("no Chromium found: set CHROMIUM_PATH or put chromium on PATH");
+  }
   await mkdir(outDir, { recursive: true });
   await build({
     configFile: join(repoRoot, "app/vite.config.ts"),
@@ -140,46 +286,94 @@ async function main(): Promise<void> {
     logLevel: "warn",
     build: { outDir, emptyOutDir: true },
   });
-  const html = readFileSync(join(outDir, "index.html"), "utf8");
-  const assets = initialAssets(html);
-  const js = gzipped(assets.js);
-  const css = gzipped(assets.css);
-  console.log(`initial JS:  ${kb(js.raw)} raw, ${kb(js.gz)} gzipped (${assets.js.length} files)`);
-  console.log(
-    `initial CSS: ${kb(css.raw)} raw, ${kb(css.gz)} gzipped (${assets.css.length} files)`,
-  );
-  console.log(
-    `initial JS gzipped / goal of ${kb(JS_GOAL_BYTES)}: ${(js.gz / JS_GOAL_BYTES).toFixed(2)}` +
-      (js.gz <= JS_GOAL_BYTES ? " (within the goal)" : " (OVER the goal)"),
-  );
+  const html = await stat(join(outDir, "index.html"));
+  console.log(`index.html: ${kb(html.size)} raw (the first screen and its styles inlined)`);
 
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error("no Chromium found: set CHROMIUM_PATH or put chromium on PATH");
-  const server = await serve(outDir);
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const work = await mkdtemp(join(tmpdir(), "halcyra-bench-"));
+  const server = await startAppServer({
+    repoRoot,
+    port: await freePort(),
+    dataDir: join(work, "data"),
+    appDist: outDir,
+    logFile: join(work, "server.log"),
+  });
+  const blankServer = await serveBlank();
+  const blank = `http://127.0.0.1:${(blankServer.address() as AddressInfo).port}/`;
   const browser = await chromium.launch({ executablePath });
+  let profile: string | null = null;
   try {
-    const app: number[] = [];
-    const blank: number[] = [];
-    // One warm-up pair, not counted: the first launch pays for disk caches of the browser itself.
-    await firstContentfulPaint(browser, `${base}${BLANK}`, false);
-    await firstContentfulPaint(browser, `${base}/auth`, true);
-    for (let i = 0; i < RUNS; i++) {
-      blank.push(await firstContentfulPaint(browser, `${base}${BLANK}`, false));
-      app.push(await firstContentfulPaint(browser, `${base}/auth`, true));
-    }
-    const a = median(app);
-    const b = median(blank);
-    console.log(`first contentful paint, CPU 4× slower, median of ${RUNS}:`);
+    // 3. The cold load's bytes and scripts.
+    const cold = await coldAuthBytes(browser, server.url);
+    const js = gzippedSize(cold.scripts);
+    console.log(`\nscripts and workers loaded for a cold "/auth" until its check finished:`);
+    for (const path of cold.scripts) console.log(`  ${path}`);
     console.log(
-      `  blank page: ${b.toFixed(0)} ms   [${blank.map((v) => v.toFixed(0)).join(", ")}]`,
+      `  ${cold.scripts.length} files, ${kb(js)} gzipped; against the budget of ${kb(JS_BUDGET)}: ` +
+        `${(js / JS_BUDGET).toFixed(2)} ${verdict(js <= JS_BUDGET)}`,
     );
-    console.log(`  "/auth":    ${a.toFixed(0)} ms   [${app.map((v) => v.toFixed(0)).join(", ")}]`);
-    console.log(`"/auth" first paint / blank page first paint: ${(a / b).toFixed(2)}`);
+    console.log(
+      `bytes sent for a cold "/auth" (${cold.requests} requests, compressed, headers included): ` +
+        `${kb(cold.bytes)}; against the goal of ${kb(BYTES_GOAL)}: ` +
+        `${(cold.bytes / BYTES_GOAL).toFixed(2)} ${verdict(cold.bytes <= BYTES_GOAL)}`,
+    );
+
+    // 1. First paint of "/auth", cold, against the blank page.
+    const appFcp: number[] = [];
+    const blankFcp: number[] = [];
+    await firstPaintOf(browser, blank, false);
+    await firstPaintOf(browser, `${server.url}/auth`, true);
+    for (let i = 0; i < RUNS; i++) {
+      blankFcp.push(await firstPaintOf(browser, blank, false));
+      appFcp.push(await firstPaintOf(browser, `${server.url}/auth`, true));
+    }
+    const a = median(appFcp);
+    const b = median(blankFcp);
+    console.log(`\nfirst contentful paint, cold, CPU ${SLOWDOWN}× slower, median of ${RUNS}:`);
+    console.log(`  blank page: ${ms(b)}   ${list(blankFcp)}`);
+    console.log(`  "/auth":    ${ms(a)}   ${list(appFcp)}`);
+    console.log(
+      `"/auth" first paint / blank page: ${(a / b).toFixed(2)}; goal 1.30 ${verdict(a / b <= 1.3)}`,
+    );
+
+    // 2. Cold start at "/intercept" with the service worker warm.
+    profile = await preparedProfile(executablePath, server.url);
+    const context = await chromium.launchPersistentContext(profile, { ...phone, executablePath });
+    try {
+      const intercept: number[] = [];
+      const staticPaint: number[] = [];
+      const blankWarm: number[] = [];
+      await blankPaintIn(context, blank);
+      await interceptPaint(context, server.url);
+      for (let i = 0; i < RUNS; i++) {
+        blankWarm.push(await blankPaintIn(context, blank));
+        const run = await interceptPaint(context, server.url);
+        intercept.push(run.painted);
+        staticPaint.push(run.fcp);
+      }
+      const t = median(intercept);
+      const bw = median(blankWarm);
+      console.log(
+        `\ncold start at "/intercept" to the intercept screen's first paint, signed in, ` +
+          `${JOURNAL}-record journal, service worker warm, CPU ${SLOWDOWN}× slower, median of ${RUNS}:`,
+      );
+      console.log(`  blank page:                 ${ms(bw)}   ${list(blankWarm)}`);
+      console.log(
+        `  static first screen paints: ${ms(median(staticPaint))}   ${list(staticPaint)}`,
+      );
+      console.log(`  intercept screen paints:    ${ms(t)}   ${list(intercept)}`);
+      console.log(
+        `  ${ms(t)} against the goal of 500 ms ${verdict(t <= 500)}; ` +
+          `${(t / bw).toFixed(2)}× the blank page against 3× ${verdict(t / bw <= 3)}`,
+      );
+    } finally {
+      await context.close();
+    }
   } finally {
     await browser.close();
-    await new Promise((r) => server.close(r));
+    await new Promise((r) => blankServer.close(r));
+    await server.stop();
+    await rm(work, { recursive: true, force: true });
+    if (profile) await rm(profile, { recursive: true, force: true });
   }
 }
 

@@ -50,8 +50,8 @@ export function undefinedClasses(markup: string, css: string): string[] {
 /**
  * Turns the built index.html into the first paint: the first screen's markup inside #root and
  * the entry's style sheet inlined, so the browser paints the screen with nothing else fetched.
- * The entry script is preloaded at once but run only after that first frame, so the paint
- * never waits for it; the app then hydrates the markup as its own.
+ * The entry script is fetched at once but run only after that first frame, so the paint never
+ * waits for it; the app then hydrates the markup as its own.
  */
 export function transformShell(html: string, markup: string, bundle: OutputBundle): string {
   let out = html;
@@ -81,7 +81,9 @@ export function transformShell(html: string, markup: string, bundle: OutputBundl
   const entry = out.match(/<script type="module" crossorigin src="(\/[^"]+\.js)"><\/script>/);
   if (!entry) throw new Error("index.html has no entry script");
   const [tag, src] = entry;
-  out = out.replace(tag, `<link rel="modulepreload" crossorigin href="${src}">`);
+  // Fetched at once, but not compiled ahead (a module preload would compile it on the main
+  // thread, before the first paint).
+  out = out.replace(tag, `<link rel="preload" as="script" crossorigin href="${src}">`);
   // A hidden page paints nothing, and its frames may never come: start at once there.
   const boot =
     `<script type="module">const start=()=>import(${JSON.stringify(src)});` +

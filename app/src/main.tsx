@@ -2,6 +2,7 @@ import "./core/theme/theme.css";
 import type { ReactNode } from "react";
 import { createRoot, hydrateRoot, type Root } from "react-dom/client";
 import { AppRouter } from "./core/router/AppRouter";
+import { ApiClient } from "./data/api/ApiClient";
 import { LocalStorageService } from "./data/services/LocalStorageService";
 import { HalcyraApp } from "./HalcyraApp";
 import { appUpdates } from "./platform/appUpdate/appUpdates";
@@ -9,7 +10,7 @@ import { FileLockedError } from "./platform/files/types";
 import { hostLaunch } from "./platform/launch/hostLaunch";
 import type { HostLaunch } from "./platform/launch/types";
 import { systemChrome } from "./platform/systemChrome/systemChrome";
-import { StartupFailure } from "./StartupFailure";
+import type { StartupFailureKind } from "./StartupFailure";
 
 // How long the store may take to open before the screen says it is still at work.
 const SLOW_OPEN_MS = 4000;
@@ -38,8 +39,20 @@ function show(screen: ReactNode): void {
   root.render(screen);
 }
 
+// Counts what start-up decided to show; a notice whose code arrives after a later decision
+// (the store opened meanwhile) is not shown.
+let shown = 0;
+
+/** The start-up notices are rarely needed, so their code is fetched only then. */
+function showNotice(kind: StartupFailureKind, onRetry?: () => void): void {
+  const mine = ++shown;
+  void import("./StartupFailure").then(({ StartupFailure }) => {
+    if (mine === shown) show(<StartupFailure kind={kind} onRetry={onRetry} />);
+  });
+}
+
 async function openStoreThenRun(launch: HostLaunch): Promise<void> {
-  const slow = setTimeout(() => show(<StartupFailure kind="slow" />), SLOW_OPEN_MS);
+  const slow = setTimeout(() => showNotice("slow"), SLOW_OPEN_MS);
   try {
     await LocalStorageService.instance.init();
   } catch (error) {
@@ -52,13 +65,14 @@ async function openStoreThenRun(launch: HostLaunch): Promise<void> {
         : error instanceof FileLockedError
           ? "locked"
           : "failed";
-    show(<StartupFailure kind={kind} onRetry={() => void openStoreThenRun(launch)} />);
+    showNotice(kind, () => void openStoreThenRun(launch));
     return;
   }
   clearTimeout(slow);
   // The router starts where the host launched the app (asked for since step 1) and follows
   // the host's later launches.
   await AppRouter.startWith(launch);
+  shown++;
   if (!root && container.firstElementChild) {
     root = hydrateRoot(container, <HalcyraApp />);
   } else {
@@ -70,12 +84,21 @@ async function main(): Promise<void> {
   // 1. Platform bindings: the web view's document is ready once this module runs.
   // Listening for the host's launches from the start keeps one that arrives while starting.
   const launch = hostLaunch();
+  // The account check's first question is whether a sign-in is stored: opening the secure store
+  // now, beside the local store, has its answer ready when the check asks.
+  void ApiClient.instance.isLoggedIn().catch(() => undefined);
   // 2–3. System chrome, then portrait only, each awaited.
   await styleSystemChrome();
   // 4–5. The local store, then the root.
   await openStoreThenRun(launch);
-  // A newly deployed version is looked for once the app is up, never before it.
-  appUpdates().start();
+  // A newly deployed version is looked for once the page has loaded, never before.
+  whenLoaded(() => appUpdates().start());
+}
+
+function whenLoaded(run: () => void): void {
+  const idle = () => setTimeout(run, 0);
+  if (document.readyState === "complete") idle();
+  else window.addEventListener("load", idle, { once: true });
 }
 
 void main();

@@ -18,7 +18,8 @@ const routes: RouteDefinition[] = routeTable.map((r) => ({
 }));
 
 let router: Router | null = null;
-function openAt(location: string) {
+/** Opens the router at a tab location once the shell's code (fetched on first use) is in. */
+async function openAt(location: string, shell = true) {
   router = new Router({
     routes,
     initialLocation: location,
@@ -27,6 +28,7 @@ function openAt(location: string) {
     history: new MemoryHistory(location),
   });
   render(<RouterView router={router} />);
+  if (shell) await screen.findByRole("navigation");
   return router;
 }
 
@@ -53,8 +55,8 @@ describe("MainBottomNavBar", () => {
     expect(MainBottomNavBar._getCurrentIndex(location)).toBe(index);
   });
 
-  it("shows four labelled items in the shell and selects the tab shown, in accentDeep", () => {
-    openAt("/history");
+  it("shows four labelled items in the shell and selects the tab shown, in accentDeep", async () => {
+    await openAt("/history");
     expect(items().map((b) => b.textContent)).toEqual(["主頁", "我的宇宙", "歷史", "設定"]);
     expect(selectedIndex()).toBe(2);
     expect(items().map((b) => b.style.color)).toEqual([
@@ -67,7 +69,7 @@ describe("MainBottomNavBar", () => {
   });
 
   it("goes to the tapped tab, and to the shown one again without losing its page", async () => {
-    const r = openAt("/");
+    const r = await openAt("/");
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "我的宇宙" }));
     expect(r.current.path).toBe("/dashboard");
@@ -81,7 +83,7 @@ describe("MainBottomNavBar", () => {
   });
 
   it("draws the filled symbol for the selected item and the outlined one otherwise", async () => {
-    openAt("/");
+    await openAt("/");
     const glyph = (i: number) => items()[i].querySelector("svg")!;
     expect(glyph(0).getAttribute("viewBox")).toBe("0 0 24 24");
     const filledHome = glyph(0).innerHTML;
@@ -90,14 +92,14 @@ describe("MainBottomNavBar", () => {
     expect(glyph(0).innerHTML).not.toBe("");
   });
 
-  it("ignores an index outside the four items", () => {
-    const r = openAt("/history");
+  it("ignores an index outside the four items", async () => {
+    const r = await openAt("/history");
     for (const index of [-1, 4, 1.5]) MainBottomNavBar._onTap(r, index);
     expect(r.current.path).toBe("/history");
   });
 
-  it("labels follow the display language", () => {
-    openAt("/");
+  it("labels follow the display language", async () => {
+    await openAt("/");
     act(() => LocaleNotifier.instance.toggle());
     expect(items().map((b) => b.textContent)).toEqual([
       "Home",
@@ -109,14 +111,14 @@ describe("MainBottomNavBar", () => {
 });
 
 describe("MainShell in the page stack", () => {
-  it("is not shown on a page outside the shell", () => {
-    const r = openAt("/auth");
+  it("is not shown on a page outside the shell", async () => {
+    const r = await openAt("/auth", false);
     expect(r.current.path).toBe("/auth");
     expect(document.querySelector("nav")).toBeNull();
   });
 
   it("stays mounted but hidden under a pushed page, and shows the same tab after the pop", async () => {
-    const r = openAt("/history");
+    const r = await openAt("/history");
     act(() => void r.push("/meditation/detail", { id: "m" }));
     const nav = document.querySelector("nav");
     expect(nav?.closest("[data-covered]")).not.toBeNull();

@@ -1,10 +1,14 @@
 import { type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from "react";
-import { MainShell } from "./MainShell";
+import { lazyPage } from "./lazyPage";
 import { PageErrorBoundary } from "./PageErrorBoundary";
 import type { PageEntry, Router } from "./Router";
 import { RouterContext, RouteStateContext } from "./RouterContext";
 import { RouterErrorScreen } from "./RouterErrorScreen";
 import styles from "./RouterView.module.css";
+
+// The tab shell and its bar are first needed once someone is signed in, never on the first
+// screen, so their code stays out of the first download.
+const MainShell = lazyPage(() => import("./MainShell").then((m) => m.MainShell));
 
 type Group =
   | { readonly kind: "page"; readonly key: string; readonly entry: PageEntry }
@@ -101,20 +105,22 @@ export function RouterView({ router }: { router: Router }) {
           return (
             <Slot key={group.key} covered={covered} animate={false} safeBottom={false}>
               <RouteStateContext.Provider value={shown}>
-                <MainShell>
-                  <div className={styles.stack}>
-                    {group.entries.map((entry, j) => (
-                      <Slot
-                        key={entry.pageKey}
-                        covered={j < group.entries.length - 1}
-                        animate={false}
-                        safeBottom={false}
-                      >
-                        <PageContent entry={entry} />
-                      </Slot>
-                    ))}
-                  </div>
-                </MainShell>
+                <Suspense fallback={<div className={styles.loading} aria-busy="true" />}>
+                  <MainShell>
+                    <div className={styles.stack}>
+                      {group.entries.map((entry, j) => (
+                        <Slot
+                          key={entry.pageKey}
+                          covered={j < group.entries.length - 1}
+                          animate={false}
+                          safeBottom={false}
+                        >
+                          <PageContent entry={entry} />
+                        </Slot>
+                      ))}
+                    </div>
+                  </MainShell>
+                </Suspense>
               </RouteStateContext.Provider>
             </Slot>
           );
