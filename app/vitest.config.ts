@@ -5,7 +5,7 @@ import { iconsPlugin } from "./vite.config";
 export default defineConfig({
   plugins: [react(), iconsPlugin()],
   test: {
-    include: ["src/**/*.test.{ts,tsx}"],
+    include: ["src/**/*.test.{ts,tsx}", "build/**/*.test.ts"],
     // Pure modules run in node; files that need a DOM opt in with a `// @vitest-environment jsdom` header.
     environment: "node",
     css: { modules: { classNameStrategy: "non-scoped" } },

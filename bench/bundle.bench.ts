@@ -138,8 +138,19 @@ async function coldAuthBytes(browser: Browser, app: string) {
     });
     await page.goto(`${app}/auth`);
     await authReady(page);
-    const scripts = urls.map((url) => new URL(url).pathname).filter((p) => p.endsWith(".js"));
-    return { bytes, scripts, requests: urls.length };
+    // The scripts and workers asked for before the app's first render took over the screen.
+    const scripts = await page.evaluate(() => {
+      const start = performance.getEntriesByName("halcyra:app-render")[0]?.startTime;
+      if (start === undefined) throw new Error("the app never marked its first render");
+      return performance
+        .getEntriesByType("resource")
+        .filter((e) => e.startTime < start && new URL(e.name).pathname.endsWith(".js"))
+        .map((e) => new URL(e.name).pathname);
+    });
+    const later = urls
+      .map((url) => new URL(url).pathname)
+      .filter((p) => p.endsWith(".js") && !scripts.includes(p));
+    return { bytes, scripts, later, requests: urls.length };
   } finally {
     await context.close();
   }
@@ -253,12 +264,18 @@ async function interceptPaint(context: BrowserContext, app: string) {
       { timeout: 20_000 },
     );
     const painted = (await handle.jsonValue()) as number;
-    const { fromWorker, fcp } = await page.evaluate(() => ({
+    const { fromWorker, fcp, marks } = await page.evaluate(() => ({
       fromWorker: navigator.serviceWorker.controller !== null,
       fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+      marks: Object.fromEntries(
+        performance
+          .getEntriesByType("mark")
+          .filter((m) => m.name.startsWith("halcyra:"))
+          .map((m) => [m.name.slice("halcyra:".length), m.startTime]),
+      ) as Record<string, number>,
     }));
     if (!fromWorker) throw new Error("the cold start was not served by the service worker");
-    return { painted, fcp };
+    return { painted, fcp, marks };
   } finally {
     await page.close();
   }
@@ -305,8 +322,9 @@ async function main(): Promise<void> {
     // 3. The cold load's bytes and scripts.
     const cold = await coldAuthBytes(browser, server.url);
     const js = gzippedSize(cold.scripts);
-    console.log(`\nscripts and workers loaded for a cold "/auth" until its check finished:`);
+    console.log(`\nscripts and workers loaded for a cold "/auth" before the app took it over:`);
     for (const path of cold.scripts) console.log(`  ${path}`);
+    console.log(`  (later, until its check finished: ${cold.later.join(", ") || "none"})`);
     console.log(
       `  ${cold.scripts.length} files, ${kb(js)} gzipped; against the budget of ${kb(JS_BUDGET)}: ` +
         `${(js / JS_BUDGET).toFixed(2)} ${verdict(js <= JS_BUDGET)}`,
@@ -342,6 +360,7 @@ async function main(): Promise<void> {
       const intercept: number[] = [];
       const staticPaint: number[] = [];
       const blankWarm: number[] = [];
+      const steps = new Map<string, number[]>();
       await blankPaintIn(context, blank);
       await interceptPaint(context, server.url);
       for (let i = 0; i < RUNS; i++) {
@@ -349,6 +368,9 @@ async function main(): Promise<void> {
         const run = await interceptPaint(context, server.url);
         intercept.push(run.painted);
         staticPaint.push(run.fcp);
+        for (const [name, at] of Object.entries(run.marks)) {
+          steps.set(name, [...(steps.get(name) ?? []), at]);
+        }
       }
       const t = median(intercept);
       const bw = median(blankWarm);
@@ -360,6 +382,9 @@ async function main(): Promise<void> {
       console.log(
         `  static first screen paints: ${ms(median(staticPaint))}   ${list(staticPaint)}`,
       );
+      for (const [name, at] of steps) {
+        console.log(`  ${`${name}:`.padEnd(27)} ${ms(median(at))}   ${list(at)}`);
+      }
       console.log(`  intercept screen paints:    ${ms(t)}   ${list(intercept)}`);
       console.log(
         `  ${ms(t)} against the goal of 500 ms ${verdict(t <= 500)}; ` +

@@ -3,8 +3,7 @@
 // e2e/run.mjs (`node e2e/run.mjs auth` runs only these). A journey that stops its server brings
 // its own, unless the runner passes `ownServer`.
 import assert from "node:assert/strict";
-import { copyFile, mkdir, mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { copyFile, mkdir } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startAppServer } from "./lib/appServer.mjs";
@@ -175,60 +174,6 @@ export const authJourneys = [
       await shot(page, "auth-signin-en");
     },
   },
-  {
-    name: "auth: the server stopping during the start-up check signs out and forgets the tokens",
-    async run({ newPhoneContext, ownServer }) {
-      // A server of its own (on a fixed port, so the page's storage survives a restart): this
-      // journey stops it.
-      const work = ownServer ? null : await mkdtemp(join(tmpdir(), "halcyra-e2e-own-"));
-      const own = ownServer ?? restartableServer(work);
-      let server = await own.start();
-      try {
-        const app = server.url;
-        const email = await makeAccount(app, { onboarded: true, tag: "offline" });
-        const context = await newPhoneContext();
-        const page = await context.newPage();
-        await page.goto(`${app}/`);
-        await authReady(page);
-        await signIn(page, email, PASSWORD);
-        await at(page, "/");
-
-        // Hold the check's request, stop the server, then let the request go to the dead port.
-        let held = false;
-        let busyDuringCheck = 0;
-        await page.route(`**${SETTINGS_PATH}*`, async (route) => {
-          held = true;
-          busyDuringCheck = await page.locator('main[data-route="auth"][aria-busy="true"]').count();
-          await server.stop();
-          await route.continue();
-        });
-        // The reload still finds the server for the app itself; the check's request meets it dead.
-        await page.reload();
-        await at(page, "/auth");
-        await page.waitForFunction(() => document.querySelector('main[data-route="auth"]'));
-        await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 10_000 });
-        assert.ok(held, "the start-up check asked the server");
-        assert.equal(busyDuringCheck, 1, "the sign-in screen shows its loading look meanwhile");
-        await page.unroute(`**${SETTINGS_PATH}*`);
-        assert.equal(new URL(page.url()).pathname, "/auth");
-        assert.equal(await page.locator(".hc-snackbar").count(), 0, "the check shows no message");
-
-        // Back up on the same address: no token is left, so the check does not even ask.
-        server = await own.start();
-        const asked = [];
-        page.on("request", (r) => {
-          if (r.url().includes(SETTINGS_PATH)) asked.push(r.url());
-        });
-        await page.reload();
-        await authReady(page);
-        await page.waitForTimeout(300);
-        assert.deepEqual(asked, [], "no stored token: the start-up check sends nothing");
-      } finally {
-        await server.stop();
-        if (work) await rm(work, { recursive: true, force: true });
-      }
-    },
-  },
 ];
 
 /** Copies the two sign-in screenshots the README shows. */
@@ -238,19 +183,22 @@ export async function publishAuthScreenshots(screenshots) {
   await copyFile(join(screenshots, "auth-signin-en.png"), join(repoRoot, "docs/auth-en.png"));
 }
 
-/** A server on a fixed port and data folder that a journey may stop and start again. */
+/**
+ * A server on a fixed port and data folder that a journey may stop and start again, serving
+ * the built app or, for a deployment, another build of it.
+ */
 export function restartableServer(work) {
   let port = null;
   let n = 0;
   return {
-    async start() {
+    async start({ appDist = join(repoRoot, "app/dist") } = {}) {
       port ??= await freePort();
       n += 1;
       return startAppServer({
         repoRoot,
         port,
         dataDir: join(work, "own-server"),
-        appDist: join(repoRoot, "app/dist"),
+        appDist,
         logFile: join(work, `own-server-${n}.log`),
       });
     },

@@ -227,10 +227,11 @@ export const appJourneys = [
 
       await bar.getByRole("button", { name: "設定" }).click();
       await settledAt(page, "/settings");
-      // A cold start at a tab: "/auth" first, then the check lets the user back in at "/".
+      // A cold start at a tab: the check lets the user back in where the page was opened.
       await page.goto(`${app}/history`);
-      await settledAt(page, "/");
+      await settledAt(page, "/history");
       await page.locator("nav:visible").waitFor();
+      assert.equal(await bar.locator("[aria-current=page]").innerText(), "歷史");
       // Finished onboarding keeps the user off the onboarding steps.
       await page.goto(`${app}/onboarding/vision`);
       await settledAt(page, "/");

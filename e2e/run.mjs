@@ -12,6 +12,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { authJourneys, publishAuthScreenshots, restartableServer } from "./auth.mjs";
+import { coldStartJourneys } from "./coldstart.mjs";
 import { appJourneys, routerJourneys } from "./journeys.mjs";
 import { startAppServer } from "./lib/appServer.mjs";
 import { findChromium, phone } from "./lib/chromium.mjs";
@@ -163,7 +164,13 @@ async function main() {
     },
   });
 
-  const journeys = [...appJourneys, ...routerJourneys, ...authJourneys, ...onboardingJourneys];
+  const journeys = [
+    ...appJourneys,
+    ...routerJourneys,
+    ...authJourneys,
+    ...onboardingJourneys,
+    ...coldStartJourneys,
+  ];
   for (const journey of journeys.filter((j) => j.name.includes(only))) {
     const contexts = [];
     await record(journey.name, async () => {

@@ -69,10 +69,13 @@ async function openStoreThenRun(launch: HostLaunch): Promise<void> {
     return;
   }
   clearTimeout(slow);
+  // Marks of the start-up's steps, for the performance tools (and the cold-start benchmark).
+  performance.mark("halcyra:store-opened");
   // The router starts where the host launched the app (asked for since step 1) and follows
   // the host's later launches.
   await AppRouter.startWith(launch);
   shown++;
+  performance.mark("halcyra:app-render");
   if (!root && container.firstElementChild) {
     root = hydrateRoot(container, <HalcyraApp />);
   } else {
@@ -81,6 +84,7 @@ async function openStoreThenRun(launch: HostLaunch): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  performance.mark("halcyra:script-start");
   // 1. Platform bindings: the web view's document is ready once this module runs.
   // Listening for the host's launches from the start keeps one that arrives while starting.
   const launch = hostLaunch();

@@ -1,0 +1,290 @@
+// Cold-start journeys: the static first paint, the host's location kept for a signed-in user,
+// starting with the server stopped and with the network cut (from the service worker), the
+// background check when the network returns, a refusal, and the offer of a new version.
+// Exported as `coldStartJourneys` and run by e2e/run.mjs (`node e2e/run.mjs cold` runs these).
+import assert from "node:assert/strict";
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { AxeBuilder } from "@axe-core/playwright";
+import { restartableServer } from "./auth.mjs";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repoRoot = join(here, "..");
+const SETTINGS_PATH = "/api/halcyra/profile/settings";
+const PASSWORD = "calm-evenings-42";
+const VISION = "成為一個能安靜陪伴家人的人";
+
+let nextUser = 0;
+
+async function api(app, method, path, body, token) {
+  const headers = { "Content-Type": "application/json" };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(`${app}${path}`, { method, headers, body: JSON.stringify(body) });
+  const json = await res.json();
+  assert.ok(res.ok, `${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
+  return json.data;
+}
+
+/** An account with onboarding finished, made over the API. */
+async function finishedAccount(app) {
+  nextUser += 1;
+  const email = `cold-${Date.now().toString(36)}-${nextUser}@example.com`;
+  const data = await api(app, "POST", "/api/auth/register", {
+    email,
+    username: "Mei",
+    password: PASSWORD,
+  });
+  await api(
+    app,
+    "PUT",
+    "/api/halcyra/profile/onboarding",
+    { vision: VISION, goal_type: "mindfulness", selected_theme: "forest" },
+    data.access_token,
+  );
+  return email;
+}
+
+async function at(page, path, timeout = 15_000) {
+  await page.waitForFunction((p) => location.pathname === p, path, { timeout });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
+}
+
+/** Signs in through the sign-in screen and waits until the service worker holds the page. */
+async function signInWithWorker(page, app, email) {
+  await page.goto(`${app}/`);
+  await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 15_000 });
+  await page.getByLabel("Email", { exact: true }).fill(email);
+  await page.getByLabel("密碼", { exact: true }).fill(PASSWORD);
+  await page.locator("form").getByRole("button", { name: "登入", exact: true }).click();
+  await at(page, "/");
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 15_000,
+  });
+}
+
+/** The screen shown for `route` is on top, and neither the sign-in nor the home screen is. */
+async function showsRoute(page, route, path) {
+  await at(page, path);
+  await page.locator(`[data-route="${route}"]`).first().waitFor({ timeout: 15_000 });
+  assert.equal(await page.locator('[data-route="auth"]:visible').count(), 0, "not /auth");
+  assert.equal(await page.locator("nav:visible").count(), 0, "not the home screen's tabs");
+}
+
+/** A fresh page in the same browser profile: the app starts from nothing, as after a kill. */
+async function coldPage(context, previous) {
+  await previous?.close();
+  return context.newPage();
+}
+
+export const coldStartJourneys = [
+  {
+    name: "cold start: the first paint is the static /auth markup, painted before the main script runs, and the app takes it over in place",
+    async run({ phonePage, app, shot }) {
+      const page = await phonePage();
+      let release;
+      const held = new Promise((r) => {
+        release = r;
+      });
+      let entryUrl = null;
+      await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+        entryUrl = route.request().url();
+        await held;
+        await route.continue();
+      });
+      await page.goto(`${app}/`);
+      // The markup is there and painted while the entry script is still held back.
+      await page.waitForFunction(
+        () => performance.getEntriesByName("first-contentful-paint").length > 0,
+      );
+      const before = await page.evaluate(() => {
+        const main = document.querySelector('main[data-route="auth"]');
+        if (main) main.dataset.seenAtFirstPaint = "yes";
+        return {
+          busy: main?.getAttribute("aria-busy"),
+          title: document.querySelector("h1")?.textContent,
+          scripts: [...document.scripts].filter((s) => s.src).length,
+        };
+      });
+      assert.deepEqual(before, { busy: "true", title: "Halcyra", scripts: 0 });
+      await shot(page, "cold-static-first-paint");
+      release();
+      // The start-up check ends (signed out) and the very same element is the app's own now.
+      await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 15_000 });
+      assert.equal(
+        await page.locator('main[data-route="auth"]').getAttribute("data-seen-at-first-paint"),
+        "yes",
+        "the app hydrated the static markup instead of replacing it",
+      );
+      const order = await page.evaluate((url) => {
+        const fcp = performance.getEntriesByName("first-contentful-paint")[0].startTime;
+        const script = performance.getEntriesByName(url)[0];
+        return { fcp, scriptArrived: script?.responseEnd ?? Number.POSITIVE_INFINITY };
+      }, entryUrl);
+      assert.ok(
+        order.fcp < order.scriptArrived,
+        `painted at ${order.fcp} before ${order.scriptArrived}`,
+      );
+    },
+  },
+  {
+    name: "cold start at /intercept for a finished user: the intercept screen, also with the server stopped, and /task; a cut network starts from the service worker and the check runs again when it is back",
+    async run({ newPhoneContext, ownServer }) {
+      const work = ownServer ? null : await mkdtemp(join(tmpdir(), "halcyra-e2e-cold-"));
+      const own = ownServer ?? restartableServer(work);
+      let server = await own.start();
+      try {
+        const app = server.url;
+        const email = await finishedAccount(app);
+        const context = await newPhoneContext();
+        let page = await context.newPage();
+        await signInWithWorker(page, app, email);
+
+        // Online: the host's location, at once; the server is asked in the background.
+        page = await coldPage(context, page);
+        const checked = page.waitForResponse((r) => r.url().endsWith(SETTINGS_PATH));
+        await page.goto(`${app}/intercept`);
+        await showsRoute(page, "mindfulIntercept", "/intercept");
+        assert.equal((await checked).status(), 200);
+
+        // The server gone: still the intercept screen, and /task offers its screen.
+        await server.stop();
+        page = await coldPage(context, page);
+        await page.goto(`${app}/intercept`);
+        await showsRoute(page, "mindfulIntercept", "/intercept");
+        page = await coldPage(context, page);
+        await page.goto(`${app}/task`);
+        await showsRoute(page, "microActionExecution", "/task");
+
+        // No network at all: the service worker starts the app.
+        await context.setOffline(true);
+        page = await coldPage(context, page);
+        await page.goto(`${app}/intercept`);
+        await showsRoute(page, "mindfulIntercept", "/intercept");
+        assert.equal(await page.evaluate(() => navigator.onLine), false);
+
+        // The network and the server back: the check that could not reach it runs again.
+        server = await own.start();
+        const rechecked = page.waitForResponse((r) => r.url().endsWith(SETTINGS_PATH), {
+          timeout: 15_000,
+        });
+        await context.setOffline(false);
+        assert.equal((await rechecked).status(), 200);
+        assert.equal(new URL(page.url()).pathname, "/intercept");
+      } finally {
+        await server.stop();
+        if (work) await rm(work, { recursive: true, force: true });
+      }
+    },
+  },
+  {
+    name: "cold start with a token the server refuses: the intercept screen first, then /auth",
+    async run({ newPhoneContext, app }) {
+      const email = await finishedAccount(app);
+      const context = await newPhoneContext();
+      let page = await context.newPage();
+      await signInWithWorker(page, app, email);
+      page = await coldPage(context, page);
+      await context.route(`**${SETTINGS_PATH}`, (route) =>
+        route.fulfill({
+          status: 401,
+          contentType: "application/json",
+          body: JSON.stringify({ error: "Invalid token", code: "UNAUTHORIZED" }),
+        }),
+      );
+      await page.goto(`${app}/intercept`);
+      await at(page, "/auth");
+      await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 15_000 });
+      // The tokens are gone: the next start asks nothing and stays on /auth.
+      await context.unroute(`**${SETTINGS_PATH}`);
+      page = await coldPage(context, page);
+      const asked = [];
+      page.on("request", (r) => {
+        if (r.url().includes(SETTINGS_PATH)) asked.push(r.url());
+      });
+      await page.goto(`${app}/intercept`);
+      await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 15_000 });
+      assert.deepEqual(asked, []);
+    },
+  },
+  {
+    name: "a new deployed version is offered, in both languages at 320×568, and a reload runs it",
+    async run({ newPhoneContext, ownServer, shot }) {
+      const work = await mkdtemp(join(tmpdir(), "halcyra-e2e-deploy-"));
+      const own = ownServer ?? restartableServer(work);
+      // Version two: the same app with a changed service worker, as a deployment makes it.
+      const next = join(work, "dist-next");
+      await cp(join(repoRoot, "app/dist"), next, { recursive: true });
+      const sw = join(next, "sw.js");
+      await writeFile(sw, `${await readFile(sw, "utf8")}\n// next version\n`);
+      await rm(`${sw}.br`, { force: true });
+      await rm(`${sw}.gz`, { force: true });
+      let server = await own.start();
+      try {
+        const context = await newPhoneContext();
+        const page = await context.newPage();
+        await page.setViewportSize({ width: 320, height: 568 });
+        await page.goto(`${server.url}/`);
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+          timeout: 15_000,
+        });
+        await server.stop();
+        server = await own.start({ appDist: next });
+        // Brought forward again: the app looks for a new version.
+        await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+        const offer = page.locator("[data-update-offer]");
+        await offer.waitFor({ timeout: 20_000 });
+        for (const [lang, texts] of [
+          ["zh", ["Halcyra 有新版本了。", "稍後", "重新載入"]],
+          ["en", ["A new version of Halcyra is ready.", "Later", "Reload"]],
+        ]) {
+          if (lang === "en") {
+            await page.getByRole("button", { name: /language|語言/i }).click();
+            await page.waitForFunction(() => document.documentElement.lang.startsWith("en"));
+          }
+          assert.deepEqual(
+            await offer.locator(".hc-snackbar__message, button").allTextContents(),
+            texts,
+          );
+          const overflowing = await offer.evaluate(
+            (bar) =>
+              [bar, ...bar.querySelectorAll("*")].filter(
+                (el) =>
+                  el.scrollWidth > el.clientWidth + 1 ||
+                  el.getBoundingClientRect().right > innerWidth,
+              ).length,
+          );
+          assert.equal(overflowing, 0, `no text overflows its box (${lang})`);
+          const axe = await new AxeBuilder({ page }).include("[data-update-offer]").analyze();
+          const serious = axe.violations.filter((v) => ["serious", "critical"].includes(v.impact));
+          assert.deepEqual(
+            serious.map((v) => v.id),
+            [],
+            `axe (${lang})`,
+          );
+          await shot(page, `update-offer-${lang}`);
+        }
+        // "Later" puts it away; the next start offers it again, and "Reload" runs version two.
+        await offer.getByRole("button", { name: "Later" }).click();
+        await offer.waitFor({ state: "detached" });
+        await page.reload();
+        await page.locator("[data-update-offer]").waitFor({ timeout: 20_000 });
+        const reloaded = page.waitForEvent("load", { timeout: 20_000 });
+        await page.locator("[data-update-offer]").getByRole("button", { name: "重新載入" }).click();
+        await reloaded;
+        const script = await page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.ready;
+          const text = await (await fetch(reg.active.scriptURL)).text();
+          return text.includes("// next version");
+        });
+        assert.equal(script, true, "the new version's worker runs the page");
+        await page.locator('main[data-route="auth"]').waitFor({ timeout: 15_000 });
+        assert.equal(await page.locator("[data-update-offer]").count(), 0);
+      } finally {
+        await server.stop();
+        await rm(work, { recursive: true, force: true });
+      }
+    },
+  },
+];
