@@ -130,6 +130,7 @@ export const coldStartJourneys = [
   },
   {
     name: "cold start at /intercept for a finished user: the intercept screen, also with the server stopped, and /task; a cut network starts from the service worker and the check runs again when it is back",
+    timeoutMs: 90_000,
     async run({ newPhoneContext, ownServer }) {
       const work = ownServer ? null : await mkdtemp(join(tmpdir(), "halcyra-e2e-cold-"));
       const own = ownServer ?? restartableServer(work);
@@ -210,6 +211,8 @@ export const coldStartJourneys = [
   },
   {
     name: "a new deployed version is offered, in both languages at 320×568, and a reload runs it",
+    // Two server starts (the old version, then the new one).
+    timeoutMs: 90_000,
     async run({ newPhoneContext, ownServer, shot }) {
       const work = await mkdtemp(join(tmpdir(), "halcyra-e2e-deploy-"));
       const own = ownServer ?? restartableServer(work);
@@ -237,7 +240,7 @@ export const coldStartJourneys = [
         await offer.waitFor({ timeout: 20_000 });
         for (const [lang, texts] of [
           ["zh", ["Halcyra 有新版本了。", "稍後", "重新載入"]],
-          ["en", ["A new version of Halcyra is ready.", "Later", "Reload"]],
+          ["en", ["A new version is ready.", "Later", "Reload"]],
         ]) {
           if (lang === "en") {
             await page.getByRole("button", { name: /language|語言/i }).click();

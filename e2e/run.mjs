@@ -62,7 +62,7 @@ function withTimeout(promise, ms, what) {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-async function record(name, fn) {
+async function record(name, fn, timeoutMs = JOURNEY_TIMEOUT_MS) {
   if (Date.now() - started > BUDGET_MS) {
     results.push({ name, ok: false });
     console.log(`✗ ${name}\n    skipped: the run is over its time budget`);
@@ -70,7 +70,7 @@ async function record(name, fn) {
   }
   const t0 = Date.now();
   try {
-    await withTimeout(fn(), JOURNEY_TIMEOUT_MS, name);
+    await withTimeout(fn(), timeoutMs, name);
     results.push({ name, ok: true });
     console.log(`✓ ${name} (${Date.now() - t0} ms)`);
   } catch (error) {
@@ -173,13 +173,18 @@ async function main() {
   ];
   for (const journey of journeys.filter((j) => j.name.includes(only))) {
     const contexts = [];
-    await record(journey.name, async () => {
-      try {
-        await journey.run(ctx(contexts));
-      } finally {
-        await Promise.all(contexts.map((c) => c.close().catch(() => {})));
-      }
-    });
+    // A journey that restarts servers may ask for more time than the default.
+    await record(
+      journey.name,
+      async () => {
+        try {
+          await journey.run(ctx(contexts));
+        } finally {
+          await Promise.all(contexts.map((c) => c.close().catch(() => {})));
+        }
+      },
+      journey.timeoutMs,
+    );
   }
 
   if (process.env.E2E_PUBLISH_DOCS === "1" && results.every((r) => r.ok)) {

@@ -27,9 +27,9 @@ describe("UpdateOffer", () => {
     updates.deploy();
     render(<UpdateOffer updates={updates} />);
     act(() => LocaleNotifier.instance.toggle());
-    expect(screen.getByText("A new version of Halcyra is ready.")).toBeTruthy();
+    expect(screen.getByText("A new version is ready.")).toBeTruthy();
     await userEvent.setup().click(screen.getByRole("button", { name: "Later" }));
-    expect(screen.queryByText("A new version of Halcyra is ready.")).toBeNull();
+    expect(screen.queryByText("A new version is ready.")).toBeNull();
     expect(updates.applied).toBe(0);
   });
 });

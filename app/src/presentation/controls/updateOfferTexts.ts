@@ -1,7 +1,7 @@
 /** The texts of the new-version offer, one catalogue per language. */
 export const updateOfferTexts = Object.freeze({
   en: Object.freeze({
-    message: "A new version of Halcyra is ready.",
+    message: "A new version is ready.",
     reload: "Reload",
     later: "Later",
   }),
