@@ -5,6 +5,7 @@
 // (`node e2e/run.mjs onboarding` runs only these).
 import assert from "node:assert/strict";
 import { BOX_FILE, parseBox } from "./lib/box.mjs";
+import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
 
 const PASSWORD = "quiet-mornings-17";
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -132,6 +133,7 @@ export const onboardingJourneys = [
       const email = await signUp(page, app, "onboard");
 
       // Vision: the typed text survives both language switches.
+      await assertFieldsDoNotZoom(page, "the vision step");
       const vision = "我想每天跑步，保持健康";
       const field = page.getByRole("textbox");
       await field.fill(vision);
