@@ -45,6 +45,33 @@ function tabsShown(browser) {
   );
 }
 
+const register = {
+  name: "register",
+  async run(browser, state) {
+    await tapButton(browser, "立即註冊");
+    await browser.waitFor((dom) => dom.field("使用者名稱"), null, { what: "the user name field" });
+    state.email = `webkit-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}@example.com`;
+    await browser.evaluate(
+      (dom, [email, password]) => {
+        dom.fill(dom.field("Email"), email);
+        dom.fill(dom.field("使用者名稱"), "Ari");
+        dom.fill(dom.field("密碼"), password);
+      },
+      [state.email, PASSWORD],
+    );
+    await tapButton(browser, "註冊", "form");
+    await at(browser, "/onboarding/vision");
+    await browser.waitFor(
+      (dom) => {
+        const page = document.querySelector("[data-testid=vision-input-page]");
+        return page && dom.visible(page);
+      },
+      null,
+      { what: "the vision step" },
+    );
+  },
+};
+
 export const smokeSteps = [
   {
     name: '"/" leads to "/auth" with 歡迎回來, in a 390×844 view',
@@ -68,26 +95,7 @@ export const smokeSteps = [
       await shot("webkit-auth");
     },
   },
-  {
-    name: "register",
-    async run(browser, state) {
-      await tapButton(browser, "立即註冊");
-      await browser.waitFor((dom) => dom.field("使用者名稱"), null, {
-        what: "the user name field",
-      });
-      state.email = `webkit-${Date.now().toString(36)}@example.com`;
-      await browser.evaluate(
-        (dom, [email, password]) => {
-          dom.fill(dom.field("Email"), email);
-          dom.fill(dom.field("使用者名稱"), "Ari");
-          dom.fill(dom.field("密碼"), password);
-        },
-        [state.email, PASSWORD],
-      );
-      await tapButton(browser, "註冊", "form");
-      await at(browser, "/onboarding/vision");
-    },
-  },
+  register,
   {
     name: "onboarding: the vision",
     async run(browser) {
@@ -154,6 +162,60 @@ export const smokeSteps = [
   },
 ];
 
+/** A private window: the browser keeps no files, says so, and the visit goes on in memory. */
+const privateSteps = [
+  {
+    name: "the start-up screen names the private window and keeps the browser's error",
+    async run(browser, { app, shot }) {
+      await browser.goto(`${app}/`);
+      const notice = await browser.waitFor(
+        (dom) => {
+          const el = document.querySelector("[data-startup-notice=private]");
+          return el && dom.visible(el) ? el.textContent : false;
+        },
+        null,
+        { timeout: 15_000, what: "the private window notice" },
+      );
+      assert.match(notice, /這個瀏覽器視窗不會保存資料/);
+      assert.match(notice, /This browser window keeps no data/);
+      const details = await browser.evaluate(
+        () => document.querySelector("[data-startup-notice] details code")?.textContent,
+      );
+      // WebKit's own refusal of the origin-private file system, as a user would report it.
+      assert.match(details, /^UnknownError: /);
+      await shot("webkit-private");
+    },
+  },
+  {
+    name: "going on without saving reaches the sign-in screen under the banner",
+    async run(browser) {
+      await tapButton(browser, "繼續，但不保存 Continue without saving");
+      await at(browser, "/auth");
+      await browser.waitFor(
+        (dom) => {
+          const banner = document.querySelector("[data-memory-box-banner]");
+          return banner && dom.visible(banner);
+        },
+        null,
+        { what: "the banner that nothing is kept" },
+      );
+    },
+  },
+  register,
+  {
+    name: "the banner stays on the next screen",
+    async run(browser, { shot }) {
+      assert.match(
+        await browser.evaluate(
+          () => document.querySelector("[data-memory-box-banner]")?.textContent,
+        ),
+        /這個視窗不會保存資料/,
+      );
+      await shot("webkit-private-vision");
+    },
+  },
+];
+
 const describeErrors = (browser) =>
   browser.errors.map((e) => `${e.kind ?? e.event}: ${e.message ?? e.reason}`).join("\n");
 
@@ -193,6 +255,14 @@ export const webkitJourneys = [
     async run({ webkit, app, shot }) {
       const browser = await webkit({ persistent: true });
       await runSteps(browser, smokeSteps, { app, shot: (name) => shot(browser, name) });
+    },
+  },
+  {
+    name: "webkit: a private window says nothing is kept, shows WebKit's error, and goes on in memory",
+    timeoutMs: 60_000,
+    async run({ webkit, app, shot }) {
+      const browser = await webkit({ persistent: false });
+      await runSteps(browser, privateSteps, { app, shot: (name) => shot(browser, name) });
     },
   },
 ];

@@ -71,4 +71,29 @@ describe("HalcyraApp", () => {
     expect(screen.getByText("主頁")).toBeTruthy();
     expect((screen.getByLabelText("vision") as HTMLInputElement).value).toBe("更平靜的我");
   });
+
+  it("on a box in memory, a banner above every screen says nothing is kept, in the display language", () => {
+    const router = new Router({
+      routes: [
+        { path: "/a", name: "a", shell: false, transition: "standard", build: () => <Cover /> },
+      ],
+      initialLocation: "/a",
+      redirect: () => null,
+      redirectLimit: 5,
+      history: new MemoryHistory("/"),
+    });
+    routers.push(router);
+    const { rerender } = render(<HalcyraApp router={router} />);
+    expect(screen.queryByRole("status")).toBeNull();
+
+    rerender(<HalcyraApp router={router} keepsNoData />);
+    const banner = screen.getByRole("status");
+    expect(banner.textContent).toMatch(/不會保存資料.*不會保留/);
+    // Above the screens, not inside one of them.
+    expect(banner.nextElementSibling?.contains(screen.getByText("設定"))).toBe(true);
+    act(() => LocaleNotifier.instance.toggle());
+    expect(screen.getByRole("status").textContent).toMatch(
+      /keeps no data.*nothing from this visit is kept/,
+    );
+  });
 });

@@ -5,6 +5,7 @@ import type { Router } from "./core/router/Router";
 import { RouterView } from "./core/router/RouterView";
 import styles from "./HalcyraApp.module.css";
 import { useS } from "./l10n/useS";
+import { MemoryBoxBanner } from "./MemoryBoxBanner";
 import type { AuthBloc } from "./presentation/machines/auth/AuthBloc";
 import { accountBlocFor } from "./presentation/machines/auth/accountLayer";
 
@@ -13,6 +14,8 @@ export interface HalcyraAppProps {
   router?: Router;
   /** Builds the account machine on first use; tests pass one over their own server. */
   createAuthBloc?: () => AuthBloc;
+  /** The box lives in memory only for this visit: a banner above every screen says so. */
+  keepsNoData?: boolean;
 }
 
 /**
@@ -20,7 +23,11 @@ export interface HalcyraAppProps {
  * the account layer, the language layer, then the app-level configuration (router, title,
  * theme, catalogues). It holds no state of its own.
  */
-export function HalcyraApp({ router = AppRouter._router, createAuthBloc }: HalcyraAppProps) {
+export function HalcyraApp({
+  router = AppRouter._router,
+  createAuthBloc,
+  keepsNoData = false,
+}: HalcyraAppProps) {
   // Account layer: the one AuthBloc, created at the first build with its listener subscribed
   // before any screen listens, and the start-up check asked for once. For the app's router,
   // the listener's refresh is AppRouter.refresh().
@@ -44,7 +51,10 @@ export function HalcyraApp({ router = AppRouter._router, createAuthBloc }: Halcy
     <BlocProvider bloc={authBloc}>
       <div className={styles.backdrop}>
         <div className={styles.app} lang={s.isEnglish ? "en" : "zh-Hant-TW"}>
-          <RouterView router={router} />
+          {keepsNoData ? <MemoryBoxBanner english={s.isEnglish} /> : null}
+          <div className={`${styles.screens}${keepsNoData ? ` ${styles.belowBanner}` : ""}`}>
+            <RouterView router={router} />
+          </div>
         </div>
       </div>
     </BlocProvider>

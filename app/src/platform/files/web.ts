@@ -4,7 +4,7 @@
 // A Web Lock is the exclusive lock, so two tabs never open the box at once.
 import { createOpfsBackend, type OpfsRequest, type OpfsResponse } from "./opfsBackend";
 import type { FileHandle, FileLock, FileSystem } from "./types";
-import { FileLockedError } from "./types";
+import { FileLockedError, StorageRefusedError } from "./types";
 
 type Call = (op: string, args: unknown[], transfer?: Transferable[]) => Promise<unknown>;
 
@@ -53,7 +53,13 @@ function workerCall(worker: Worker): Call {
 }
 
 async function directCall(): Promise<Call> {
-  const backend = createOpfsBackend(await navigator.storage.getDirectory(), "stream");
+  let root: FileSystemDirectoryHandle;
+  try {
+    root = await navigator.storage.getDirectory();
+  } catch (error) {
+    throw new StorageRefusedError(error);
+  }
+  const backend = createOpfsBackend(root, "stream");
   let id = 0;
   return async (op, args) => {
     const response = await backend.handle({ id: ++id, op, args });
