@@ -4,6 +4,7 @@ import { AppRouter } from "./core/router/AppRouter";
 import type { Router } from "./core/router/Router";
 import { RouterView } from "./core/router/RouterView";
 import styles from "./HalcyraApp.module.css";
+import { FixedTexts } from "./l10n/FixedTexts";
 import { useS } from "./l10n/useS";
 import type { AuthBloc } from "./presentation/machines/auth/AuthBloc";
 import { accountBlocFor } from "./presentation/machines/auth/accountLayer";
@@ -32,8 +33,8 @@ export function HalcyraApp({ router = AppRouter._router, createAuthBloc }: Halcy
   const s = useS();
 
   useEffect(() => {
-    document.title = s.appTitle;
-  }, [s]);
+    document.title = FixedTexts.appTitle;
+  }, []);
 
   // ── Account layer ───────────────────────────────────────────────────────────────────────
   // The one AuthBloc of the app and its listener wrap everything below this point, provided
@@ -43,7 +44,7 @@ export function HalcyraApp({ router = AppRouter._router, createAuthBloc }: Halcy
   return (
     <BlocProvider bloc={authBloc}>
       <div className={styles.backdrop}>
-        <div className={styles.app} lang={s.isEnglish ? "en" : "zh-Hant-TW"}>
+        <div className={styles.app} lang={s.locale.toLanguageTag()}>
           <RouterView router={router} />
         </div>
       </div>

@@ -6,8 +6,8 @@ import IconSettings from "~icons/material-symbols/settings";
 import IconSettingsOutline from "~icons/material-symbols/settings-outline";
 import IconSpa from "~icons/material-symbols/spa";
 import IconSpaOutline from "~icons/material-symbols/spa-outline";
-import type { S } from "../../l10n/S";
-import { useS } from "../../l10n/useS";
+import { type ShellTexts, shellTexts } from "../../l10n/shell/shellTexts";
+import { useTexts } from "../../l10n/useTexts";
 import styles from "./MainBottomNavBar.module.css";
 import type { Router } from "./Router";
 import { useRouter, useRouteState } from "./RouterContext";
@@ -16,29 +16,29 @@ type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
 interface NavItem {
   readonly location: string;
-  readonly label: (s: S) => string;
+  readonly label: keyof ShellTexts["nav"];
   readonly icon: Icon;
   readonly selectedIcon: Icon;
 }
 
 // The symbol set draws "history" in one form only, so it serves both states.
 const ITEMS: readonly NavItem[] = [
-  { location: "/", label: (s) => s.navHome, icon: IconSpaOutline, selectedIcon: IconSpa },
+  { location: "/", label: "home", icon: IconSpaOutline, selectedIcon: IconSpa },
   {
     location: "/dashboard",
-    label: (s) => s.navMyUniverse,
+    label: "myUniverse",
     icon: IconAutoAwesomeOutline,
     selectedIcon: IconAutoAwesome,
   },
   {
     location: "/history",
-    label: (s) => s.navHistory,
+    label: "history",
     icon: IconHistory,
     selectedIcon: IconHistory,
   },
   {
     location: "/settings",
-    label: (s) => s.navSettings,
+    label: "settings",
     icon: IconSettingsOutline,
     selectedIcon: IconSettings,
   },
@@ -58,7 +58,7 @@ function _onTap(router: Router, index: number): void {
 
 function MainBottomNavBarView() {
   const router = useRouter();
-  const s = useS();
+  const t = useTexts(shellTexts).nav;
   const current = _getCurrentIndex(useRouteState().path);
   return (
     <nav className={styles.bar} style={{ background: "var(--hc-bg-nav-bar)" }}>
@@ -75,7 +75,7 @@ function MainBottomNavBarView() {
             onClick={() => _onTap(router, index)}
           >
             <Glyph className={styles.icon} aria-hidden="true" focusable="false" />
-            <span className={styles.label}>{item.label(s)}</span>
+            <span className={styles.label}>{t[item.label]}</span>
           </button>
         );
       })}

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { useS } from "../../l10n/useS";
+import { shellTexts } from "../../l10n/shell/shellTexts";
+import { useTexts } from "../../l10n/useTexts";
 import styles from "./PageErrorBoundary.module.css";
 
 interface Props {
@@ -12,14 +13,12 @@ interface State {
 }
 
 function PageFailed({ onRetry }: { onRetry: () => void }) {
-  const s = useS();
+  const t = useTexts(shellTexts).pageFailed;
   return (
     <div className={styles.screen} role="alert">
-      <p className={styles.message}>
-        {s.pick("This screen could not be shown.", "無法顯示這個畫面。")}
-      </p>
+      <p className={styles.message}>{t.message}</p>
       <button type="button" className={styles.retry} onClick={onRetry}>
-        {s.pick("Retry", "重試")}
+        {t.retry}
       </button>
     </div>
   );

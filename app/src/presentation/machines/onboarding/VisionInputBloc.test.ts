@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../../../data/models/DateTime";
 import { UserProfile } from "../../../data/models/UserProfile";
-import { OnboardingMessages } from "./OnboardingMessages";
+import { FixedTexts } from "../../../l10n/FixedTexts";
 import {
   deferred,
   FakeOnboardingApi,
@@ -9,7 +9,7 @@ import {
   recordStates,
   settle,
 } from "./OnboardingTestDoubles";
-import { DEFAULT_VISION, VisionInputBloc } from "./VisionInputBloc";
+import { VisionInputBloc } from "./VisionInputBloc";
 import { VisionSkipped, VisionSubmitted, VisionTextChanged } from "./VisionInputEvent";
 import { VisionInputState, VisionInputStatus } from "./VisionInputState";
 
@@ -72,7 +72,7 @@ describe("VisionInputBloc", () => {
   it("records every edit, spaces included, and clears an old message", async () => {
     const { bloc, states } = setUp();
     bloc.add(new VisionSubmitted());
-    expect(bloc.state.errorMessage).toBe(OnboardingMessages.visionRequired);
+    expect(bloc.state.errorMessage).toBe(FixedTexts.onboarding.visionRequired);
     bloc.add(new VisionTextChanged("   "));
     expect(bloc.state).toEqual(
       new VisionInputState({ status: VisionInputStatus.failure, visionText: "   " }),
@@ -228,7 +228,7 @@ describe("VisionInputBloc", () => {
       new VisionInputState({
         status: VisionInputStatus.failure,
         visionText: "學日文和韓文",
-        errorMessage: OnboardingMessages.taskPlanningFailed,
+        errorMessage: FixedTexts.onboarding.taskPlanningFailed,
       }),
     );
   });
@@ -242,14 +242,14 @@ describe("VisionInputBloc", () => {
     expect(savedProfiles()).toEqual([
       new UserProfile({
         id: "uuid-1",
-        vision: DEFAULT_VISION,
+        vision: FixedTexts.onboarding.defaultVision,
         goalType: "自我成長",
         selectedTheme: "galaxy",
         createdAt: NOW,
         onboardingCompleted: false,
       }),
     ]);
-    expect(DEFAULT_VISION).toBe("成為更好的自己");
+    expect(FixedTexts.onboarding.defaultVision).toBe("成為更好的自己");
     expect(api.onboardingCalls).toEqual([]);
     expect(api.generateCalls).toBe(0);
   });

@@ -3,6 +3,7 @@ import { HalcyraApi } from "../../../data/api/HalcyraApi";
 import { ThemeType } from "../../../data/models/ThemeType";
 import { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
+import { FixedTexts } from "../../../l10n/FixedTexts";
 import {
   type LocalClock,
   localNow,
@@ -11,7 +12,6 @@ import {
   randomUuidV4,
   type UuidGenerator,
 } from "./OnboardingDependencies";
-import { OnboardingMessages } from "./OnboardingMessages";
 import {
   type VisionInputEvent,
   VisionSkipped,
@@ -27,15 +27,11 @@ export interface VisionInputBlocDependencies {
   readonly now?: LocalClock;
 }
 
-/** Stored for a user who skips the vision; fixed Chinese data in every language. */
-export const DEFAULT_VISION = "成為更好的自己";
-export const GOAL_TYPE_SELF_GROWTH = "自我成長";
-
 // First match wins; the keywords are Chinese, so an English vision is self-growth.
 const GOAL_TYPE_RULES: readonly (readonly [goalType: string, keywords: readonly string[]])[] = [
-  ["寫作", ["寫", "作家", "小說", "文字"]],
-  ["運動", ["運動", "健身", "跑步", "健康"]],
-  ["學習", ["學", "語言", "技能", "吉他", "鋼琴"]],
+  [FixedTexts.goalTypes.writing, ["寫", "作家", "小說", "文字"]],
+  [FixedTexts.goalTypes.exercise, ["運動", "健身", "跑步", "健康"]],
+  [FixedTexts.goalTypes.learning, ["學", "語言", "技能", "吉他", "鋼琴"]],
 ];
 
 type Emit = Emitter<VisionInputState>;
@@ -69,7 +65,7 @@ export class VisionInputBloc extends Bloc<VisionInputEvent, VisionInputState> {
     for (const [goalType, keywords] of GOAL_TYPE_RULES) {
       if (keywords.some((keyword) => text.includes(keyword))) return goalType;
     }
-    return GOAL_TYPE_SELF_GROWTH;
+    return FixedTexts.goalTypes.selfGrowth;
   }
 
   private _newProfile(vision: string, goalType: string): UserProfile {
@@ -92,7 +88,7 @@ export class VisionInputBloc extends Bloc<VisionInputEvent, VisionInputState> {
 
   private async _onSubmitted(emit: Emit): Promise<void> {
     if (!this.state.isValid) {
-      this._fail(emit, OnboardingMessages.visionRequired);
+      this._fail(emit, FixedTexts.onboarding.visionRequired);
       return;
     }
     emit(this.state.copyWith({ status: VisionInputStatus.loading }));
@@ -111,7 +107,7 @@ export class VisionInputBloc extends Bloc<VisionInputEvent, VisionInputState> {
       });
       if (emit.isClosed) return;
       if (!accepted) {
-        this._fail(emit, OnboardingMessages.serverRejected);
+        this._fail(emit, FixedTexts.onboarding.serverRejected);
         return;
       }
 
@@ -119,23 +115,25 @@ export class VisionInputBloc extends Bloc<VisionInputEvent, VisionInputState> {
       const planned = await this._api.generateUserTasks();
       if (emit.isClosed) return;
       if (planned !== true) {
-        this._fail(emit, OnboardingMessages.taskPlanningFailed);
+        this._fail(emit, FixedTexts.onboarding.taskPlanningFailed);
         return;
       }
       emit(this.state.copyWith({ status: VisionInputStatus.success }));
     } catch {
-      this._fail(emit, OnboardingMessages.saveFailed);
+      this._fail(emit, FixedTexts.onboarding.saveFailed);
     }
   }
 
   private async _onSkipped(emit: Emit): Promise<void> {
     emit(this.state.copyWith({ status: VisionInputStatus.loading }));
     try {
-      await this._storage.saveUserProfile(this._newProfile(DEFAULT_VISION, GOAL_TYPE_SELF_GROWTH));
+      await this._storage.saveUserProfile(
+        this._newProfile(FixedTexts.onboarding.defaultVision, FixedTexts.goalTypes.selfGrowth),
+      );
       if (emit.isClosed) return;
       emit(this.state.copyWith({ status: VisionInputStatus.success }));
     } catch {
-      this._fail(emit, OnboardingMessages.saveFailed);
+      this._fail(emit, FixedTexts.onboarding.saveFailed);
     }
   }
 }

@@ -9,7 +9,9 @@ import { useProvidedBloc } from "../../../core/bloc/BlocProvider";
 import { useBlocListener } from "../../../core/bloc/useBlocListener";
 import { useBlocState } from "../../../core/bloc/useBlocState";
 import { useRouter } from "../../../core/router/RouterContext";
-import { useS } from "../../../l10n/useS";
+import { authTexts } from "../../../l10n/auth/authTexts";
+import { FixedTexts } from "../../../l10n/FixedTexts";
+import { useTexts } from "../../../l10n/useTexts";
 import { LanguageToggle } from "../../controls/LanguageToggle";
 import { MessageBarProvider } from "../../controls/MessageBarProvider";
 import { PrimaryButton } from "../../controls/PrimaryButton";
@@ -25,7 +27,6 @@ import {
 import { AuthAuthenticated, AuthError, AuthLoading } from "../../machines/auth/AuthState";
 import styles from "./AuthPage.module.css";
 import { AuthTextField } from "./AuthTextField";
-import { authTexts } from "./authTexts";
 import {
   type AuthFieldProblems,
   type AuthMode,
@@ -48,7 +49,7 @@ function AuthForm() {
   const state = useBlocState(bloc);
   const router = useRouter();
   const { showMessageBar } = useMessageBar();
-  const t = authTexts(useS());
+  const t = useTexts(authTexts);
 
   const [mode, setMode] = useState<AuthMode>("signIn");
   const [revealed, setRevealed] = useState(false);
@@ -87,7 +88,7 @@ function AuthForm() {
 
   const problemText = (field: keyof AuthFieldProblems) => {
     const problem = problems[field];
-    return problem ? t.problem(problem) : null;
+    return problem ? t.problems[problem] : null;
   };
 
   return (
@@ -101,14 +102,14 @@ function AuthForm() {
           <div className={styles.mark} aria-hidden="true">
             <IconSpa className={styles.markIcon} focusable="false" />
           </div>
-          <h1 className={styles.title}>{t.title}</h1>
-          <p className={styles.subtitle}>{t.subtitle(mode)}</p>
+          <h1 className={styles.title}>{FixedTexts.appTitle}</h1>
+          <p className={styles.subtitle}>{t[mode].subtitle}</p>
         </header>
 
         <form
           className={styles.card}
           noValidate
-          aria-label={t.submit(mode)}
+          aria-label={t[mode].submit}
           onSubmit={(event) => {
             event.preventDefault();
             submit();
@@ -117,7 +118,7 @@ function AuthForm() {
           <AuthTextField
             name="email"
             controller={email}
-            label={t.emailLabel}
+            label={FixedTexts.auth.emailLabel}
             icon={IconMailOutline}
             inputMode="email"
             autoComplete="email"
@@ -163,7 +164,7 @@ function AuthForm() {
 
           <div className={styles.submit}>
             <PrimaryButton
-              text={t.submit(mode)}
+              text={t[mode].submit}
               onPressed={submit}
               isLoading={loading}
               isEnabled
@@ -190,9 +191,9 @@ function AuthForm() {
         </form>
 
         <p className={styles.modeRow}>
-          <span>{t.modeQuestion(mode)}</span>
+          <span>{t[mode].question}</span>
           <TextLinkButton
-            text={t.modeLink(mode)}
+            text={t[mode].switchLink}
             onPressed={() => setMode((m) => (m === "signIn" ? "register" : "signIn"))}
           />
         </p>

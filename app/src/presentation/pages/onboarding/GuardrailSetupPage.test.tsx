@@ -7,7 +7,6 @@ import { LocaleNotifier } from "../../../core/locale/LocaleNotifier";
 import { SocialMediaApp } from "../../../data/models/SocialMediaApp";
 import { TimeOfDay } from "../../../data/models/TimeOfDay";
 import { TimeSlot } from "../../../data/models/TimeSlot";
-import { lookupS } from "../../../l10n/lookupS";
 import { GuardrailSetupBloc } from "../../machines/onboarding/GuardrailSetupBloc";
 import { FakeOnboardingStore } from "../../machines/onboarding/OnboardingTestDoubles";
 import { AppChip, GuardrailSetupPage, TimeSlotCard } from "./GuardrailSetupPage";
@@ -131,35 +130,21 @@ describe("_TimeSlotCard", () => {
     ["午休", "sun"],
     [null, "clock"],
   ])("a slot labelled %j shows the %s picture", (label, icon) => {
-    render(
-      <TimeSlotCard
-        slot={slot(label)}
-        isSelected={false}
-        onTap={() => {}}
-        s={lookupS(AppLocale.zhTW)}
-      />,
-    );
+    render(<TimeSlotCard slot={slot(label)} isSelected={false} onTap={() => {}} />);
     expect(
       screen.getByTestId("time-slot-card").querySelector("[data-icon]")?.getAttribute("data-icon"),
     ).toBe(icon);
   });
 
   it("titles a slot without a label in the display language", () => {
-    render(
-      <TimeSlotCard slot={slot(null)} isSelected onTap={() => {}} s={lookupS(AppLocale.en)} />,
-    );
+    LocaleNotifier.instance.value = AppLocale.en;
+    render(<TimeSlotCard slot={slot(null)} isSelected onTap={() => {}} />);
     const card = screen.getByTestId("time-slot-card");
     expect(card.textContent).toBe("Custom time slot23:00 - 01:00");
     expect(card.getAttribute("aria-pressed")).toBe("true");
     cleanup();
-    render(
-      <TimeSlotCard
-        slot={slot(null)}
-        isSelected={false}
-        onTap={() => {}}
-        s={lookupS(AppLocale.zhTW)}
-      />,
-    );
+    LocaleNotifier.instance.value = AppLocale.zhTW;
+    render(<TimeSlotCard slot={slot(null)} isSelected={false} onTap={() => {}} />);
     expect(screen.getByTestId("time-slot-card").textContent).toBe("自訂時段23:00 - 01:00");
   });
 });

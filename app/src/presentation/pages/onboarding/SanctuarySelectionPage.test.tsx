@@ -110,7 +110,11 @@ describe("SanctuarySelectionPage", () => {
     const { cards, selected } = open();
     await userEvent.click(cards()[1]);
     await userEvent.click(screen.getByRole("button", { name: /中文/ }));
-    expect(cards()[1].textContent).toBe("Growth ForestEach goal completed grows a new plant");
+    expect(cards().map((c) => c.textContent)).toEqual([
+      "Galaxy UniverseEach goal completed lights up a new star",
+      "Growth ForestEach goal completed grows a new plant",
+      "Light IslandEach goal completed illuminates a new area",
+    ]);
     expect(screen.getByRole("button", { name: "Start my journey" })).toBeTruthy();
     expect(selected()).toEqual(["forest"]);
   });
