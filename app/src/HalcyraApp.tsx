@@ -21,7 +21,7 @@ export interface HalcyraAppProps {
  * the account layer, the language layer, then the app-level configuration (router, title,
  * theme, catalogues). It holds no state of its own.
  */
-export function HalcyraApp({ router = AppRouter._router, createAuthBloc }: HalcyraAppProps) {
+export function HalcyraApp({ router = AppRouter.router, createAuthBloc }: HalcyraAppProps) {
   // Account layer: the one AuthBloc, created at the first build with its listener subscribed
   // before any screen listens, and the start-up check asked for once. For the app's router,
   // the listener's refresh is AppRouter.refresh().

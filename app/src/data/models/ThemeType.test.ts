@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ThemeType, ThemeTypeExtension } from "./ThemeType";
+import { ThemeType, themeTypeFromJson } from "./ThemeType";
 
-describe("ThemeTypeExtension", () => {
+describe("themeTypeFromJson", () => {
   it.each([
     ["galaxy", ThemeType.galaxy],
     ["forest", ThemeType.forest],
@@ -11,11 +11,6 @@ describe("ThemeTypeExtension", () => {
     ["", ThemeType.galaxy],
     ["toString", ThemeType.galaxy],
   ])("fromJson(%j) is %s: the match is exact", (text, want) => {
-    expect(ThemeTypeExtension.fromJson(text)).toBe(want);
-  });
-
-  it("lists the members in their order", () => {
-    expect(ThemeTypeExtension.values).toEqual(["galaxy", "forest", "island"]);
-    expect(ThemeTypeExtension.index(ThemeType.island)).toBe(2);
+    expect(themeTypeFromJson(text)).toBe(want);
   });
 });

@@ -7,19 +7,10 @@ export const ThemeType = Object.freeze({
 
 export type ThemeType = (typeof ThemeType)[keyof typeof ThemeType];
 
-const MEMBERS: readonly ThemeType[] = Object.freeze([
-  ThemeType.galaxy,
-  ThemeType.forest,
-  ThemeType.island,
-]);
+/** Every member, in order (index 0 to 2). */
+export const THEME_TYPES: readonly ThemeType[] = Object.freeze(Object.values(ThemeType));
 
-export const ThemeTypeExtension = Object.freeze({
-  /** The members in their order (index 0 to 2). */
-  values: MEMBERS,
-
-  index: (theme: ThemeType): number => MEMBERS.indexOf(theme),
-
-  /** The member whose name is exactly the text; any other text gives `galaxy`. */
-  fromJson: (text: string): ThemeType =>
-    MEMBERS.find((member) => member === text) ?? ThemeType.galaxy,
-});
+/** The member whose name is exactly the text; any other text gives `galaxy`. */
+export function themeTypeFromJson(text: string): ThemeType {
+  return THEME_TYPES.find((member) => member === text) ?? ThemeType.galaxy;
+}

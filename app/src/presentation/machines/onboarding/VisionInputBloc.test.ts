@@ -1,14 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../data/models/DateTime";
 import { UserProfile } from "../../../data/models/UserProfile";
+import { DateTime } from "../../../data/time/DateTime";
 import { FixedTexts } from "../../../l10n/FixedTexts";
-import {
-  deferred,
-  FakeOnboardingApi,
-  FakeOnboardingStore,
-  recordStates,
-  settle,
-} from "./OnboardingTestDoubles";
+import { deferred, settle } from "../../../testkit/async.testkit";
+import { inferGoalType } from "./inferGoalType";
+import { FakeOnboardingApi, FakeOnboardingStore, recordStates } from "./onboarding.testkit";
 import { VisionInputBloc } from "./VisionInputBloc";
 import { VisionSkipped, VisionSubmitted, VisionTextChanged } from "./VisionInputEvent";
 import { VisionInputState, VisionInputStatus } from "./VisionInputState";
@@ -32,7 +28,7 @@ function setUp() {
   return { store, api, bloc, states, savedProfiles };
 }
 
-describe("VisionInputBloc._inferGoalType", () => {
+describe("inferGoalType", () => {
   it.each([
     ["我想寫一本小說", "寫作"],
     ["成為作家", "寫作"],
@@ -45,7 +41,7 @@ describe("VisionInputBloc._inferGoalType", () => {
     ["", "自我成長"],
     ["更有耐心", "自我成長"],
   ])("%j gives %s", (vision, goalType) => {
-    expect(VisionInputBloc._inferGoalType(vision)).toBe(goalType);
+    expect(inferGoalType(vision)).toBe(goalType);
   });
 });
 

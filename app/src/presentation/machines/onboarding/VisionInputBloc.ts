@@ -4,6 +4,7 @@ import { ThemeType } from "../../../data/models/ThemeType";
 import { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
 import { FixedTexts } from "../../../l10n/FixedTexts";
+import { inferGoalType } from "./inferGoalType";
 import {
   type LocalClock,
   localNow,
@@ -26,13 +27,6 @@ export interface VisionInputBlocDependencies {
   readonly uuid?: UuidGenerator;
   readonly now?: LocalClock;
 }
-
-// First match wins; the keywords are Chinese, so an English vision is self-growth.
-const GOAL_TYPE_RULES: readonly (readonly [goalType: string, keywords: readonly string[]])[] = [
-  [FixedTexts.goalTypes.writing, ["寫", "作家", "小說", "文字"]],
-  [FixedTexts.goalTypes.exercise, ["運動", "健身", "跑步", "健康"]],
-  [FixedTexts.goalTypes.learning, ["學", "語言", "技能", "吉他", "鋼琴"]],
-];
 
 type Emit = Emitter<VisionInputState>;
 
@@ -57,15 +51,6 @@ export class VisionInputBloc extends Bloc<VisionInputEvent, VisionInputState> {
     });
     this.on(VisionSubmitted, (_, emit) => this._onSubmitted(emit));
     this.on(VisionSkipped, (_, emit) => this._onSkipped(emit));
-  }
-
-  /** The kind of goal a vision names, by Chinese keywords on the lower-cased text. */
-  static _inferGoalType(vision: string): string {
-    const text = vision.toLowerCase();
-    for (const [goalType, keywords] of GOAL_TYPE_RULES) {
-      if (keywords.some((keyword) => text.includes(keyword))) return goalType;
-    }
-    return FixedTexts.goalTypes.selfGrowth;
   }
 
   private _newProfile(vision: string, goalType: string): UserProfile {
@@ -95,7 +80,7 @@ export class VisionInputBloc extends Bloc<VisionInputEvent, VisionInputState> {
     try {
       // The goal type and the local profile use the text as it was when the submit began.
       const typed = this.state.visionText;
-      const goalType = VisionInputBloc._inferGoalType(typed);
+      const goalType = inferGoalType(typed);
       await this._storage.saveUserProfile(this._newProfile(typed.trim(), goalType));
       if (emit.isClosed) return;
 

@@ -17,7 +17,6 @@ import { MessageBarProvider } from "../../controls/MessageBarProvider";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextLinkButton } from "../../controls/TextLinkButton";
 import { useMessageBar } from "../../controls/useMessageBar";
-import { useTextEditingController } from "../../controls/useTextEditingController";
 import { AuthBloc } from "../../machines/auth/AuthBloc";
 import {
   AuthGoogleLoginRequested,
@@ -55,9 +54,9 @@ function AuthForm() {
   const [revealed, setRevealed] = useState(false);
   // Refusals appear only after a tap on the main button and stay until the next one.
   const [problems, setProblems] = useState<AuthFieldProblems>({});
-  const email = useTextEditingController();
-  const username = useTextEditingController();
-  const password = useTextEditingController();
+  const [email, setEmail] = useState("");
+  const [username, setUsername] = useState("");
+  const [password, setPassword] = useState("");
 
   // The listener is dropped when the screen leaves, so no state reaches a screen that is gone.
   useBlocListener(bloc, (next) => {
@@ -72,17 +71,13 @@ function AuthForm() {
 
   const submit = () => {
     if (loading) return;
-    const found = validateAuthForm(mode, {
-      email: email.text,
-      username: username.text,
-      password: password.text,
-    });
+    const found = validateAuthForm(mode, { email, username, password });
     setProblems(found);
     if (hasProblems(found)) return;
     if (mode === "signIn") {
-      bloc.add(new AuthLoginRequested(email.text.trim(), password.text));
+      bloc.add(new AuthLoginRequested(email.trim(), password));
     } else {
-      bloc.add(new AuthRegisterRequested(email.text.trim(), username.text.trim(), password.text));
+      bloc.add(new AuthRegisterRequested(email.trim(), username.trim(), password));
     }
   };
 
@@ -117,7 +112,8 @@ function AuthForm() {
         >
           <AuthTextField
             name="email"
-            controller={email}
+            value={email}
+            onChange={setEmail}
             label={FixedTexts.auth.emailLabel}
             icon={IconMailOutline}
             inputMode="email"
@@ -128,7 +124,8 @@ function AuthForm() {
           {mode === "register" ? (
             <AuthTextField
               name="username"
-              controller={username}
+              value={username}
+              onChange={setUsername}
               label={t.usernameLabel}
               icon={IconPersonOutline}
               autoComplete="username"
@@ -138,7 +135,8 @@ function AuthForm() {
           ) : null}
           <AuthTextField
             name="password"
-            controller={password}
+            value={password}
+            onChange={setPassword}
             label={t.passwordLabel}
             icon={IconLockOutline}
             type={revealed ? "text" : "password"}

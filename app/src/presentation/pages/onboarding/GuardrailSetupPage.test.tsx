@@ -7,10 +7,10 @@ import { LocaleNotifier } from "../../../core/locale/LocaleNotifier";
 import { SocialMediaApp } from "../../../data/models/SocialMediaApp";
 import { TimeOfDay } from "../../../data/models/TimeOfDay";
 import { TimeSlot } from "../../../data/models/TimeSlot";
+import { renderWithRouter } from "../../../testkit/renderPage.testkit";
 import { GuardrailSetupBloc } from "../../machines/onboarding/GuardrailSetupBloc";
-import { FakeOnboardingStore } from "../../machines/onboarding/OnboardingTestDoubles";
+import { FakeOnboardingStore } from "../../machines/onboarding/onboarding.testkit";
 import { AppChip, GuardrailSetupPage, TimeSlotCard } from "./GuardrailSetupPage";
-import { renderWithRouter } from "./onboardingPageFixture";
 
 afterEach(() => {
   cleanup();
@@ -123,7 +123,7 @@ describe("GuardrailSetupPage", () => {
   });
 });
 
-describe("_TimeSlotCard", () => {
+describe("TimeSlotCard", () => {
   it.each([
     ["每天晚間", "moon"],
     ["深夜滑手機", "bedtime"],
@@ -149,7 +149,7 @@ describe("_TimeSlotCard", () => {
   });
 });
 
-describe("_AppChip", () => {
+describe("AppChip", () => {
   it("shows the check only while selected, and a generic icon for an unknown key", () => {
     const other = new SocialMediaApp("org.example", "Example", "example");
     render(<AppChip app={other} isSelected onTap={() => {}} />);

@@ -14,7 +14,7 @@ import { useBlocSelector } from "../../../core/bloc/useBlocSelector";
 import { useBlocState } from "../../../core/bloc/useBlocState";
 import { useCreateBloc } from "../../../core/bloc/useCreateBloc";
 import { useRouter } from "../../../core/router/RouterContext";
-import { listEquals } from "../../../data/models/listEquals";
+import { listEquals } from "../../../core/utils/listEquals";
 import { SocialMediaApp } from "../../../data/models/SocialMediaApp";
 import type { TimeSlot } from "../../../data/models/TimeSlot";
 import { onboardingTexts } from "../../../l10n/onboarding/onboardingTexts";
@@ -148,7 +148,7 @@ const SLOT_ICONS = {
   clock: IconSchedule,
 } as const;
 
-/** `_TimeSlotCard`: one time slot, its window and a check box. */
+/** One time slot, its window and a check box. */
 export function TimeSlotCard({
   slot,
   isSelected,
@@ -192,7 +192,7 @@ const APP_ICONS: Readonly<Record<string, ComponentType<SVGProps<SVGSVGElement>>>
   youtube: IconPlayCircle,
 };
 
-/** `_AppChip`: one watchable app as a pill that toggles it. */
+/** One watchable app as a pill that toggles it. */
 export function AppChip({
   app,
   isSelected,

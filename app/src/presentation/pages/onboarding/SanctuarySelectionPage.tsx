@@ -8,7 +8,7 @@ import { useBlocState } from "../../../core/bloc/useBlocState";
 import { useCreateBloc } from "../../../core/bloc/useCreateBloc";
 import { useRouter } from "../../../core/router/RouterContext";
 import { argbToCss } from "../../../core/theme/argbToCss";
-import type { ThemeType } from "../../../data/models/ThemeType";
+import { THEME_TYPES, type ThemeType } from "../../../data/models/ThemeType";
 import { onboardingTexts } from "../../../l10n/onboarding/onboardingTexts";
 import { universeTexts } from "../../../l10n/universe/universeTexts";
 import { useTexts } from "../../../l10n/useTexts";
@@ -23,7 +23,7 @@ import { SanctuarySelectionStatus } from "../../machines/onboarding/SanctuarySel
 import { OnboardingStepActions } from "./OnboardingStepActions";
 import { OnboardingStepHeader } from "./OnboardingStepHeader";
 import styles from "./SanctuarySelectionPage.module.css";
-import { previewDots, THEME_ORDER, THEME_PREVIEWS } from "./themePreview";
+import { previewDots, THEME_PREVIEWS } from "./themePreview";
 import { useStatusListener } from "./useStatusListener";
 
 const GUARDRAIL_STEP = "/onboarding/guardrail";
@@ -82,7 +82,7 @@ const ThemeCards = memo(function ThemeCards({ bloc }: { bloc: SanctuarySelection
   const selected = useBlocSelector(bloc, (state) => state.selectedTheme);
   return (
     <div className={styles.cards}>
-      {THEME_ORDER.map((theme) => (
+      {THEME_TYPES.map((theme) => (
         <ThemePreviewCard
           key={theme}
           theme={theme}
@@ -96,7 +96,7 @@ const ThemeCards = memo(function ThemeCards({ bloc }: { bloc: SanctuarySelection
 
 const THEME_ICONS = { sparkle: IconSparkle, park: IconPark, sun: IconSun } as const;
 
-/** `_ThemePreviewCard`: a universe's coloured band with its dots and icon, its name and a check. */
+/** A universe's coloured band with its dots and icon, its name and a check. */
 export function ThemePreviewCard({
   theme,
   isSelected,

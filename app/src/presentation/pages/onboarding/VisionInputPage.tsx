@@ -16,7 +16,6 @@ import { MessageBarProvider } from "../../controls/MessageBarProvider";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextLinkButton } from "../../controls/TextLinkButton";
 import { useMessageBar } from "../../controls/useMessageBar";
-import { useTextEditingController } from "../../controls/useTextEditingController";
 import { VisionInputBloc } from "../../machines/onboarding/VisionInputBloc";
 import {
   VisionSkipped,
@@ -48,7 +47,6 @@ function VisionInputView({ createBloc }: { createBloc: () => VisionInputBloc }) 
   const router = useRouter();
   const { showMessageBar } = useMessageBar();
   const t = useTexts(onboardingTexts).vision;
-  const controller = useTextEditingController();
   const state = useBlocState(bloc);
 
   useStatusListener(
@@ -90,7 +88,7 @@ function VisionInputView({ createBloc }: { createBloc: () => VisionInputBloc }) 
         </div>
         <h1 className={styles.question}>{t.question}</h1>
         <p className={`hc-text-body-secondary ${styles.examples}`}>{t.examples}</p>
-        <VisionField bloc={bloc} controller={controller} hint={t.hint} />
+        <VisionField bloc={bloc} hint={t.hint} />
       </main>
 
       <footer className={styles.actions}>
@@ -116,20 +114,21 @@ function VisionInputView({ createBloc }: { createBloc: () => VisionInputBloc }) 
   );
 }
 
-/** The vision field; it renders again only when the stored text or the hint changes. */
+/**
+ * The vision field. It shows the machine's text, so the typed vision outlives a language switch,
+ * and renders again only when that text or the hint changes.
+ */
 const VisionField = memo(function VisionField({
   bloc,
-  controller,
   hint,
 }: {
   bloc: VisionInputBloc;
-  controller: ReturnType<typeof useTextEditingController>;
   hint: string;
 }) {
-  useBlocSelector(bloc, (state) => state.visionText);
+  const text = useBlocSelector(bloc, (state) => state.visionText);
   return (
     <AppInputField
-      controller={controller}
+      value={text}
       hintText={hint}
       minLines={3}
       maxLines={5}

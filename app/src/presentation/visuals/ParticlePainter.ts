@@ -8,7 +8,7 @@ export type ParticleSet = "reward" | "endCard";
  * One frame of a gold particle field: where each dot is and how opaque. Made anew for every
  * frame with that frame's t, and always repaints, since t moves on every frame.
  */
-export class _ParticlePainter {
+export class ParticlePainter {
   constructor(
     readonly particles: readonly Particle[],
     readonly t: number,

@@ -5,7 +5,7 @@ import type { Particle } from "./particleSets";
  * One frame of the skip screen's large faint discs. They sink through a band reaching a
  * tenth of the height beyond each edge, so they slide in and out instead of popping.
  */
-export class _SoftParticlePainter {
+export class SoftParticlePainter {
   constructor(
     readonly elements: readonly Particle[],
     readonly t: number,

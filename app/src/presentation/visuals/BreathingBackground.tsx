@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef } from "react";
-import { _BreathingPainter, breathOf } from "./_BreathingPainter";
-import type { AmbientLayerProps } from "./_ParticleEffect";
 import styles from "./Ambient.module.css";
 import { cycleValue } from "./ambientMath";
+import { BreathingPainter, breathOf } from "./BreathingPainter";
+import type { AmbientLayerProps } from "./ParticleEffect";
 import { useFrameLoop } from "./useFrameLoop";
 
 const CYCLE_MS = 8000;
@@ -12,13 +12,13 @@ const CYCLE_MS = 8000;
  * vector circle with a radial gradient, so a frame only rewrites a few attributes; nothing is
  * rewritten when the breath has not changed.
  */
-function BreathingBackground({ className }: AmbientLayerProps) {
+export function BreathingBackground({ className }: AmbientLayerProps) {
   const gradientId = useId();
   const svgRef = useRef<SVGSVGElement>(null);
   const circleRef = useRef<SVGCircleElement>(null);
   const gradientRef = useRef<SVGRadialGradientElement>(null);
   const centreStopRef = useRef<SVGStopElement>(null);
-  const state = useRef({ width: 0, height: 0, last: null as _BreathingPainter | null, elapsed: 0 });
+  const state = useRef({ width: 0, height: 0, last: null as BreathingPainter | null, elapsed: 0 });
 
   const draw = (force: boolean) => {
     const s = state.current;
@@ -26,7 +26,7 @@ function BreathingBackground({ className }: AmbientLayerProps) {
     const gradient = gradientRef.current;
     const centre = centreStopRef.current;
     if (!circle || !gradient || !centre || s.width === 0 || s.height === 0) return;
-    const painter = new _BreathingPainter(breathOf(cycleValue(s.elapsed, CYCLE_MS, "restarting")));
+    const painter = new BreathingPainter(breathOf(cycleValue(s.elapsed, CYCLE_MS, "restarting")));
     const previous = s.last;
     s.last = painter;
     if (!force && previous && !painter.shouldRepaint(previous)) return;
@@ -70,7 +70,7 @@ function BreathingBackground({ className }: AmbientLayerProps) {
   );
 
   // The 0.6 and 1.0 stops never change; the centre's opacity follows the breath.
-  const [, middle, edge] = new _BreathingPainter(0.5).light(1, 1).stops;
+  const [, middle, edge] = new BreathingPainter(0.5).light(1, 1).stops;
   return (
     <div className={className ? `${styles.layer} ${className}` : styles.layer} aria-hidden="true">
       <svg
@@ -92,5 +92,3 @@ function BreathingBackground({ className }: AmbientLayerProps) {
     </div>
   );
 }
-
-export { BreathingBackground as _BreathingBackground };

@@ -4,8 +4,8 @@ import IconForest from "~icons/material-symbols/forest";
 import IconWaves from "~icons/material-symbols/waves";
 import { argbToCss } from "../../core/theme/argbToCss";
 import type { ThemeType } from "../../data/models/ThemeType";
-import styles from "./_ThemeIcon.module.css";
 import { cycleValue } from "./ambientMath";
+import styles from "./ThemeIcon.module.css";
 import { THEME_BADGES, themeBadgeScale } from "./themeBadge";
 import { useFrameLoop } from "./useFrameLoop";
 
@@ -19,7 +19,7 @@ export interface ThemeIconProps {
 }
 
 /** The growth universe's round badge, gently pulsing between 80 % and 100 % of its size. */
-function ThemeIcon({ theme, className }: ThemeIconProps) {
+export function ThemeIcon({ theme, className }: ThemeIconProps) {
   const ref = useRef<HTMLDivElement>(null);
   const look = THEME_BADGES[theme];
   const Icon = ICONS[look.icon];
@@ -51,5 +51,3 @@ function ThemeIcon({ theme, className }: ThemeIconProps) {
     </div>
   );
 }
-
-export { ThemeIcon as _ThemeIcon };

@@ -6,11 +6,10 @@ import IconSettings from "~icons/material-symbols/settings";
 import IconSettingsOutline from "~icons/material-symbols/settings-outline";
 import IconSpa from "~icons/material-symbols/spa";
 import IconSpaOutline from "~icons/material-symbols/spa-outline";
+import { useRouter, useRouteState } from "../../core/router/RouterContext";
 import { type ShellTexts, shellTexts } from "../../l10n/shell/shellTexts";
 import { useTexts } from "../../l10n/useTexts";
 import styles from "./MainBottomNavBar.module.css";
-import type { Router } from "./Router";
-import { useRouter, useRouteState } from "./RouterContext";
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
@@ -45,21 +44,16 @@ const ITEMS: readonly NavItem[] = [
 ];
 
 /** The selected item for the tab location shown: exact matches only, 0 for anything else. */
-function _getCurrentIndex(matchedLocation: string): number {
+function getCurrentIndex(matchedLocation: string): number {
   const index = ITEMS.findIndex((item) => item.location === matchedLocation);
   return index === -1 ? 0 : index;
 }
 
-/** Goes to the tapped tab's location, also when it is the one shown; other indexes do nothing. */
-function _onTap(router: Router, index: number): void {
-  const item = ITEMS[index];
-  if (Number.isInteger(index) && item) router.go(item.location);
-}
-
-function MainBottomNavBarView() {
+/** The shell's bottom bar: four fixed items, the shown tab selected. */
+export function MainBottomNavBar() {
   const router = useRouter();
   const t = useTexts(shellTexts).nav;
-  const current = _getCurrentIndex(useRouteState().path);
+  const current = getCurrentIndex(useRouteState().path);
   return (
     <nav className={styles.bar} style={{ background: "var(--hc-bg-nav-bar)" }}>
       {ITEMS.map((item, index) => {
@@ -72,7 +66,8 @@ function MainBottomNavBarView() {
             className={selected ? `${styles.item} ${styles.selected}` : styles.item}
             style={{ color: selected ? "var(--hc-accent-deep)" : "var(--hc-text-tertiary)" }}
             aria-current={selected ? "page" : undefined}
-            onClick={() => _onTap(router, index)}
+            // Also when it is the tab shown: going there again keeps its page.
+            onClick={() => router.go(item.location)}
           >
             <Glyph className={styles.icon} aria-hidden="true" focusable="false" />
             <span className={styles.label}>{t[item.label]}</span>
@@ -82,6 +77,3 @@ function MainBottomNavBarView() {
     </nav>
   );
 }
-
-/** The shell's bottom bar: four fixed items, the shown tab selected. */
-export const MainBottomNavBar = Object.assign(MainBottomNavBarView, { _getCurrentIndex, _onTap });

@@ -1,29 +1,11 @@
 // Test doubles for the onboarding machines: a recording store and server whose answers the test
-// scripts, and a deferred answer to hold a call open while events arrive.
+// scripts (a value, an error to throw, or a deferred answer that holds the call open).
 import type { OnboardingAnswers } from "../../../data/api/HalcyraApi";
 import type { ConfidenceAccount } from "../../../data/models/ConfidenceAccount";
 import type { GuardrailSettings } from "../../../data/models/GuardrailSettings";
 import type { UserProfile } from "../../../data/models/UserProfile";
+import type { Deferred } from "../../../testkit/async.testkit";
 import type { OnboardingApi, OnboardingStorage } from "./OnboardingDependencies";
-
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every pending promise callback run. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 type Answer<T> = T | Error | Deferred<T>;
 

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { _ParticlePainter } from "./_ParticlePainter";
 import styles from "./Ambient.module.css";
 import { AmbientDots } from "./AmbientDots";
 import { cycleValue } from "./ambientMath";
+import { ParticlePainter } from "./ParticlePainter";
 import { makeRewardParticles } from "./particleSets";
 
 const CYCLE_MS = 3000;
@@ -12,18 +12,16 @@ export interface AmbientLayerProps {
 }
 
 /** The reward screen's rising gold sparkles; a new random set each time it is shown. */
-function ParticleEffect({ className }: AmbientLayerProps) {
+export function ParticleEffect({ className }: AmbientLayerProps) {
   const [particles] = useState(() => makeRewardParticles(Math.random));
   return (
     <div className={className ? `${styles.layer} ${className}` : styles.layer} aria-hidden="true">
       <AmbientDots
         radii={particles.map((p) => p.radius)}
         frameAt={(ms) =>
-          new _ParticlePainter(particles, cycleValue(ms, CYCLE_MS, "restarting"), "reward")
+          new ParticlePainter(particles, cycleValue(ms, CYCLE_MS, "restarting"), "reward")
         }
       />
     </div>
   );
 }
-
-export { ParticleEffect as _ParticleEffect };

@@ -1,10 +1,10 @@
 import { useState } from "react";
-import { _ParticlePainter } from "./_ParticlePainter";
-import { _SoftParticlePainter } from "./_SoftParticlePainter";
 import styles from "./Ambient.module.css";
 import { AmbientDots, type DotsFrame } from "./AmbientDots";
 import { cycleValue } from "./ambientMath";
+import { ParticlePainter } from "./ParticlePainter";
 import { makeEndCardParticles, makeFloatingElements } from "./particleSets";
+import { SoftParticlePainter } from "./SoftParticlePainter";
 
 export interface SoftParticlesProps {
   /** `endCard`: 15 small twinkling dots (5 s); `skip`: 10 large faint discs (8 s). */
@@ -13,7 +13,7 @@ export interface SoftParticlesProps {
 }
 
 /** Slowly sinking gold dots behind the end card or the skip screen; a new set each showing. */
-function SoftParticles({ set, className }: SoftParticlesProps) {
+export function SoftParticles({ set, className }: SoftParticlesProps) {
   return (
     <div className={className ? `${styles.layer} ${className}` : styles.layer} aria-hidden="true">
       {/* Keyed by the set, so another set is drawn afresh with its own particles. */}
@@ -28,9 +28,7 @@ function SoftParticleField({ set }: { set: SoftParticlesProps["set"] }) {
   );
   const frameAt = (ms: number): DotsFrame =>
     set === "endCard"
-      ? new _ParticlePainter(particles, cycleValue(ms, 5000, "restarting"), "endCard")
-      : new _SoftParticlePainter(particles, cycleValue(ms, 8000, "restarting"));
+      ? new ParticlePainter(particles, cycleValue(ms, 5000, "restarting"), "endCard")
+      : new SoftParticlePainter(particles, cycleValue(ms, 8000, "restarting"));
   return <AmbientDots radii={particles.map((p) => p.radius)} frameAt={frameAt} />;
 }
-
-export { SoftParticles as _SoftParticles };

@@ -1,7 +1,7 @@
 // Page script for the browser tests of the web file system (web.test.ts): it exposes the
 // contract suite and a few box steps to the test driving Chromium. Never part of the app.
 import { BoxStore } from "../../data/services/box/BoxStore";
-import { fileSystemContract } from "./fileSystemContract";
+import { fileSystemContract } from "./fileSystemContract.testkit";
 import { createWebFileSystem } from "./web";
 
 let box: BoxStore | null = null;

@@ -2,20 +2,21 @@
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { LocaleNotifier } from "../locale/LocaleNotifier";
-import { MainBottomNavBar } from "./MainBottomNavBar";
-import { MemoryHistory } from "./MemoryHistory";
-import type { RouteDefinition } from "./RouteDefinition";
-import { Router } from "./Router";
-import { RouterView } from "./RouterView";
-import { routeTable } from "./routeTable";
+import { LocaleNotifier } from "../../core/locale/LocaleNotifier";
+import { MemoryHistory } from "../../core/router/MemoryHistory";
+import type { RouteDefinition } from "../../core/router/RouteDefinition";
+import { Router } from "../../core/router/Router";
+import { RouterView } from "../../core/router/RouterView";
+import { routeTable } from "../../core/router/routeTable";
 
 // The app's locations and shell flags, each page a bare stand-in, so the shell and its bar are
-// tested on their own.
-const routes: RouteDefinition[] = routeTable.map((r) => ({
-  ...r,
-  build: (state) => <p>{state.name}</p>,
-}));
+// tested on their own; plus shell pages at locations that are no tab of the bar.
+const routes: RouteDefinition[] = [
+  ...routeTable,
+  ...["/settings/x", "/dash"].map(
+    (path): RouteDefinition => ({ ...routeTable[4], path, name: `notATab${path}` }),
+  ),
+].map((r) => ({ ...r, build: (state) => <p>{state.name}</p> }));
 
 let router: Router | null = null;
 function openAt(location: string) {
@@ -49,8 +50,9 @@ describe("MainBottomNavBar", () => {
     ["/settings/x", 0],
     ["/dash", 0],
     ["", 0],
-  ])("_getCurrentIndex(%j) is %i", (location, index) => {
-    expect(MainBottomNavBar._getCurrentIndex(location)).toBe(index);
+  ])("at %j selects item %i", (location, index) => {
+    openAt(location);
+    expect(selectedIndex()).toBe(index);
   });
 
   it("shows four labelled items in the shell and selects the tab shown, in accentDeep", () => {
@@ -90,10 +92,16 @@ describe("MainBottomNavBar", () => {
     expect(glyph(0).innerHTML).not.toBe("");
   });
 
-  it("ignores an index outside the four items", () => {
-    const r = openAt("/history");
-    for (const index of [-1, 4, 1.5]) MainBottomNavBar._onTap(r, index);
-    expect(r.current.path).toBe("/history");
+  it.each([
+    [0, "/"],
+    [1, "/dashboard"],
+    [2, "/history"],
+    [3, "/settings"],
+  ])("item %i goes to %s", async (index, location) => {
+    const r = openAt(index === 2 ? "/" : "/history");
+    await userEvent.setup().click(items()[index]);
+    expect(r.current.path).toBe(location);
+    expect(selectedIndex()).toBe(index);
   });
 
   it("labels follow the display language", () => {

@@ -1,11 +1,11 @@
-import styles from "./_BreathingOrb.module.css";
+import styles from "./BreathingOrb.module.css";
 
 export interface BreathingOrbProps {
   readonly className?: string;
 }
 
 /** The reset player's still breathing guide: glows, a gradient core and an inner disc. */
-function BreathingOrb({ className }: BreathingOrbProps) {
+export function BreathingOrb({ className }: BreathingOrbProps) {
   return (
     <div className={className ? `${styles.orb} ${className}` : styles.orb} aria-hidden="true">
       <div className={`${styles.ring} ${styles.outer}`} />
@@ -15,5 +15,3 @@ function BreathingOrb({ className }: BreathingOrbProps) {
     </div>
   );
 }
-
-export { BreathingOrb as _BreathingOrb };

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { _StarfieldPainter, makeStars, STAR_COUNT } from "./_StarfieldPainter";
 import { SeededRandom } from "./SeededRandom";
+import { makeStars, STAR_COUNT, StarfieldPainter } from "./StarfieldPainter";
 
 const d = SeededRandom.firstDraw;
 
-describe("_StarfieldPainter", () => {
+describe("StarfieldPainter", () => {
   it("places star i at the first draws of the seeds i and i + 100", () => {
     const stars = makeStars();
     expect(stars).toHaveLength(50);
@@ -14,7 +14,7 @@ describe("_StarfieldPainter", () => {
   });
 
   it("paints star i at opacity 0.2 + 0.5·d(i) and radius 0.5 + 1.5·d(i + 50)", () => {
-    const dots = new _StarfieldPainter().dots(390, 844);
+    const dots = new StarfieldPainter().dots(390, 844);
     for (const i of [0, 13, 49]) {
       expect(dots[i]).toEqual({
         x: d(i) * 390,
@@ -26,11 +26,11 @@ describe("_StarfieldPainter", () => {
   });
 
   it("is the same field for every painter made (every run, every reopening)", () => {
-    expect(new _StarfieldPainter().dots(300, 600)).toEqual(new _StarfieldPainter().dots(300, 600));
+    expect(new StarfieldPainter().dots(300, 600)).toEqual(new StarfieldPainter().dots(300, 600));
   });
 
   it("puts brighter stars further right, within the given ranges", () => {
-    const dots = new _StarfieldPainter().dots(100, 100);
+    const dots = new StarfieldPainter().dots(100, 100);
     const byX = [...dots].sort((a, b) => a.x - b.x);
     for (let i = 1; i < STAR_COUNT; i++)
       expect(byX[i]!.opacity).toBeGreaterThanOrEqual(byX[i - 1]!.opacity);
@@ -43,6 +43,6 @@ describe("_StarfieldPainter", () => {
   });
 
   it("never asks to repaint, since nothing moves", () => {
-    expect(new _StarfieldPainter().shouldRepaint()).toBe(false);
+    expect(new StarfieldPainter().shouldRepaint()).toBe(false);
   });
 });

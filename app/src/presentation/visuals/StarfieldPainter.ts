@@ -20,7 +20,7 @@ export function makeStars(): readonly Star[] {
 }
 
 /** A still field of 50 white stars; brighter stars lie further right. */
-export class _StarfieldPainter {
+export class StarfieldPainter {
   readonly stars: readonly Star[] = makeStars();
 
   dots(width: number, height: number): Dot[] {

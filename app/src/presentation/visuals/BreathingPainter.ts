@@ -13,7 +13,7 @@ export interface BreathingLight {
 }
 
 /** One soft accent light that swells and fades with the breath. */
-export class _BreathingPainter {
+export class BreathingPainter {
   constructor(readonly b: number) {}
 
   light(width: number, height: number): BreathingLight {
@@ -31,7 +31,7 @@ export class _BreathingPainter {
   }
 
   /** Only a changed breath needs a new picture. */
-  shouldRepaint(previous: _BreathingPainter): boolean {
+  shouldRepaint(previous: BreathingPainter): boolean {
     return previous.b !== this.b;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _BreathingPainter, breathOf } from "./_BreathingPainter";
+import { BreathingPainter, breathOf } from "./BreathingPainter";
 
 describe("breathOf", () => {
   it.each([
@@ -16,14 +16,14 @@ describe("breathOf", () => {
   });
 });
 
-describe("_BreathingPainter", () => {
+describe("BreathingPainter", () => {
   it.each([
     // b, radius as a fraction of W, centre opacity
     [0, 0.28, 0.15],
     [0.5, 0.34, 0.2],
     [1, 0.4, 0.25],
   ])("b = %f: radius %f·W, centre opacity %f", (b, radiusFraction, centre) => {
-    const light = new _BreathingPainter(b).light(400, 900);
+    const light = new BreathingPainter(b).light(400, 900);
     expect(light.cx).toBe(200);
     expect(light.cy).toBeCloseTo(315, 9);
     expect(light.radius).toBeCloseTo(radiusFraction * 400, 9);
@@ -36,8 +36,8 @@ describe("_BreathingPainter", () => {
   });
 
   it("asks to repaint exactly when b changed", () => {
-    const a = new _BreathingPainter(0.4);
-    expect(new _BreathingPainter(0.4).shouldRepaint(a)).toBe(false);
-    expect(new _BreathingPainter(0.41).shouldRepaint(a)).toBe(true);
+    const a = new BreathingPainter(0.4);
+    expect(new BreathingPainter(0.4).shouldRepaint(a)).toBe(false);
+    expect(new BreathingPainter(0.41).shouldRepaint(a)).toBe(true);
   });
 });

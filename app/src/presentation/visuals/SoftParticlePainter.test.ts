@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { _SoftParticlePainter } from "./_SoftParticlePainter";
+import { SoftParticlePainter } from "./SoftParticlePainter";
 
 const W = 390;
 const H = 844;
 
-describe("_SoftParticlePainter (skip set)", () => {
+describe("SoftParticlePainter (skip set)", () => {
   it.each([
     // y, speed, t, y fraction of H, opacity
     [0.5, 0.2, 0, 0.4, 0.1],
@@ -14,7 +14,7 @@ describe("_SoftParticlePainter (skip set)", () => {
     [1.15, 0.1, 0, 1.05, 0.1], // still in the band below the bottom edge
     [0, 0.25, 0, -0.1, 0.1],
   ])("y %f speed %f at t = %f: centre at %f·H, opacity %f", (y, speed, t, yFraction, opacity) => {
-    const [d] = new _SoftParticlePainter([{ x: 0.3, y, radius: 30, speed }], t).dots(W, H);
+    const [d] = new SoftParticlePainter([{ x: 0.3, y, radius: 30, speed }], t).dots(W, H);
     expect(d!.x).toBeCloseTo(0.3 * W, 9);
     expect(d!.y).toBeCloseTo(yFraction * H, 6);
     expect(d!.radius).toBe(30);
@@ -23,10 +23,10 @@ describe("_SoftParticlePainter (skip set)", () => {
 
   it("keeps every centre within the band from −0.1·H to 1.1·H", () => {
     for (let t = 0; t < 1; t += 0.01) {
-      for (const d of new _SoftParticlePainter(
-        [{ x: 0, y: 0.99, radius: 20, speed: 0.25 }],
-        t,
-      ).dots(W, H)) {
+      for (const d of new SoftParticlePainter([{ x: 0, y: 0.99, radius: 20, speed: 0.25 }], t).dots(
+        W,
+        H,
+      )) {
         expect(d.y).toBeGreaterThanOrEqual(-0.1 * H - 1e-9);
         expect(d.y).toBeLessThan(1.1 * H);
       }

@@ -1,4 +1,4 @@
-import { DateTime } from "./DateTime";
+import { DateTime } from "../time/DateTime";
 import { JsonFormatError } from "./JsonFormatError";
 
 /** A decoded JSON object, as `JSON.parse` gives it. */

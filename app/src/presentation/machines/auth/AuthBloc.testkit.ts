@@ -1,14 +1,9 @@
 import { AuthResult } from "../../../data/api/AuthResult";
 import { UserSettings } from "../../../data/api/UserSettings";
-import { DateTime } from "../../../data/models/DateTime";
 import { UserProfile } from "../../../data/models/UserProfile";
+import { DateTime } from "../../../data/time/DateTime";
 import { ScriptedGoogleSignIn } from "../../../platform/googleSignIn/memory";
-import {
-  type AuthApi,
-  AuthBloc,
-  type AuthStorage,
-  type AuthTokens,
-} from "../../machines/auth/AuthBloc";
+import { type AuthApi, AuthBloc, type AuthStorage, type AuthTokens } from "./AuthBloc";
 
 /** A profile as the server would hand it back. */
 export function profile(onboardingCompleted: boolean): UserProfile {
@@ -89,13 +84,4 @@ export function scriptedAuthBloc(options: { loggedIn?: boolean } = {}) {
   const google = new ScriptedGoogleSignIn();
   const bloc = new AuthBloc({ api, client: tokens, storage, googleSignIn: google });
   return { bloc, api, tokens, storage, google };
-}
-
-/** A promise with its resolve handle, to hold a server answer. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
