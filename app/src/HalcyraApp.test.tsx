@@ -7,7 +7,8 @@ import { AppRouter } from "./core/router/AppRouter";
 import { MemoryHistory } from "./core/router/MemoryHistory";
 import { Router } from "./core/router/Router";
 import { HalcyraApp } from "./HalcyraApp";
-import { useS } from "./l10n/useS";
+import { shellTexts } from "./l10n/shell/shellTexts";
+import { useTexts } from "./l10n/useTexts";
 
 const routers: Router[] = [];
 afterEach(() => {
@@ -17,16 +18,16 @@ afterEach(() => {
 });
 
 function Typing() {
-  const s = useS();
+  const t = useTexts(shellTexts).nav;
   return (
     <label>
-      {s.navHome}
+      {t.home}
       <input aria-label="vision" />
     </label>
   );
 }
 function Cover() {
-  return <p>{useS().navSettings}</p>;
+  return <p>{useTexts(shellTexts).nav.settings}</p>;
 }
 
 describe("HalcyraApp", () => {

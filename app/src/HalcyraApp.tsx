@@ -4,10 +4,11 @@ import { AppRouter } from "./core/router/AppRouter";
 import type { Router } from "./core/router/Router";
 import { RouterView } from "./core/router/RouterView";
 import styles from "./HalcyraApp.module.css";
+import { FixedTexts } from "./l10n/FixedTexts";
 import { useS } from "./l10n/useS";
-import { MemoryBoxBanner } from "./MemoryBoxBanner";
 import type { AuthBloc } from "./presentation/machines/auth/AuthBloc";
 import { accountBlocFor } from "./presentation/machines/auth/accountLayer";
+import { MemoryBoxBanner } from "./presentation/shell/MemoryBoxBanner";
 
 export interface HalcyraAppProps {
   /** The process's router unless a test passes its own. */
@@ -24,7 +25,7 @@ export interface HalcyraAppProps {
  * theme, catalogues). It holds no state of its own.
  */
 export function HalcyraApp({
-  router = AppRouter._router,
+  router = AppRouter.router,
   createAuthBloc,
   keepsNoData = false,
 }: HalcyraAppProps) {
@@ -39,8 +40,8 @@ export function HalcyraApp({
   const s = useS();
 
   useEffect(() => {
-    document.title = s.appTitle;
-  }, [s]);
+    document.title = FixedTexts.appTitle;
+  }, []);
 
   // ── Account layer ───────────────────────────────────────────────────────────────────────
   // The one AuthBloc of the app and its listener wrap everything below this point, provided
@@ -50,8 +51,8 @@ export function HalcyraApp({
   return (
     <BlocProvider bloc={authBloc}>
       <div className={styles.backdrop}>
-        <div className={styles.app} lang={s.isEnglish ? "en" : "zh-Hant-TW"}>
-          {keepsNoData ? <MemoryBoxBanner english={s.isEnglish} /> : null}
+        <div className={styles.app} lang={s.locale.toLanguageTag()}>
+          {keepsNoData ? <MemoryBoxBanner /> : null}
           <div className={`${styles.screens}${keepsNoData ? ` ${styles.belowBanner}` : ""}`}>
             <RouterView router={router} />
           </div>

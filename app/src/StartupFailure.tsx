@@ -1,3 +1,4 @@
+import { startupTexts } from "./l10n/startup/startupTexts";
 import styles from "./StartupFailure.module.css";
 
 export type StartupFailureKind = "slow" | "failed" | "locked" | "insecure" | "private";
@@ -11,73 +12,9 @@ export interface StartupFailureProps {
   readonly onContinueInMemory?: () => void;
 }
 
-interface NoticeTexts {
-  readonly title: string;
-  readonly body: string;
-  /** A second paragraph, where there is more to say. */
-  readonly note?: string;
-}
-
-interface StartupFailureTexts {
-  readonly notices: Readonly<Record<StartupFailureKind, NoticeTexts>>;
-  readonly retry: string;
-  readonly continueInMemory: string;
-  readonly details: string;
-}
-
-// Shown before the app (and its language switch) exists, so the screen gives every text in
-// Traditional Chinese, the app's default, with English beneath: one catalogue per language.
-const ZH_TW: StartupFailureTexts = {
-  notices: {
-    slow: { title: "正在開啟儲存空間…", body: "請稍候。" },
-    locked: {
-      title: "無法開啟 App 的儲存空間",
-      body: "Halcyra 已在另一個分頁或視窗中開啟。請先關閉那裡的 Halcyra，再按重試。",
-    },
-    failed: {
-      title: "無法開啟 App 的儲存空間",
-      body: "你的資料沒有遺失。請再試一次；如果問題持續，請重新啟動 App。",
-    },
-    insecure: {
-      title: "無法開啟 App 的儲存空間",
-      body: "這個網址不是安全連線，瀏覽器因此不提供 App 的儲存空間。請改用 HTTPS 或 localhost 開啟。",
-    },
-    private: {
-      title: "這個瀏覽器視窗不會保存資料",
-      body: "這是私密瀏覽（或不保存網站資料）的視窗，Halcyra 無法在這裡保存任何東西。若要保留你的進度，請在一般視窗或已安裝的 App 中開啟 Halcyra。",
-      note: "你也可以在這個視窗中繼續：這次造訪仍可正常使用，但關閉視窗後，一切都不會保留。",
-    },
-  },
-  retry: "重試",
-  continueInMemory: "繼續，但不保存",
-  details: "詳細資訊",
-};
-
-const EN: StartupFailureTexts = {
-  notices: {
-    slow: { title: "Opening the app's storage…", body: "One moment, please." },
-    locked: {
-      title: "The app's storage could not be opened",
-      body: "Halcyra is open in another tab or window. Close it there, then retry.",
-    },
-    failed: {
-      title: "The app's storage could not be opened",
-      body: "Nothing has been lost. Please try again; if it keeps happening, restart the app.",
-    },
-    insecure: {
-      title: "The app's storage could not be opened",
-      body: "This address is not a secure connection, so the browser offers the app no storage. Open it over HTTPS or at localhost.",
-    },
-    private: {
-      title: "This browser window keeps no data",
-      body: "This is a private window (or one that keeps no site data), so Halcyra cannot keep anything here. To keep your progress, open Halcyra in a normal window or in the installed app.",
-      note: "You can also go on in this window: everything works for this visit, but nothing is kept once you close it.",
-    },
-  },
-  retry: "Retry",
-  continueInMemory: "Continue without saving",
-  details: "Details",
-};
+// Shown before the app (and its language switch) exists, so each text is given in Traditional
+// Chinese, the app's default, with English beneath.
+const { zh, en } = startupTexts;
 
 /** The browser's own error beneath ours: its name and message, as a user would report them. */
 function describe(error: unknown): string {
@@ -90,12 +27,12 @@ function describe(error: unknown): string {
   return String(inner);
 }
 
-function Both({ zh, en }: { zh: string; en: string }) {
+function Both({ zhText, enText }: { zhText: string; enText: string }) {
   return (
     <>
-      <span lang="zh-Hant-TW">{zh}</span>
+      <span lang="zh-Hant-TW">{zhText}</span>
       <span lang="en" className={styles.second}>
-        {en}
+        {enText}
       </span>
     </>
   );
@@ -103,8 +40,6 @@ function Both({ zh, en }: { zh: string; en: string }) {
 
 /** The full-screen message when start-up cannot open the local store (or is still waiting). */
 export function StartupFailure({ kind, error, onRetry, onContinueInMemory }: StartupFailureProps) {
-  const zh = ZH_TW.notices[kind];
-  const en = EN.notices[kind];
   return (
     <main
       className={styles.screen}
@@ -113,34 +48,34 @@ export function StartupFailure({ kind, error, onRetry, onContinueInMemory }: Sta
     >
       <div className={styles.content}>
         <h1 className={styles.title}>
-          <Both zh={zh.title} en={en.title} />
+          <Both zhText={zh[kind].title} enText={en[kind].title} />
         </h1>
         <p className={styles.body}>
-          <Both zh={zh.body} en={en.body} />
+          <Both zhText={zh[kind].body} enText={en[kind].body} />
         </p>
-        {zh.note && en.note ? (
+        {kind === "private" ? (
           <p className={styles.body}>
-            <Both zh={zh.note} en={en.note} />
+            <Both zhText={zh.private.note} enText={en.private.note} />
           </p>
         ) : null}
         {onContinueInMemory ? (
           <button type="button" className={styles.action} onClick={onContinueInMemory}>
-            <span className={styles.line}>{ZH_TW.continueInMemory}</span>{" "}
+            <span className={styles.line} lang="zh-Hant-TW">
+              {zh.continueInMemory}
+            </span>{" "}
             <span className={styles.line} lang="en">
-              {EN.continueInMemory}
+              {en.continueInMemory}
             </span>
           </button>
         ) : null}
         {onRetry ? (
           <button type="button" className={styles.action} onClick={onRetry}>
-            {ZH_TW.retry} · {EN.retry}
+            {`${zh.retry} · ${en.retry}`}
           </button>
         ) : null}
         {error !== undefined ? (
           <details className={styles.details}>
-            <summary>
-              {ZH_TW.details} · {EN.details}
-            </summary>
+            <summary>{`${zh.details} · ${en.details}`}</summary>
             <code lang="en">{describe(error)}</code>
           </details>
         ) : null}

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReader } from "../models/JsonReader";
+import { type JsonObject, JsonReader } from "../json/JsonReader";
 import { UserProfile } from "../models/UserProfile";
 
 type AuthResultFields = {

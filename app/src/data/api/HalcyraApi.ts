@@ -1,4 +1,4 @@
-import { JsonReader } from "../models/JsonReader";
+import { JsonReader } from "../json/JsonReader";
 import { MicroTask } from "../models/MicroTask";
 import type { TaskType } from "../models/TaskType";
 import type { ThemeType } from "../models/ThemeType";

@@ -1,6 +1,6 @@
-import { JsonFormatError } from "../models/JsonFormatError";
-import { type JsonKind, type JsonObject, JsonReader } from "../models/JsonReader";
-import { listEquals } from "../models/listEquals";
+import { listEquals } from "../../core/utils/listEquals";
+import { JsonFormatError } from "../json/JsonFormatError";
+import { type JsonKind, type JsonObject, JsonReader } from "../json/JsonReader";
 
 type MeditationDataFields = {
   id: string;

@@ -1,5 +1,5 @@
-import { type JsonObject, JsonReader } from "../models/JsonReader";
-import { listEquals } from "../models/listEquals";
+import { listEquals } from "../../core/utils/listEquals";
+import { type JsonObject, JsonReader } from "../json/JsonReader";
 import { MeditationData } from "./MeditationData";
 
 type MeditationTopicFields = {

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReader } from "../models/JsonReader";
+import { type JsonObject, JsonReader } from "../json/JsonReader";
 
 type ProgressStatsFields = {
   totalCompletions?: number;

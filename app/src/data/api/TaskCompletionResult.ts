@@ -1,6 +1,6 @@
+import { type JsonObject, JsonReader } from "../json/JsonReader";
 import { CompletionRecord } from "../models/CompletionRecord";
 import { ConfidenceAccount } from "../models/ConfidenceAccount";
-import { type JsonObject, JsonReader } from "../models/JsonReader";
 import { Quote } from "./Quote";
 
 type TaskCompletionResultFields = {

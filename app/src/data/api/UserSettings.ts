@@ -1,6 +1,6 @@
+import { type JsonObject, JsonReader } from "../json/JsonReader";
 import { ConfidenceAccount } from "../models/ConfidenceAccount";
 import { GuardrailSettings } from "../models/GuardrailSettings";
-import { type JsonObject, JsonReader } from "../models/JsonReader";
 import { UserProfile } from "../models/UserProfile";
 
 type UserSettingsFields = {

@@ -1,5 +1,5 @@
-import { DateTime } from "./DateTime";
-import { type JsonObject, JsonReader } from "./JsonReader";
+import { type JsonObject, JsonReader } from "../json/JsonReader";
+import { DateTime } from "../time/DateTime";
 
 type CompletionRecordFields = {
   id: string;

@@ -1,5 +1,5 @@
-import { type JsonObject, JsonReader } from "./JsonReader";
-import { listEquals } from "./listEquals";
+import { listEquals } from "../../core/utils/listEquals";
+import { type JsonObject, JsonReader } from "../json/JsonReader";
 import { TimeSlot } from "./TimeSlot";
 
 /** The guard rules: when the watched apps are intercepted, which apps, and whether at all. */

@@ -1,6 +1,6 @@
-import { type JsonObject, JsonReader } from "./JsonReader";
-import { listEquals } from "./listEquals";
-import { TaskType, TaskTypeExtension } from "./TaskType";
+import { listEquals } from "../../core/utils/listEquals";
+import { type JsonObject, JsonReader } from "../json/JsonReader";
+import { TaskType, taskTypeFromJson } from "./TaskType";
 
 type MicroTaskFields = {
   id: string;
@@ -41,7 +41,7 @@ export class MicroTask {
     return new MicroTask({
       id: JsonReader.orDefault(json, "id", JsonReader.string, ""),
       content: JsonReader.orDefault(json, ["title", "content"], JsonReader.string, ""),
-      type: typeName === null ? TaskType.textInput : TaskTypeExtension.fromJson(typeName),
+      type: typeName === null ? TaskType.textInput : taskTypeFromJson(typeName),
       category: JsonReader.orDefault(json, "category", JsonReader.string, "daily_task"),
       estimatedMinutes: JsonReader.orDefault(
         json,

@@ -1,6 +1,6 @@
-import { JsonFormatError } from "./JsonFormatError";
-import { type JsonObject, JsonReader } from "./JsonReader";
-import { listEquals } from "./listEquals";
+import { listEquals } from "../../core/utils/listEquals";
+import { JsonFormatError } from "../json/JsonFormatError";
+import { type JsonObject, JsonReader } from "../json/JsonReader";
 import { TimeOfDay } from "./TimeOfDay";
 
 const ALL_DAYS: readonly number[] = Object.freeze([1, 2, 3, 4, 5, 6, 7]);

@@ -15,7 +15,7 @@ import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findChromium } from "../../../../e2e/lib/chromium.mjs";
 import { encodeValueFrame } from "../../data/services/box/FrameCodec";
-import type { FilesHarness } from "./webHarness";
+import type { FilesHarness } from "./webHarness.testkit";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appDir = `${here}/../../..`;
@@ -42,7 +42,7 @@ beforeAll(async () => {
           dev.middlewares.use((req, res, next) => {
             if (req.url !== "/") return next();
             res.setHeader("content-type", "text/html");
-            res.end('<!doctype html><script type="module" src="/webHarness.ts"></script>');
+            res.end('<!doctype html><script type="module" src="/webHarness.testkit.ts"></script>');
           });
         },
       },
