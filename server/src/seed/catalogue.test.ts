@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { splitStep } from "../services/speech";
+import { splitStep } from "../services/speech/sentences";
 import {
   goalTypeOf,
   keyFeaturesText,

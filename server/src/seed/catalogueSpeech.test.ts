@@ -2,7 +2,8 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { isSpeechAvailable, parseWav, synthesizeMeditation } from "../services/speech";
+import { isSpeechAvailable, synthesizeMeditation } from "../services/speech/synthesize";
+import { parseWav } from "../services/speech/wav";
 import { seedMeditations } from "./index";
 
 const espeakPresent = await isSpeechAvailable();

@@ -3,7 +3,8 @@ import { basename, join } from "node:path";
 import type { SanctuaryRepository } from "../db/sanctuary";
 import { textList } from "../db/util";
 import type { Lang } from "../http/payloads";
-import { isSpeechAvailable, SpeechError, synthesizeMeditation } from "./speech";
+import { SpeechError } from "./speech/errors";
+import { isSpeechAvailable, synthesizeMeditation } from "./speech/synthesize";
 
 /** The speech engine as the server uses it; tests may pass their own. */
 export interface SpeechEngine {
