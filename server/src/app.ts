@@ -72,6 +72,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       sanctuary,
       config.mediaDir,
       clock,
+      {
+        workers: config.audioWorkers,
+        maxWaiting: config.audioQueueLength,
+        perOwner: config.audioJobsPerUser,
+      },
     ),
   };
 

@@ -3,6 +3,7 @@ import { basename, join } from "node:path";
 import type { SanctuaryRepository } from "../db/sanctuary";
 import { textList } from "../db/util";
 import type { Lang } from "../http/payloads";
+import { JobQueue, type JobQueueLimits } from "./jobQueue";
 import { SpeechError } from "./speech/errors";
 import { isSpeechAvailable, synthesizeMeditation } from "./speech/synthesize";
 
@@ -26,19 +27,26 @@ export const espeakEngine: SpeechEngine = {
 export class SpeechUnavailable extends Error {}
 export class SpeechFailed extends Error {}
 
+type MediaFiles = { audioFile: string; srtFile: string };
+
 /**
- * Produces a meditation's spoken audio and subtitles once per language. Concurrent requests
- * for the same recording share one synthesis.
+ * Produces a meditation's spoken audio and subtitles once per language. Generation runs
+ * through a bounded queue (see JobQueue): concurrent requests for the same recording share
+ * one synthesis, and requests beyond the limits are refused at once instead of piling up
+ * speech processes.
  */
 export class MeditationAudio {
-  private readonly running = new Map<string, Promise<{ audioFile: string; srtFile: string }>>();
+  private readonly queue: JobQueue<MediaFiles>;
 
   constructor(
     private readonly engine: SpeechEngine,
     private readonly sanctuary: SanctuaryRepository,
     private readonly mediaDir: string,
     private readonly clock: () => Date,
-  ) {}
+    limits: JobQueueLimits,
+  ) {
+    this.queue = new JobQueue(limits);
+  }
 
   /**
    * The recording's file names when both files are really there. A recording whose files
@@ -64,17 +72,17 @@ export class MeditationAudio {
     return undefined;
   }
 
-  /** Answers the stored file names, synthesising them first when there are none. */
-  async ensure(meditationId: string, lang: Lang): Promise<{ audioFile: string; srtFile: string }> {
+  /**
+   * Answers the stored file names, synthesising them first when there are none. A new
+   * synthesis counts against `userId`'s share of the queue; throws OwnerLimitError or
+   * QueueFullError when it cannot be queued.
+   */
+  async ensure(meditationId: string, lang: Lang, userId: string): Promise<MediaFiles> {
     const existing = await this.existing(meditationId, lang);
     if (existing) return existing;
-    const key = `${meditationId}\n${lang}`;
-    let job = this.running.get(key);
-    if (!job) {
-      job = this.generate(meditationId, lang).finally(() => this.running.delete(key));
-      this.running.set(key, job);
-    }
-    return job;
+    return this.queue.run(`${meditationId}\n${lang}`, userId, () =>
+      this.generate(meditationId, lang),
+    );
   }
 
   private async generate(meditationId: string, lang: Lang) {

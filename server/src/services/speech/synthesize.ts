@@ -64,7 +64,8 @@ const VOICES: Record<SpeechLang, string> = { zh: "cmn", en: "en-us" };
 const MAX_TOTAL_CHARS = 20_000;
 const MAX_STEPS = 64;
 const SEGMENT_TIMEOUT_MS = 30_000;
-const PARALLEL_SEGMENTS = 4;
+// Two at a time: the generation queue sizes its workers for about two processes each.
+const PARALLEL_SEGMENTS = 2;
 const TAIL_PAST_TARGET_MS = 1000;
 /** An hour of mono 16-bit audio is about 160 MB; nothing in the catalogue comes near it. */
 const MAX_TARGET_MS = 60 * 60 * 1000;
