@@ -7,7 +7,7 @@ import type { AppContext } from "../http/context";
 import { AppError, notFound } from "../http/errors";
 
 const FileParams = Type.Object({
-  file: Type.String({ maxLength: 200, pattern: "^[A-Za-z0-9_-]+\\.(wav|srt)$" }),
+  file: Type.String({ maxLength: 200, pattern: "^[A-Za-z0-9_-]+\\.(mp3|wav|srt)$" }),
 });
 const SignedQuery = Type.Object({
   expires: Type.Optional(Type.String({ maxLength: 20 })),
@@ -15,6 +15,8 @@ const SignedQuery = Type.Object({
 });
 
 const TYPES: Record<string, string> = {
+  mp3: "audio/mpeg",
+  // Recordings of the first recipe, until they are made again.
   wav: "audio/wav",
   // The subtitle reader decodes by the declared charset (Latin-1 without one).
   srt: "application/x-subrip; charset=utf-8",

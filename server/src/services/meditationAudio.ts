@@ -1,17 +1,19 @@
-import { mkdir, stat } from "node:fs/promises";
+import { mkdir, rm, stat } from "node:fs/promises";
 import { basename, join } from "node:path";
 import type { SanctuaryRepository } from "../db/sanctuary";
 import { textList } from "../db/util";
 import type { Lang } from "../http/payloads";
 import { JobQueue, type JobQueueLimits } from "./jobQueue";
+import { isEncoderAvailable } from "./speech/encoder";
 import { SpeechError } from "./speech/errors";
-import { isSpeechAvailable, synthesizeMeditation } from "./speech/synthesize";
+import type { SpokenScript } from "./speech/script";
+import { isSpeechAvailable, RECIPE_VERSION, synthesizeMeditation } from "./speech/synthesize";
 
 /** The speech engine as the server uses it; tests may pass their own. */
 export interface SpeechEngine {
   isAvailable(): Promise<boolean>;
   synthesize(input: {
-    steps: string[];
+    script: SpokenScript;
     lang: Lang;
     outDir: string;
     baseName: string;
@@ -20,7 +22,7 @@ export interface SpeechEngine {
 }
 
 export const espeakEngine: SpeechEngine = {
-  isAvailable: () => isSpeechAvailable(),
+  isAvailable: async () => (await isSpeechAvailable()) && (await isEncoderAvailable()),
   synthesize: (input) => synthesizeMeditation(input),
 };
 
@@ -59,6 +61,12 @@ export class MeditationAudio {
   ): Promise<{ audioFile: string; srtFile: string } | undefined> {
     const row = await this.sanctuary.media(meditationId, lang);
     if (!row) return undefined;
+    if (row.recipe_version !== RECIPE_VERSION) {
+      // Made by an older recipe: forgotten, its files removed, and made again on request.
+      await this.sanctuary.deleteMedia(meditationId, lang);
+      await this.removeFiles([row.audio_file, row.srt_file]);
+      return undefined;
+    }
     const present = await Promise.all(
       [row.audio_file, row.srt_file].map((f) =>
         stat(join(this.mediaDir, f)).then(
@@ -91,12 +99,15 @@ export class MeditationAudio {
     if (!(await this.engine.isAvailable())) {
       throw new SpeechUnavailable("Speech synthesis is not available on this server");
     }
-    const steps = textList(lang === "en" ? meditation.steps_en : meditation.steps_zh);
+    const script = scriptOf(
+      lang === "en" ? meditation.script_en : meditation.script_zh,
+      textList(lang === "en" ? meditation.steps_en : meditation.steps_zh),
+    );
     await mkdir(this.mediaDir, { recursive: true });
     let result: Awaited<ReturnType<SpeechEngine["synthesize"]>>;
     try {
       result = await this.engine.synthesize({
-        steps,
+        script,
         lang,
         outDir: this.mediaDir,
         baseName: `${meditationId}-${lang}`,
@@ -115,8 +126,42 @@ export class MeditationAudio {
       srt_file: basename(result.srtFile),
       duration_ms: Math.round(result.durationMs),
       created_at: this.clock().toISOString(),
+      recipe_version: RECIPE_VERSION,
     };
+    const before = await this.sanctuary.media(meditationId, lang);
     await this.sanctuary.setMedia(row);
+    if (before) {
+      await this.removeFiles(
+        [before.audio_file, before.srt_file].filter(
+          (f) => f !== row.audio_file && f !== row.srt_file,
+        ),
+      );
+    }
     return { audioFile: row.audio_file, srtFile: row.srt_file };
   }
+
+  /** Removes replaced files from the media folder; a file already gone is fine. */
+  private async removeFiles(files: string[]) {
+    await Promise.all(
+      files
+        .filter((f) => basename(f) === f)
+        .map((f) => rm(join(this.mediaDir, f), { force: true })),
+    );
+  }
+}
+
+/**
+ * The stored spoken script; a meditation without a valid one has its written steps read,
+ * each followed by an equal pause.
+ */
+export function scriptOf(json: string, steps: string[]): SpokenScript {
+  try {
+    const v = JSON.parse(json) as Partial<SpokenScript> | null;
+    if (v && Array.isArray(v.opening) && Array.isArray(v.steps) && Array.isArray(v.closing)) {
+      return v as SpokenScript;
+    }
+  } catch {
+    // not JSON: fall back to the steps
+  }
+  return { opening: [], steps: steps.map((s) => [s, 1]), closing: [] };
 }

@@ -4,12 +4,13 @@ export type SpeechLang = "zh" | "en";
 /** Longer steps are read, and subtitled, sentence by sentence. */
 export const MAX_SEGMENT_CHARS: Record<SpeechLang, number> = { zh: 40, en: 140 };
 
-const FULL_STOPS = "。！？；…";
+// An ellipsis (… or ⋯) is a beat inside a sentence, as in a spoken count, not its end.
+const FULL_STOPS = "。！？；";
 const HALF_STOPS = ".!?;";
 const CLOSERS = '」』）”’")';
 
 /**
- * Sentences of a text: a sentence ends after full-width 。！？；… or after . ! ? ; followed by a
+ * Sentences of a text: a sentence ends after full-width 。！？； or after . ! ? ; followed by a
  * blank or the end, with any closing quotes or brackets that follow the mark.
  */
 export function sentencesOf(text: string): string[] {
