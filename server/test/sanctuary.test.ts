@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { rmSync, writeFileSync } from "node:fs";
+import { existsSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedMeditations } from "../src/seed/index";
@@ -206,6 +206,24 @@ describe.each(ENGINES)("sanctuary routes on %s", (engine) => {
     const refetched = await fetch(regenerated.audio_url);
     expect(refetched.status).toBe(200);
     await refetched.arrayBuffer();
+
+    // A recording of an older recipe reads as missing, is made again, and its files go.
+    const row = await s.app.ctx.sanctuary.media(m.id, "zh");
+    await s.app.ctx.database.db
+      .updateTable("meditation_media")
+      .set({ recipe_version: 1, audio_file: "old-recipe.wav" })
+      .where("meditation_id", "=", m.id)
+      .execute();
+    writeFileSync(join(s.config.mediaDir, "old-recipe.wav"), "old");
+    const outdated = dataOf(
+      await s.request("GET", `/api/halcyra/sanctuary/meditations/${m.id}`, { token }),
+    );
+    expect(outdated.has_audio).toBe(false);
+    expect(dataOf(await s.request("GET", `${base}/audio`, { token }))).toEqual({ url: null });
+    expect(existsSync(join(s.config.mediaDir, "old-recipe.wav"))).toBe(false);
+    dataOf(await s.request("POST", `${base}/generate-audio`, { token }));
+    expect(speech.calls - before).toBe(3);
+    expect((await s.app.ctx.sanctuary.media(m.id, "zh"))?.recipe_version).toBe(row?.recipe_version);
   });
 });
 

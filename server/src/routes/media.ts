@@ -72,7 +72,12 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext) {
       reply
         .header("Content-Type", TYPES[ext] ?? "application/octet-stream")
         .header("Accept-Ranges", "bytes")
-        .header("Cache-Control", "private, max-age=3600")
+        // File names carry a hash of their content, so a file never changes under its link:
+        // the browser may keep it for as long as the link is valid.
+        .header(
+          "Cache-Control",
+          `private, max-age=${Math.max(0, Number(request.query.expires) - Math.floor(ctx.clock().getTime() / 1000))}, immutable`,
+        )
         .header("Last-Modified", info.mtime.toUTCString());
 
       const range = parseRange(request.headers.range, info.size);
