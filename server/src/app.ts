@@ -23,6 +23,7 @@ import { taskRoutes } from "./routes/tasks";
 import { Calendar, type Clock, systemClock } from "./services/clock";
 import { GoogleVerifier } from "./services/google";
 import { espeakEngine, MeditationAudio, type SpeechEngine } from "./services/meditationAudio";
+import { RECIPE_VERSION } from "./services/speech/synthesize";
 import { MediaUrlSigner } from "./services/tokens";
 
 export interface AppOptions {
@@ -48,7 +49,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     throw e;
   }
   const { db, engine } = database;
-  const sanctuary = new SanctuaryRepository(db);
+  const sanctuary = new SanctuaryRepository(db, RECIPE_VERSION);
   const ctx: AppContext = {
     config,
     database,
@@ -72,6 +73,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       sanctuary,
       config.mediaDir,
       clock,
+      {
+        workers: config.audioWorkers,
+        maxWaiting: config.audioQueueLength,
+        perOwner: config.audioJobsPerUser,
+      },
     ),
   };
 

@@ -7,7 +7,7 @@ import type { AppContext } from "../http/context";
 import { AppError, notFound } from "../http/errors";
 
 const FileParams = Type.Object({
-  file: Type.String({ maxLength: 200, pattern: "^[A-Za-z0-9_-]+\\.(wav|srt)$" }),
+  file: Type.String({ maxLength: 200, pattern: "^[A-Za-z0-9_-]+\\.(mp3|wav|srt)$" }),
 });
 const SignedQuery = Type.Object({
   expires: Type.Optional(Type.String({ maxLength: 20 })),
@@ -15,6 +15,8 @@ const SignedQuery = Type.Object({
 });
 
 const TYPES: Record<string, string> = {
+  mp3: "audio/mpeg",
+  // Recordings of the first recipe, until they are made again.
   wav: "audio/wav",
   // The subtitle reader decodes by the declared charset (Latin-1 without one).
   srt: "application/x-subrip; charset=utf-8",
@@ -70,7 +72,12 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext) {
       reply
         .header("Content-Type", TYPES[ext] ?? "application/octet-stream")
         .header("Accept-Ranges", "bytes")
-        .header("Cache-Control", "private, max-age=3600")
+        // File names carry a hash of their content, so a file never changes under its link:
+        // the browser may keep it for as long as the link is valid.
+        .header(
+          "Cache-Control",
+          `private, max-age=${Math.max(0, Number(request.query.expires) - Math.floor(ctx.clock().getTime() / 1000))}, immutable`,
+        )
         .header("Last-Modified", info.mtime.toUTCString());
 
       const range = parseRange(request.headers.range, info.size);

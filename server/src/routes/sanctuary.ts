@@ -5,6 +5,7 @@ import type { AppContext } from "../http/context";
 import { AppError, notFound } from "../http/errors";
 import { type Lang, meditationJson, topicJson } from "../http/payloads";
 import { IdParams, LangQuery, langOf } from "../http/schemas";
+import { OwnerLimitError, QueueFullError } from "../services/jobQueue";
 import { SpeechFailed, SpeechUnavailable } from "../services/meditationAudio";
 
 type ById = { Params: Static<typeof IdParams>; Querystring: Static<typeof LangQuery> };
@@ -91,7 +92,7 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
     const lang = langOf(request.query);
     await existing(request.params.id, request.user.id, lang);
     try {
-      const files = await ctx.meditationAudio.ensure(request.params.id, lang);
+      const files = await ctx.meditationAudio.ensure(request.params.id, lang, request.user.id);
       return {
         data: {
           audio_url: mediaUrl(ctx, request, files.audioFile),
@@ -99,6 +100,24 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
         },
       };
     } catch (e) {
+      if (e instanceof OwnerLimitError) {
+        throw new AppError(
+          429,
+          "RATE_LIMITED",
+          "Audio for your other meditations is still being made, try again shortly",
+          { "Retry-After": String(e.retryAfterSeconds) },
+        );
+      }
+      if (e instanceof QueueFullError) {
+        throw new AppError(
+          503,
+          "SPEECH_BUSY",
+          "The server is busy making audio, try again shortly",
+          {
+            "Retry-After": String(e.retryAfterSeconds),
+          },
+        );
+      }
       if (e instanceof SpeechUnavailable) throw new AppError(503, "SPEECH_UNAVAILABLE", e.message);
       if (e instanceof SpeechFailed) {
         request.log.error({ err: e }, "speech synthesis failed");
