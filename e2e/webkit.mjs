@@ -28,6 +28,18 @@ function tapButton(browser, name, within = "") {
   );
 }
 
+/** Waits until the element `selector` finds is shown. */
+function shown(browser, selector, what) {
+  return browser.waitFor(
+    (dom, sel) => {
+      const el = document.querySelector(sel);
+      return el !== null && dom.visible(el);
+    },
+    selector,
+    { what },
+  );
+}
+
 function at(browser, path, timeout = 10_000) {
   return browser.waitFor((dom, p) => dom.at(p), path, { timeout, what: `the location ${path}` });
 }
@@ -61,14 +73,7 @@ const register = {
     );
     await tapButton(browser, "註冊", "form");
     await at(browser, "/onboarding/vision");
-    await browser.waitFor(
-      (dom) => {
-        const page = document.querySelector("[data-testid=vision-input-page]");
-        return page && dom.visible(page);
-      },
-      null,
-      { what: "the vision step" },
-    );
+    await shown(browser, "[data-testid=vision-input-page]", "the vision step");
   },
 };
 
@@ -191,14 +196,7 @@ const privateSteps = [
     async run(browser) {
       await tapButton(browser, "繼續，但不保存 Continue without saving");
       await at(browser, "/auth");
-      await browser.waitFor(
-        (dom) => {
-          const banner = document.querySelector("[data-memory-box-banner]");
-          return banner && dom.visible(banner);
-        },
-        null,
-        { what: "the banner that nothing is kept" },
-      );
+      await shown(browser, "[data-memory-box-banner]", "the banner that nothing is kept");
     },
   },
   register,
