@@ -1,4 +1,5 @@
-import { type JsonObject, JsonReader } from "../models/JsonReader";
+import type * as Wire from "@halcyra/contract/wire";
+import { type JsonObject, JsonReader, type WireObject } from "../models/JsonReader";
 import { listEquals } from "../models/listEquals";
 import { MeditationData } from "./MeditationData";
 
@@ -27,8 +28,8 @@ export class MeditationTopic {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): MeditationTopic {
-    const json = JsonReader.object(value);
+  static fromJson(value: WireObject<Wire.MeditationTopic>): MeditationTopic {
+    const json = JsonReader.object<Wire.MeditationTopic>(value);
     const { required, optional, orDefault, string, listOf, record } = JsonReader;
     return new MeditationTopic({
       id: required(json, "id", string),

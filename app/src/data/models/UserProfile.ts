@@ -1,3 +1,4 @@
+import type * as Wire from "@halcyra/contract/wire";
 import { DateTime } from "./DateTime";
 import { type JsonObject, JsonReader } from "./JsonReader";
 import { ThemeType, ThemeTypeExtension } from "./ThemeType";
@@ -39,7 +40,7 @@ export class UserProfile {
   }
 
   static fromJson(value: unknown): UserProfile {
-    const json = JsonReader.object(value);
+    const json = JsonReader.object<Wire.UserProfile>(value);
     const { orDefault, optional, string } = JsonReader;
     const themeName = optional(json, ["selected_theme", "selectedTheme"], string);
     return new UserProfile({
