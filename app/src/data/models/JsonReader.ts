@@ -23,7 +23,8 @@ type WireValue<J, K> =
 /**
  * Turns one present, non-null JSON value into a typed value, or throws `JsonFormatError` for a
  * value of the wrong type. `path` is where the value sits, for the error text. `A` is the JSON
- * type the reader takes, for reads of a typed object.
+ * type the reader takes: a member of a `WireObject` can only be read by a reader whose `A` takes
+ * the member's wire type; a reader without one reads untyped objects only.
  */
 export interface JsonKind<T, A = never> {
   (value: unknown, path: string): T;
