@@ -18,7 +18,9 @@ import { startAppServer } from "./lib/appServer.mjs";
 import { findChromium, phone } from "./lib/chromium.mjs";
 import { freePort } from "./lib/freePort.mjs";
 import { startHarnessServer } from "./lib/harnessServer.mjs";
+import { launchWebKit, webkitMissing } from "./lib/webkit.mjs";
 import { onboardingJourneys } from "./onboarding.mjs";
+import { webkitJourneys } from "./webkit.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, "..");
@@ -144,6 +146,7 @@ async function main() {
   });
   cleanups.push(() => browser.close());
 
+  let webkits = 0;
   const ctx = (contexts) => ({
     app: server.url,
     insecureApp: `http://${INSECURE_HOST}:${appPort}`,
@@ -159,6 +162,16 @@ async function main() {
       contexts.push(context);
       return context.newPage();
     },
+    /** The WebKit test browser; `persistent` keeps a saved profile, otherwise nothing is kept. */
+    async webkit({ persistent }) {
+      const missing = webkitMissing();
+      if (missing) throw new Error(missing);
+      webkits += 1;
+      const profile = persistent ? join(work, `webkit-profile-${webkits}`) : null;
+      const browser = await launchWebKit({ profile, logFile: join(work, `webkit-${webkits}.log`) });
+      contexts.push(browser);
+      return browser;
+    },
     async shot(page, name) {
       await page.screenshot({ path: join(screenshots, `${name}.png`) });
     },
@@ -170,6 +183,7 @@ async function main() {
     ...authJourneys,
     ...onboardingJourneys,
     ...coldStartJourneys,
+    ...webkitJourneys,
   ];
   for (const journey of journeys.filter((j) => j.name.includes(only))) {
     const contexts = [];

@@ -4,17 +4,21 @@ import { AppRouter } from "./core/router/AppRouter";
 import type { Router } from "./core/router/Router";
 import { RouterView } from "./core/router/RouterView";
 import styles from "./HalcyraApp.module.css";
+import { FixedTexts } from "./l10n/FixedTexts";
 import { useS } from "./l10n/useS";
 import type { AppUpdates } from "./platform/appUpdate/types";
-import { UpdateOffer } from "./presentation/controls/UpdateOffer";
 import type { AuthBloc } from "./presentation/machines/auth/AuthBloc";
 import { accountBlocFor } from "./presentation/machines/auth/accountLayer";
+import { MemoryBoxBanner } from "./presentation/shell/MemoryBoxBanner";
+import { UpdateOffer } from "./presentation/shell/UpdateOffer";
 
 export interface HalcyraAppProps {
   /** The process's router unless a test passes its own. */
   router?: Router;
   /** Builds the account machine on first use; tests pass one over their own server. */
   createAuthBloc?: () => AuthBloc;
+  /** The box lives in memory only for this visit: a banner above every screen says so. */
+  keepsNoData?: boolean;
   /** Newly deployed versions to offer; the process's unless a test passes its own. */
   updates?: AppUpdates;
 }
@@ -25,8 +29,9 @@ export interface HalcyraAppProps {
  * theme, catalogues). It holds no state of its own.
  */
 export function HalcyraApp({
-  router = AppRouter._router,
+  router = AppRouter.router,
   createAuthBloc,
+  keepsNoData = false,
   updates,
 }: HalcyraAppProps) {
   // Account layer: the one AuthBloc, created at the first build with its listener subscribed
@@ -40,8 +45,8 @@ export function HalcyraApp({
   const s = useS();
 
   useEffect(() => {
-    document.title = s.appTitle;
-  }, [s]);
+    document.title = FixedTexts.appTitle;
+  }, []);
 
   // ── Account layer ───────────────────────────────────────────────────────────────────────
   // The one AuthBloc of the app and its listener wrap everything below this point, provided
@@ -51,8 +56,11 @@ export function HalcyraApp({
   return (
     <BlocProvider bloc={authBloc}>
       <div className={styles.backdrop}>
-        <div className={styles.app} lang={s.isEnglish ? "en" : "zh-Hant-TW"}>
-          <RouterView router={router} />
+        <div className={styles.app} lang={s.locale.toLanguageTag()}>
+          {keepsNoData ? <MemoryBoxBanner /> : null}
+          <div className={`${styles.screens}${keepsNoData ? ` ${styles.belowBanner}` : ""}`}>
+            <RouterView router={router} />
+          </div>
           <UpdateOffer updates={updates} />
         </div>
       </div>

@@ -6,11 +6,12 @@ import { ApiClient } from "./data/api/ApiClient";
 import { LocalStorageService } from "./data/services/LocalStorageService";
 import { HalcyraApp } from "./HalcyraApp";
 import { appUpdates } from "./platform/appUpdate/appUpdates";
-import { FileLockedError } from "./platform/files/types";
+import { createMemoryFileSystem } from "./platform/files/memory";
 import { hostLaunch } from "./platform/launch/hostLaunch";
 import type { HostLaunch } from "./platform/launch/types";
 import { systemChrome } from "./platform/systemChrome/systemChrome";
-import type { StartupFailureKind } from "./StartupFailure";
+import type { StartupFailureProps } from "./StartupFailure";
+import { startupFailureKind } from "./startupFailureKind";
 
 // How long the store may take to open before the screen says it is still at work.
 const SLOW_OPEN_MS = 4000;
@@ -44,31 +45,49 @@ function show(screen: ReactNode): void {
 let shown = 0;
 
 /** The start-up notices are rarely needed, so their code is fetched only then. */
-function showNotice(kind: StartupFailureKind, onRetry?: () => void): void {
+function showNotice(props: StartupFailureProps): void {
   const mine = ++shown;
   void import("./StartupFailure").then(({ StartupFailure }) => {
-    if (mine === shown) show(<StartupFailure kind={kind} onRetry={onRetry} />);
+    if (mine === shown) show(<StartupFailure {...props} />);
   });
 }
 
 async function openStoreThenRun(launch: HostLaunch): Promise<void> {
-  const slow = setTimeout(() => showNotice("slow"), SLOW_OPEN_MS);
+  const slow = setTimeout(() => showNotice({ kind: "slow" }), SLOW_OPEN_MS);
   try {
     await LocalStorageService.instance.init();
   } catch (error) {
     clearTimeout(slow);
-    // The origin-private file system exists only in a secure context (HTTPS or localhost);
-    // the box file is held by one tab at a time.
-    const kind =
-      globalThis.isSecureContext === false
-        ? "insecure"
-        : error instanceof FileLockedError
-          ? "locked"
-          : "failed";
-    showNotice(kind, () => void openStoreThenRun(launch));
+    const kind = startupFailureKind(error, globalThis.isSecureContext);
+    let continuing = false;
+    showNotice(
+      kind === "private"
+        ? {
+            // No retry: this window will never keep files. The visit can still go on in memory.
+            kind,
+            error,
+            onContinueInMemory: () => {
+              // A second tap while the app starts would start it twice.
+              if (continuing) return;
+              continuing = true;
+              void runInMemory(launch);
+            },
+          }
+        : { kind, error, onRetry: () => void openStoreThenRun(launch) },
+    );
     return;
   }
   clearTimeout(slow);
+  await run(launch, false);
+}
+
+/** The whole app for this visit, on a box that lives in memory and is gone with the window. */
+async function runInMemory(launch: HostLaunch): Promise<void> {
+  await LocalStorageService.instance.init({ fileSystem: createMemoryFileSystem() });
+  await run(launch, true);
+}
+
+async function run(launch: HostLaunch, keepsNoData: boolean): Promise<void> {
   // Marks of the start-up's steps, for the performance tools (and the cold-start benchmark).
   performance.mark("halcyra:store-opened");
   // The router starts where the host launched the app (asked for since step 1) and follows
@@ -76,10 +95,10 @@ async function openStoreThenRun(launch: HostLaunch): Promise<void> {
   await AppRouter.startWith(launch);
   shown++;
   performance.mark("halcyra:app-render");
-  if (!root && container.firstElementChild) {
-    root = hydrateRoot(container, <HalcyraApp />);
+  if (!root && container.firstElementChild && !keepsNoData) {
+    root = hydrateRoot(container, <HalcyraApp keepsNoData={keepsNoData} />);
   } else {
-    show(<HalcyraApp />);
+    show(<HalcyraApp keepsNoData={keepsNoData} />);
   }
 }
 

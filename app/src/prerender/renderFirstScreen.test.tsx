@@ -6,7 +6,7 @@ import { AppRouter } from "../core/router/AppRouter";
 import { EntryGate } from "../core/router/EntryGate";
 import { MemoryHistory } from "../core/router/MemoryHistory";
 import { HalcyraApp } from "../HalcyraApp";
-import { scriptedAuthBloc } from "../presentation/pages/auth/authTestKit";
+import { scriptedAuthBloc } from "../presentation/machines/auth/AuthBloc.testkit";
 import { renderFirstScreen } from "./renderFirstScreen";
 
 afterEach(() => {

@@ -1,14 +1,16 @@
 import { type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from "react";
+import { PageErrorBoundary } from "../../presentation/shell/PageErrorBoundary";
+import { RouterErrorScreen } from "../../presentation/shell/RouterErrorScreen";
 import { lazyPage } from "./lazyPage";
-import { PageErrorBoundary } from "./PageErrorBoundary";
 import type { PageEntry, Router } from "./Router";
 import { RouterContext, RouteStateContext } from "./RouterContext";
-import { RouterErrorScreen } from "./RouterErrorScreen";
 import styles from "./RouterView.module.css";
 
 // The tab shell and its bar are first needed once someone is signed in, never on the first
 // screen, so their code stays out of the first download.
-const MainShell = lazyPage(() => import("./MainShell").then((m) => m.MainShell));
+const MainShell = lazyPage(() =>
+  import("../../presentation/shell/MainShell").then((m) => m.MainShell),
+);
 
 type Group =
   | { readonly kind: "page"; readonly key: string; readonly entry: PageEntry }

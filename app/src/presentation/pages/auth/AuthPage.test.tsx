@@ -11,9 +11,10 @@ import { RouterContext, RouteStateContext } from "../../../core/router/RouterCon
 import { RouterView } from "../../../core/router/RouterView";
 import type { RouteState } from "../../../core/router/RouteState";
 import type { AuthResult } from "../../../data/api/AuthResult";
+import { deferred } from "../../../testkit/async.testkit";
+import { authResult, scriptedAuthBloc } from "../../machines/auth/AuthBloc.testkit";
 import { AuthAuthenticated, AuthLoading } from "../../machines/auth/AuthState";
 import { AuthPage } from "./AuthPage";
-import { authResult, deferred, scriptedAuthBloc } from "./authTestKit";
 
 let router: Router | null = null;
 let kit: ReturnType<typeof scriptedAuthBloc>;
