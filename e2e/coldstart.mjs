@@ -83,6 +83,9 @@ export const coldStartJourneys = [
     name: "cold start: the first paint is the static /auth markup, painted before the main script runs, and the app takes it over in place",
     async run({ phonePage, app, shot }) {
       const page = await phonePage();
+      // A hydration mismatch is reported here (React's recoverable error) before it re-renders.
+      const errors = [];
+      page.on("pageerror", (error) => errors.push(String(error)));
       let release;
       const held = new Promise((r) => {
         release = r;
@@ -117,6 +120,7 @@ export const coldStartJourneys = [
         "yes",
         "the app hydrated the static markup instead of replacing it",
       );
+      assert.deepEqual(errors, [], "no hydration mismatch");
       const order = await page.evaluate((url) => {
         const fcp = performance.getEntriesByName("first-contentful-paint")[0].startTime;
         const script = performance.getEntriesByName(url)[0];

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act } from "@testing-library/react";
 import { hydrateRoot } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppRouter } from "../core/router/AppRouter";
 import { EntryGate } from "../core/router/EntryGate";
 import { MemoryHistory } from "../core/router/MemoryHistory";
 import { HalcyraApp } from "../HalcyraApp";
-import { scriptedAuthBloc } from "../presentation/machines/auth/AuthBloc.testkit";
+import { profile, scriptedAuthBloc } from "../presentation/machines/auth/AuthBloc.testkit";
 import { renderFirstScreen } from "./renderFirstScreen";
 
 afterEach(() => {
@@ -45,6 +45,54 @@ describe("the first screen rendered at build time", () => {
       act(() => root.unmount());
       router.dispose();
       void kit.bloc.close();
+    },
+  );
+
+  // The page's markup sits in a Suspense boundary, which React hydrates in a task of its own
+  // after the root has committed; a check that ends in between must not make it a mismatch.
+  // React's own scheduler runs here (no act), as in the browser.
+  it.each([
+    ["signed out", "/", {}, "/auth"],
+    [
+      "let in on the stored profile",
+      "/intercept",
+      { loggedIn: true, stored: profile(true) },
+      "/intercept",
+    ],
+  ] as const)(
+    "is taken over without a mismatch when the check has ended (%s) before the page hydrates",
+    async (_, at, options, shownAt) => {
+      const actEnvironment = Reflect.get(globalThis, "IS_REACT_ACT_ENVIRONMENT");
+      Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", false);
+      const container = document.createElement("div");
+      container.innerHTML = renderFirstScreen();
+      document.body.append(container);
+      const staticMain = container.querySelector("main");
+      const errors: unknown[] = [];
+      const kit = scriptedAuthBloc(options);
+      kit.api.settingsAnswer = () => new Promise<never>(() => {});
+      const router = AppRouter.create(new MemoryHistory(at));
+      const root = hydrateRoot(
+        container,
+        <HalcyraApp router={router} createAuthBloc={() => kit.bloc} />,
+        { onRecoverableError: (error) => errors.push(error) },
+      );
+      try {
+        await vi.waitFor(() => {
+          expect(router.current.location).toBe(shownAt);
+          expect(container.querySelector(`[data-route]:not([aria-busy])`)).not.toBeNull();
+        });
+        expect(errors).toEqual([]);
+        if (shownAt === "/auth") {
+          // The same element, now in the signed-out look.
+          expect(container.querySelector("main")).toBe(staticMain);
+        }
+      } finally {
+        root.unmount();
+        router.dispose();
+        void kit.bloc.close();
+        Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", actEnvironment);
+      }
     },
   );
 });

@@ -117,6 +117,16 @@ describe("Bloc", () => {
     expect(bloc.state.count).toBe(0);
   });
 
+  it("keeps the state pinned for rendered-ahead markup while the current state moves on", () => {
+    const bloc = new CounterBloc();
+    bloc.add(new SetTo(1));
+    expect(bloc.markupState.count).toBe(1);
+    bloc.pinMarkupState();
+    bloc.add(new SetTo(2));
+    bloc.pinMarkupState();
+    expect([bloc.state.count, bloc.markupState.count]).toEqual([2, 1]);
+  });
+
   it("stops notifying a listener once it unsubscribes", () => {
     const bloc = new CounterBloc();
     const seen: number[] = [];

@@ -43,6 +43,7 @@ export abstract class Bloc<E, S> {
   private readonly _handlers: Registration<E, S>[] = [];
   private readonly _listeners = new Set<StateListener<S>>();
   private readonly _running = new Set<Promise<void>>();
+  private _markupState: { readonly state: S } | null = null;
 
   protected constructor(initialState: S, equality?: StateEquality<S>) {
     this._state = initialState;
@@ -55,6 +56,20 @@ export abstract class Bloc<E, S> {
 
   get isClosed(): boolean {
     return this._closed;
+  }
+
+  /**
+   * The state that markup rendered ahead of time (the first screen, built into index.html) was
+   * rendered in: the state pinned by `pinMarkupState`, else the current one. React reads it
+   * while it hydrates that markup, which may be after the machine has moved on.
+   */
+  get markupState(): S {
+    return this._markupState ? this._markupState.state : this._state;
+  }
+
+  /** Keeps the current state as `markupState` for good; later calls change nothing. */
+  pinMarkupState(): void {
+    this._markupState ??= { state: this._state };
   }
 
   /** Registers the handler for every added event that is an instance of `type`. */

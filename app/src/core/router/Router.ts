@@ -45,6 +45,7 @@ export class NoRouteError extends Error {}
  */
 export class Router {
   private _stack: readonly PageEntry[] = [];
+  private readonly _firstStack: readonly PageEntry[];
   private readonly _listeners = new Set<() => void>();
   private readonly _completers = new Map<string, (result: unknown) => void>();
   private _nextKey = 0;
@@ -70,6 +71,15 @@ export class Router {
     const start = host.path === "/" ? options.initialLocation : host.location;
     this._goInternal(start, undefined, "replace");
     this._holdIfTurnedAway(start);
+    this._firstStack = this._stack;
+  }
+
+  /**
+   * The stack the router started with, before anything could move it: what a screen rendered
+   * ahead of time from a router built the same way shows (the first screen in index.html).
+   */
+  get firstStack(): readonly PageEntry[] {
+    return this._firstStack;
   }
 
   /** The location kept for the user until the redirect lets them in, if any. */

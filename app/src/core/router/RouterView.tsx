@@ -79,8 +79,9 @@ export function RouterView({ router }: { router: Router }) {
   const stack = useSyncExternalStore(
     (onChange) => router.subscribe(onChange),
     () => router.stack,
-    // The first screen is also rendered at build time into index.html, and hydrated.
-    () => router.stack,
+    // The first screen is also rendered at build time into index.html, from a router just
+    // started; hydrating it reads that stack, even if a refresh has moved the router since.
+    () => router.firstStack,
   );
   const firstFrameKeys = useRef<Set<string> | null>(null);
   firstFrameKeys.current ??= new Set(stack.map((e) => e.pageKey));

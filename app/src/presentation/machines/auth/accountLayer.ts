@@ -42,6 +42,10 @@ export function accountBlocFor(
     bloc.listen((_, next) => applyAuthStateToEntryGate(next, router));
     blocs.set(router, bloc);
     bloc.add(new AuthCheckRequested());
+    // The check is at work now (AuthLoading), the state this same code had when the build
+    // rendered the first screen into index.html; hydrating that markup reads it, even once the
+    // check has ended.
+    bloc.pinMarkupState();
   }
   return bloc;
 }
