@@ -6,7 +6,6 @@ import { ApiClient } from "./data/api/ApiClient";
 import { LocalStorageService } from "./data/services/LocalStorageService";
 import { HalcyraApp } from "./HalcyraApp";
 import { appUpdates } from "./platform/appUpdate/appUpdates";
-import { createMemoryFileSystem } from "./platform/files/memory";
 import { hostLaunch } from "./platform/launch/hostLaunch";
 import type { HostLaunch } from "./platform/launch/types";
 import { systemChrome } from "./platform/systemChrome/systemChrome";
@@ -83,6 +82,8 @@ async function openStoreThenRun(launch: HostLaunch): Promise<void> {
 
 /** The whole app for this visit, on a box that lives in memory and is gone with the window. */
 async function runInMemory(launch: HostLaunch): Promise<void> {
+  // Only a window that keeps no files needs it, so its code stays out of the first download.
+  const { createMemoryFileSystem } = await import("./platform/files/memory");
   await LocalStorageService.instance.init({ fileSystem: createMemoryFileSystem() });
   await run(launch, true);
 }

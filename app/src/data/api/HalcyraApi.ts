@@ -1,18 +1,18 @@
 import type * as Wire from "@halcyra/contract/wire";
 import { type JsonObject, JsonReader, type WireObject } from "../json/JsonReader";
-import { MicroTask } from "../models/MicroTask";
+import type { MicroTask } from "../models/MicroTask";
 import type { TaskType } from "../models/TaskType";
 import type { ThemeType } from "../models/ThemeType";
 import { UserProfile } from "../models/UserProfile";
 import { ApiClient } from "./ApiClient";
 import type { ApiResponse } from "./ApiResponse";
 import { AuthResult } from "./AuthResult";
-import { MeditationData } from "./MeditationData";
-import { MeditationTopic } from "./MeditationTopic";
-import { ProgressStats } from "./ProgressStats";
-import { Quote } from "./Quote";
+import type { MeditationData } from "./MeditationData";
+import type { MeditationTopic } from "./MeditationTopic";
+import type { ProgressStats } from "./ProgressStats";
+import type { Quote } from "./Quote";
 import { failedCheck, type SettingsCheck } from "./SettingsCheck";
-import { TaskCompletionResult } from "./TaskCompletionResult";
+import type { TaskCompletionResult } from "./TaskCompletionResult";
 import { UserSettings } from "./UserSettings";
 
 /** The two media addresses the server gives back after producing a meditation's audio. */
@@ -120,6 +120,7 @@ export class HalcyraApi {
   }
 
   async getDailyTask(): Promise<MicroTask | null> {
+    const { MicroTask } = await import("../models/MicroTask");
     return objectResult(await this._client.get("/api/halcyra/tasks/daily"), MicroTask.fromJson);
   }
 
@@ -139,12 +140,14 @@ export class HalcyraApi {
       task_id: taskId,
     } satisfies Wire.CompleteTaskBody;
     const response = await this._client.post("/api/halcyra/tasks/complete", { body });
+    const { TaskCompletionResult } = await import("./TaskCompletionResult");
     return objectResult(response, TaskCompletionResult.fromJson);
   }
 
   // --- sanctuary ---
 
   async getTopicsWithMeditations(): Promise<MeditationTopic[]> {
+    const { MeditationTopic } = await import("./MeditationTopic");
     return listResult(
       await this._client.get("/api/halcyra/sanctuary/topics"),
       MeditationTopic.fromJson,
@@ -152,10 +155,12 @@ export class HalcyraApi {
   }
 
   async getSavedMeditations(): Promise<MeditationData[]> {
+    const { MeditationData } = await import("./MeditationData");
     return listResult(await this._client.get(`${MEDITATIONS}saved`), MeditationData.fromJson);
   }
 
   async getRandomMeditation(): Promise<MeditationData | null> {
+    const { MeditationData } = await import("./MeditationData");
     return objectResult(await this._client.get(`${MEDITATIONS}random`), MeditationData.fromJson);
   }
 
@@ -192,6 +197,7 @@ export class HalcyraApi {
   // --- quotes and progress ---
 
   async getRandomQuote(): Promise<Quote | null> {
+    const { Quote } = await import("./Quote");
     return objectResult(await this._client.get(`${QUOTES}random`), Quote.fromJson);
   }
 
@@ -202,6 +208,7 @@ export class HalcyraApi {
   }
 
   async getStats(): Promise<ProgressStats | null> {
+    const { ProgressStats } = await import("./ProgressStats");
     return objectResult(
       await this._client.get("/api/halcyra/progress/stats"),
       ProgressStats.fromJson,
