@@ -9,6 +9,7 @@ import { Router } from "./core/router/Router";
 import { HalcyraApp } from "./HalcyraApp";
 import { shellTexts } from "./l10n/shell/shellTexts";
 import { useTexts } from "./l10n/useTexts";
+import { useMessageBar } from "./presentation/controls/useMessageBar";
 
 const routers: Router[] = [];
 afterEach(() => {
@@ -24,6 +25,14 @@ function Typing() {
       {t.home}
       <input aria-label="vision" />
     </label>
+  );
+}
+function Saver() {
+  const { showMessageBar } = useMessageBar();
+  return (
+    <button type="button" onClick={() => showMessageBar("已儲存")}>
+      save
+    </button>
   );
 }
 function Cover() {
@@ -71,5 +80,26 @@ describe("HalcyraApp", () => {
     act(() => LocaleNotifier.instance.toggle());
     expect(screen.getByText("主頁")).toBeTruthy();
     expect((screen.getByLabelText("vision") as HTMLInputElement).value).toBe("更平靜的我");
+  });
+
+  it("gives every screen one message bar, which outlasts the screen that showed it", async () => {
+    const router = new Router({
+      routes: [
+        { path: "/a", name: "a", shell: false, transition: "standard", build: () => <Saver /> },
+        { path: "/b", name: "b", shell: false, transition: "standard", build: () => <Cover /> },
+      ],
+      initialLocation: "/a",
+      redirect: () => null,
+      redirectLimit: 5,
+      history: new MemoryHistory("/"),
+    });
+    routers.push(router);
+    render(<HalcyraApp router={router} />);
+    await userEvent.setup().click(screen.getByRole("button", { name: "save" }));
+    expect(screen.getByRole("status").textContent).toBe("已儲存");
+    act(() => router.go("/b"));
+    expect(screen.getByText("設定")).toBeTruthy();
+    expect(screen.getByRole("status").textContent).toBe("已儲存");
+    expect(screen.getAllByRole("status")).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import { RouterView } from "./core/router/RouterView";
 import styles from "./HalcyraApp.module.css";
 import { FixedTexts } from "./l10n/FixedTexts";
 import { useS } from "./l10n/useS";
+import { MessageBarProvider } from "./presentation/controls/MessageBarProvider";
 import type { AuthBloc } from "./presentation/machines/auth/AuthBloc";
 import { accountBlocFor } from "./presentation/machines/auth/accountLayer";
 
@@ -45,7 +46,10 @@ export function HalcyraApp({ router = AppRouter.router, createAuthBloc }: Halcyr
     <BlocProvider bloc={authBloc}>
       <div className={styles.backdrop}>
         <div className={styles.app} lang={s.locale.toLanguageTag()}>
-          <RouterView router={router} />
+          {/* One message bar for every screen, inside the phone column. */}
+          <MessageBarProvider>
+            <RouterView router={router} />
+          </MessageBarProvider>
         </div>
       </div>
     </BlocProvider>

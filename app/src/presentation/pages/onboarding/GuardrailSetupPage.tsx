@@ -11,16 +11,11 @@ import IconPhotoCamera from "~icons/material-symbols/photo-camera";
 import IconPlayCircle from "~icons/material-symbols/play-circle";
 import IconSchedule from "~icons/material-symbols/schedule";
 import { useBlocSelector } from "../../../core/bloc/useBlocSelector";
-import { useBlocState } from "../../../core/bloc/useBlocState";
-import { useCreateBloc } from "../../../core/bloc/useCreateBloc";
-import { useRouter } from "../../../core/router/RouterContext";
 import { listEquals } from "../../../core/utils/listEquals";
 import { SocialMediaApp } from "../../../data/models/SocialMediaApp";
 import type { TimeSlot } from "../../../data/models/TimeSlot";
 import { onboardingTexts } from "../../../l10n/onboarding/onboardingTexts";
 import { useTexts } from "../../../l10n/useTexts";
-import { MessageBarProvider } from "../../controls/MessageBarProvider";
-import { useMessageBar } from "../../controls/useMessageBar";
 import { PRESET_TIME_SLOTS } from "../../machines/onboarding/GuardrailPresets";
 import { GuardrailSetupBloc } from "../../machines/onboarding/GuardrailSetupBloc";
 import {
@@ -31,11 +26,8 @@ import {
 import { GuardrailSetupStatus, sameWindow } from "../../machines/onboarding/GuardrailSetupState";
 import { FacebookMark } from "./FacebookMark";
 import styles from "./GuardrailSetupPage.module.css";
-import { OnboardingStepActions } from "./OnboardingStepActions";
-import { OnboardingStepHeader } from "./OnboardingStepHeader";
-import { useStatusListener } from "./useStatusListener";
-
-const VISION_STEP = "/onboarding/vision";
+import { OnboardingStepLayout } from "./OnboardingStepLayout";
+import { useOnboardingStep } from "./useOnboardingStep";
 
 export interface GuardrailSetupPageProps {
   /** Makes the screen's machine; tests pass one over their own store. */
@@ -43,57 +35,37 @@ export interface GuardrailSetupPageProps {
 }
 
 /** Second onboarding step: the distracting time slots and the apps to watch in them. */
-export function GuardrailSetupPage({ createBloc }: GuardrailSetupPageProps) {
-  return (
-    <MessageBarProvider>
-      <GuardrailSetupView createBloc={createBloc ?? (() => new GuardrailSetupBloc())} />
-    </MessageBarProvider>
-  );
-}
-
-function GuardrailSetupView({ createBloc }: { createBloc: () => GuardrailSetupBloc }) {
-  const bloc = useCreateBloc(createBloc);
-  const router = useRouter();
-  const { showMessageBar } = useMessageBar();
-  const texts = useTexts(onboardingTexts);
-  const t = texts.guardrail;
-  const state = useBlocState(bloc);
-
-  useStatusListener(
-    bloc,
-    () => router.go("/onboarding/sanctuary"),
-    (message) => showMessageBar(message),
-  );
-
-  // Leaving this way drops the selections: the machine goes with the screen.
-  const back = () => router.go(VISION_STEP);
+export function GuardrailSetupPage({
+  createBloc = () => new GuardrailSetupBloc(),
+}: GuardrailSetupPageProps) {
+  const { bloc, state } = useOnboardingStep(createBloc, "/onboarding/sanctuary");
+  const t = useTexts(onboardingTexts).guardrail;
 
   return (
-    <div className={styles.page} data-testid="guardrail-setup-page">
-      <OnboardingStepHeader title={t.title} step="2/3" onBack={back} backLabel={texts.back} />
-      <main className={styles.body}>
-        <section aria-labelledby="guardrail-slots-heading">
-          <h2 id="guardrail-slots-heading" className={styles.heading}>
-            {t.slotsHeading}
-          </h2>
-          <p className={`hc-text-body-secondary ${styles.explanation}`}>{t.slotsExplanation}</p>
-          <TimeSlotList bloc={bloc} />
-        </section>
-        <section aria-labelledby="guardrail-apps-heading" className={styles.appSection}>
-          <h2 id="guardrail-apps-heading" className={styles.heading}>
-            {t.appsHeading}
-          </h2>
-          <p className={`hc-text-body-secondary ${styles.explanation}`}>{t.appsExplanation}</p>
-          <AppChipList bloc={bloc} />
-        </section>
-      </main>
-      <OnboardingStepActions
-        submitText={t.submit}
-        isLoading={state.status === GuardrailSetupStatus.loading}
-        onSubmit={() => bloc.add(new GuardrailSetupSubmitted())}
-        onPrevious={back}
-      />
-    </div>
+    <OnboardingStepLayout
+      title={t.title}
+      step="2/3"
+      previous="/onboarding/vision"
+      submitText={t.submit}
+      isLoading={state.status === GuardrailSetupStatus.loading}
+      onSubmit={() => bloc.add(new GuardrailSetupSubmitted())}
+      testId="guardrail-setup-page"
+    >
+      <section aria-labelledby="guardrail-slots-heading">
+        <h2 id="guardrail-slots-heading" className={styles.heading}>
+          {t.slotsHeading}
+        </h2>
+        <p className={`hc-text-body-secondary ${styles.explanation}`}>{t.slotsExplanation}</p>
+        <TimeSlotList bloc={bloc} />
+      </section>
+      <section aria-labelledby="guardrail-apps-heading" className={styles.appSection}>
+        <h2 id="guardrail-apps-heading" className={styles.heading}>
+          {t.appsHeading}
+        </h2>
+        <p className={`hc-text-body-secondary ${styles.explanation}`}>{t.appsExplanation}</p>
+        <AppChipList bloc={bloc} />
+      </section>
+    </OnboardingStepLayout>
   );
 }
 
