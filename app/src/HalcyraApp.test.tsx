@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { LocaleNotifier } from "./core/locale/LocaleNotifier";
 import { AppRouter } from "./core/router/AppRouter";
@@ -39,6 +40,26 @@ function Cover() {
   return <p>{useTexts(shellTexts).nav.settings}</p>;
 }
 
+/** A router over two plain pages, "/a" (shown first) and "/b". */
+function twoPages(a: ReactNode, b: ReactNode): Router {
+  const page = (name: string, content: ReactNode) => ({
+    path: `/${name}`,
+    name,
+    shell: false,
+    transition: "standard" as const,
+    build: () => content,
+  });
+  const router = new Router({
+    routes: [page("a", a), page("b", b)],
+    initialLocation: "/a",
+    redirect: () => null,
+    redirectLimit: 5,
+    history: new MemoryHistory("/"),
+  });
+  routers.push(router);
+  return router;
+}
+
 describe("HalcyraApp", () => {
   it("opens on /auth without the bar whatever the host asks for, titled Halcyra", () => {
     const history = new MemoryHistory("/intercept");
@@ -52,17 +73,7 @@ describe("HalcyraApp", () => {
   });
 
   it("a language switch keeps the location, the page stack and typed text; only texts change", async () => {
-    const router = new Router({
-      routes: [
-        { path: "/a", name: "a", shell: false, transition: "standard", build: () => <Typing /> },
-        { path: "/b", name: "b", shell: false, transition: "standard", build: () => <Cover /> },
-      ],
-      initialLocation: "/a",
-      redirect: () => null,
-      redirectLimit: 5,
-      history: new MemoryHistory("/"),
-    });
-    routers.push(router);
+    const router = twoPages(<Typing />, <Cover />);
     render(<HalcyraApp router={router} />);
     const user = userEvent.setup();
     await user.type(screen.getByLabelText("vision"), "更平靜的我");
@@ -83,17 +94,7 @@ describe("HalcyraApp", () => {
   });
 
   it("gives every screen one message bar, which outlasts the screen that showed it", async () => {
-    const router = new Router({
-      routes: [
-        { path: "/a", name: "a", shell: false, transition: "standard", build: () => <Saver /> },
-        { path: "/b", name: "b", shell: false, transition: "standard", build: () => <Cover /> },
-      ],
-      initialLocation: "/a",
-      redirect: () => null,
-      redirectLimit: 5,
-      history: new MemoryHistory("/"),
-    });
-    routers.push(router);
+    const router = twoPages(<Saver />, <Cover />);
     render(<HalcyraApp router={router} />);
     await userEvent.setup().click(screen.getByRole("button", { name: "save" }));
     expect(screen.getByRole("status").textContent).toBe("已儲存");

@@ -12,6 +12,18 @@ export interface StartupFailureProps {
 // Chinese, the app's default, with English beneath.
 const { zh, en } = startupTexts;
 
+/** One text in Traditional Chinese with its English beneath. */
+function InBoth({ zh, en }: { zh: string; en: string }) {
+  return (
+    <>
+      <span lang="zh-Hant-TW">{zh}</span>
+      <span lang="en" className={styles.second}>
+        {en}
+      </span>
+    </>
+  );
+}
+
 /** The full-screen message when start-up cannot open the local store (or is still waiting). */
 export function StartupFailure({ kind, onRetry }: StartupFailureProps) {
   return (
@@ -21,16 +33,10 @@ export function StartupFailure({ kind, onRetry }: StartupFailureProps) {
       data-startup-notice={kind}
     >
       <h1 className={styles.title}>
-        <span lang="zh-Hant-TW">{zh[kind].title}</span>
-        <span lang="en" className={styles.second}>
-          {en[kind].title}
-        </span>
+        <InBoth zh={zh[kind].title} en={en[kind].title} />
       </h1>
       <p className={styles.body}>
-        <span lang="zh-Hant-TW">{zh[kind].body}</span>
-        <span lang="en" className={styles.second}>
-          {en[kind].body}
-        </span>
+        <InBoth zh={zh[kind].body} en={en[kind].body} />
       </p>
       {onRetry ? (
         <button type="button" className={styles.retry} onClick={onRetry}>

@@ -1,4 +1,4 @@
-import { type ComponentType, memo, type SVGProps } from "react";
+import { type ComponentType, memo, type ReactNode, type SVGProps } from "react";
 import IconAlternateEmail from "~icons/material-symbols/alternate-email";
 import IconApps from "~icons/material-symbols/apps";
 import IconBedtime from "~icons/material-symbols/bedtime";
@@ -23,11 +23,14 @@ import {
   GuardrailSetupSubmitted,
   TimeSlotToggled,
 } from "../../machines/onboarding/GuardrailSetupEvent";
-import { GuardrailSetupStatus, sameWindow } from "../../machines/onboarding/GuardrailSetupState";
+import { sameWindow } from "../../machines/onboarding/GuardrailSetupState";
 import { FacebookMark } from "./FacebookMark";
 import styles from "./GuardrailSetupPage.module.css";
 import { OnboardingStepLayout } from "./OnboardingStepLayout";
+import { ONBOARDING_STEPS } from "./onboardingSteps";
 import { useOnboardingStep } from "./useOnboardingStep";
+
+const STEP = ONBOARDING_STEPS.guardrail;
 
 export interface GuardrailSetupPageProps {
   /** Makes the screen's machine; tests pass one over their own store. */
@@ -38,34 +41,48 @@ export interface GuardrailSetupPageProps {
 export function GuardrailSetupPage({
   createBloc = () => new GuardrailSetupBloc(),
 }: GuardrailSetupPageProps) {
-  const { bloc, state } = useOnboardingStep(createBloc, "/onboarding/sanctuary");
+  const { bloc, isLoading } = useOnboardingStep(createBloc, STEP.next);
   const t = useTexts(onboardingTexts).guardrail;
-
+  const submit = () => bloc.add(new GuardrailSetupSubmitted());
   return (
-    <OnboardingStepLayout
-      title={t.title}
-      step="2/3"
-      previous="/onboarding/vision"
-      submitText={t.submit}
-      isLoading={state.status === GuardrailSetupStatus.loading}
-      onSubmit={() => bloc.add(new GuardrailSetupSubmitted())}
-      testId="guardrail-setup-page"
-    >
-      <section aria-labelledby="guardrail-slots-heading">
-        <h2 id="guardrail-slots-heading" className={styles.heading}>
-          {t.slotsHeading}
-        </h2>
-        <p className={`hc-text-body-secondary ${styles.explanation}`}>{t.slotsExplanation}</p>
+    <OnboardingStepLayout step={STEP} texts={t} isLoading={isLoading} onSubmit={submit}>
+      <ChoiceSection id="guardrail-slots" heading={t.slotsHeading} explanation={t.slotsExplanation}>
         <TimeSlotList bloc={bloc} />
-      </section>
-      <section aria-labelledby="guardrail-apps-heading" className={styles.appSection}>
-        <h2 id="guardrail-apps-heading" className={styles.heading}>
-          {t.appsHeading}
-        </h2>
-        <p className={`hc-text-body-secondary ${styles.explanation}`}>{t.appsExplanation}</p>
+      </ChoiceSection>
+      <ChoiceSection
+        id="guardrail-apps"
+        heading={t.appsHeading}
+        explanation={t.appsExplanation}
+        className={styles.appSection}
+      >
         <AppChipList bloc={bloc} />
-      </section>
+      </ChoiceSection>
     </OnboardingStepLayout>
+  );
+}
+
+/** One choice of the step: a heading, a line on what it does, and the choices below. */
+function ChoiceSection({
+  id,
+  heading,
+  explanation,
+  className,
+  children,
+}: {
+  id: string;
+  heading: string;
+  explanation: string;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <section aria-labelledby={`${id}-heading`} className={className}>
+      <h2 id={`${id}-heading`} className={styles.heading}>
+        {heading}
+      </h2>
+      <p className={`hc-text-body-secondary ${styles.explanation}`}>{explanation}</p>
+      {children}
+    </section>
   );
 }
 

@@ -7,19 +7,15 @@ import { LanguageToggle } from "../../controls/LanguageToggle";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { SecondaryButton } from "../../controls/SecondaryButton";
 import styles from "./OnboardingStepLayout.module.css";
+import type { LaterStep } from "./onboardingSteps";
 
 export interface OnboardingStepLayoutProps {
-  /** The step's heading, already in the display language. */
-  readonly title: string;
-  /** "2/3", "3/3". */
-  readonly step: string;
-  /** Where back and "Previous" go; leaving drops the step's choices with its machine. */
-  readonly previous: string;
-  /** The main button's label, already in the display language. */
-  readonly submitText: string;
+  /** The step: its badge, and where back and "Previous" go (leaving drops its choices). */
+  readonly step: LaterStep;
+  /** The step's heading and main button label, in the display language. */
+  readonly texts: { readonly title: string; readonly submit: string };
   readonly isLoading: boolean;
   readonly onSubmit: () => void;
-  readonly testId: string;
   /** The scrolling body between the header and the foot. */
   readonly children: ReactNode;
 }
@@ -30,28 +26,25 @@ export interface OnboardingStepLayoutProps {
  * "Previous" and back stay usable while a submit waits.
  */
 export function OnboardingStepLayout({
-  title,
   step,
-  previous,
-  submitText,
+  texts,
   isLoading,
   onSubmit,
-  testId,
   children,
 }: OnboardingStepLayoutProps) {
   const router = useRouter();
   const t = useTexts(onboardingTexts);
-  const back = () => router.go(previous);
+  const back = () => router.go(step.previous);
   return (
-    <div className={styles.page} data-testid={testId}>
+    <div className={styles.page} data-testid={step.testId}>
       <header className={styles.header}>
         <button type="button" className={styles.back} onClick={back} aria-label={t.back}>
           <IconArrowBack className={styles.backIcon} aria-hidden="true" focusable="false" />
         </button>
-        <h1 className={styles.title}>{title}</h1>
+        <h1 className={styles.title}>{texts.title}</h1>
         <LanguageToggle />
         <span className={styles.badge} data-testid="step-badge">
-          {step}
+          {step.badge}
         </span>
       </header>
       <main className={styles.body}>{children}</main>
@@ -61,7 +54,7 @@ export function OnboardingStepLayout({
         </div>
         <div className={styles.primary}>
           <PrimaryButton
-            text={submitText}
+            text={texts.submit}
             isLoading={isLoading}
             isEnabled
             showGlow={false}

@@ -14,11 +14,13 @@ import {
   SanctuarySelectionSubmitted,
   ThemeSelected,
 } from "../../machines/onboarding/SanctuarySelectionEvent";
-import { SanctuarySelectionStatus } from "../../machines/onboarding/SanctuarySelectionState";
 import { OnboardingStepLayout } from "./OnboardingStepLayout";
+import { ONBOARDING_STEPS } from "./onboardingSteps";
 import styles from "./SanctuarySelectionPage.module.css";
 import { previewDots, THEME_PREVIEWS } from "./themePreview";
 import { useOnboardingStep } from "./useOnboardingStep";
+
+const STEP = ONBOARDING_STEPS.sanctuary;
 
 export interface SanctuarySelectionPageProps {
   /** Makes the screen's machine; tests pass one over their own store, server and gate. */
@@ -29,20 +31,11 @@ export interface SanctuarySelectionPageProps {
 export function SanctuarySelectionPage({
   createBloc = () => new SanctuarySelectionBloc(),
 }: SanctuarySelectionPageProps) {
-  // The machine has opened the gate by the time it reports success, so "/" is let through.
-  const { bloc, state } = useOnboardingStep(createBloc, "/");
+  const { bloc, isLoading } = useOnboardingStep(createBloc, STEP.next);
   const t = useTexts(onboardingTexts).sanctuary;
-
+  const submit = () => bloc.add(new SanctuarySelectionSubmitted());
   return (
-    <OnboardingStepLayout
-      title={t.title}
-      step="3/3"
-      previous="/onboarding/guardrail"
-      submitText={t.submit}
-      isLoading={state.status === SanctuarySelectionStatus.loading}
-      onSubmit={() => bloc.add(new SanctuarySelectionSubmitted())}
-      testId="sanctuary-selection-page"
-    >
+    <OnboardingStepLayout step={STEP} texts={t} isLoading={isLoading} onSubmit={submit}>
       <h2 className={styles.heading}>{t.heading}</h2>
       <p className={`hc-text-body-secondary ${styles.subtitle}`}>{t.subtitle}</p>
       <ThemeCards bloc={bloc} />

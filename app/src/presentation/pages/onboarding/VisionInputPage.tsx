@@ -18,6 +18,7 @@ import {
   VisionTextChanged,
 } from "../../machines/onboarding/VisionInputEvent";
 import { VisionInputStatus } from "../../machines/onboarding/VisionInputState";
+import { ONBOARDING_STEPS } from "./onboardingSteps";
 import { useOnboardingStep } from "./useOnboardingStep";
 import styles from "./VisionInputPage.module.css";
 
@@ -32,7 +33,7 @@ export interface VisionInputPageProps {
 export function VisionInputPage({
   createBloc = () => new VisionInputBloc(),
 }: VisionInputPageProps) {
-  const { bloc, state } = useOnboardingStep(createBloc, "/onboarding/guardrail");
+  const { bloc, state } = useOnboardingStep(createBloc, ONBOARDING_STEPS.vision.next);
   const t = useTexts(onboardingTexts).vision;
 
   const busy = state.isBusy;

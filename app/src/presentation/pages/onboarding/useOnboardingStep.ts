@@ -8,6 +8,7 @@ import { useMessageBar } from "../../controls/useMessageBar";
 
 /** What every onboarding step's state says of itself. */
 export interface StepState {
+  /** "loading" while a submit waits, "success" and "failure" once it is answered. */
   readonly status: string;
   readonly errorMessage: string | null;
 }
@@ -16,6 +17,8 @@ export interface OnboardingStep<B, S> {
   /** The step's machine, made when the screen opens and closed when it leaves. */
   readonly bloc: B;
   readonly state: S;
+  /** A submit is waiting for its answer. */
+  readonly isLoading: boolean;
   readonly router: Router;
 }
 
@@ -43,5 +46,5 @@ export function useOnboardingStep<S extends StepState, B extends Closable>(
     },
     (previous, current) => previous.status !== current.status,
   );
-  return { bloc, state, router };
+  return { bloc, state, isLoading: state.status === "loading", router };
 }
