@@ -1,10 +1,10 @@
 import { defineConfig } from "vitest/config";
 
-// Tests of the repository tools (box command and friends).
+// Tests of the repository tools (box command and friends) and of the test suites' own helpers.
 export default defineConfig({
   test: {
     root: new URL("..", import.meta.url).pathname,
-    include: ["tools/**/*.test.ts"],
+    include: ["tools/**/*.test.ts", "e2e/lib/**/*.test.ts"],
     environment: "node",
     passWithNoTests: false,
   },

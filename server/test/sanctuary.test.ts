@@ -1,7 +1,7 @@
-import { execFileSync } from "node:child_process";
 import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { commandRuns, requireTool } from "../../e2e/lib/testTools.mjs";
 import type { SpeechEngine } from "../src/services/meditationAudio";
 import {
   dataOf,
@@ -13,16 +13,11 @@ import {
   type TestServer,
 } from "./helpers";
 
-const hasEspeak = (() => {
-  try {
-    execFileSync("espeak-ng", ["--version"], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-})();
-if (!hasEspeak)
-  console.warn("!!! espeak-ng is missing: the real speech synthesis case is SKIPPED !!!");
+const hasEspeak = requireTool(
+  "espeak-ng",
+  commandRuns("espeak-ng"),
+  "the real speech synthesis case",
+);
 
 /** Writes small fixed files instead of speaking, and counts its calls. */
 function fakeSpeech(available = true): SpeechEngine & { calls: number } {

@@ -2,11 +2,15 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { requireTool } from "../../../e2e/lib/testTools.mjs";
 import { isSpeechAvailable, parseWav, synthesizeMeditation } from "../services/speech";
 import { seedMeditations } from "./index";
 
-const espeakPresent = await isSpeechAvailable();
-if (!espeakPresent) console.warn("espeak-ng not found: skipping the catalogue speech check");
+const espeakPresent = requireTool(
+  "espeak-ng",
+  await isSpeechAvailable(),
+  "the catalogue read-aloud check",
+);
 
 // Every practice, read aloud, must leave at least half its planned length for the pauses in
 // which the listener actually breathes, relaxes or pictures the scene.

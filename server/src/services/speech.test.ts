@@ -2,6 +2,7 @@ import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { requireTool } from "../../../e2e/lib/testTools.mjs";
 import {
   concatWav,
   encodeWav,
@@ -296,8 +297,11 @@ describe("synthesizeMeditation without the engine", () => {
   });
 });
 
-const espeakPresent = await isSpeechAvailable();
-if (!espeakPresent) console.warn("espeak-ng not found: skipping the real synthesis tests");
+const espeakPresent = requireTool(
+  "espeak-ng",
+  await isSpeechAvailable(),
+  "the real synthesis tests",
+);
 
 describe.skipIf(!espeakPresent)("synthesizeMeditation with espeak-ng", () => {
   let out: string;

@@ -1,0 +1,35 @@
+// Steps every journey takes: arriving at a path, the sign-in screen ready, a new account's
+// address, a language switch.
+
+/** Waits until the app is at `path` and has drawn something there, then for one more frame. */
+export async function at(page, path, timeout = 10_000) {
+  await page.waitForFunction(
+    (p) => location.pathname === p && (document.getElementById("root")?.childElementCount ?? 0) > 0,
+    path,
+    { timeout },
+  );
+  // One more frame, so a page reached through a redirect has painted.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
+}
+
+/** The sign-in screen, once the start-up check has finished (the main button is active). */
+export async function authReady(page) {
+  await at(page, "/auth");
+  await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 10_000 });
+}
+
+let nextUser = 0;
+/** A new e-mail address for every account a journey makes. */
+export function newEmail(tag) {
+  nextUser += 1;
+  return `${tag}-${Date.now().toString(36)}-${nextUser}@example.com`;
+}
+
+/** The language toggle, which shows the language it is in. */
+export const languageToggle = (page) => page.locator("button", { hasText: /^(中文|EN)$/ });
+
+/** Taps the language toggle and waits until the page is in `to` ("en" or "zh"). */
+export async function switchLanguage(page, to) {
+  await languageToggle(page).click();
+  await page.waitForFunction((lang) => document.documentElement.lang.startsWith(lang), to);
+}
