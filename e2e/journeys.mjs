@@ -1,6 +1,6 @@
 // The browser journeys. Each gets a fresh phone context (or several) and throws on failure.
 import assert from "node:assert/strict";
-import { at, languageToggle, newEmail, switchLanguage } from "./lib/journey.mjs";
+import { at, languageToggle, signUp, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";
 
 const HAN = /\p{Script=Han}/u;
@@ -186,15 +186,7 @@ export const appJourneys = [
     name: "the tabs are reached only by really signing up, and a cold start finds the way back",
     async run({ phonePage, app, shot }) {
       const page = await phonePage();
-      await page.goto(`${app}/`);
-      await at(page, "/auth");
-      await page.getByRole("button", { name: "立即註冊" }).click();
-      const email = newEmail("e2e");
-      await page.getByLabel("Email").fill(email);
-      await page.getByLabel("使用者名稱", { exact: true }).fill("e2e-user");
-      await page.getByLabel("密碼", { exact: true }).fill("correct horse 1");
-      await page.getByRole("button", { name: "註冊", exact: true }).click();
-      await at(page, "/onboarding/vision");
+      await signUp(page, app, "e2e");
       await noBottomBar(page);
 
       // Signed in but not onboarded: the address bar cannot reach a tab.

@@ -5,10 +5,9 @@
 // (`node e2e/run.mjs onboarding` runs only these).
 import assert from "node:assert/strict";
 import { tsImport } from "tsx/esm/api";
-import { at, authReady, newEmail, switchLanguage } from "./lib/journey.mjs";
+import { at, signUp, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";
 
-const PASSWORD = "quiet-mornings-17";
 const BOX_FILE = "halcyra_storage.box";
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const ALL_DAYS = [1, 2, 3, 4, 5, 6, 7];
@@ -45,21 +44,6 @@ async function waitForCall(calls, method, path) {
     if (Date.now() > deadline) throw new Error(`no ${method} ${path} was made`);
     await new Promise((r) => setTimeout(r, 50));
   }
-}
-
-/** Signs up on the sign-in screen and waits for the vision step. */
-async function signUp(page, app, tag) {
-  await page.goto(`${app}/`);
-  await authReady(page);
-  await page.getByRole("button", { name: "立即註冊", exact: true }).click();
-  const email = newEmail(tag);
-  await page.getByLabel("Email", { exact: true }).fill(email);
-  await page.getByLabel("使用者名稱", { exact: true }).fill("Lin");
-  await page.getByLabel("密碼", { exact: true }).fill(PASSWORD);
-  await page.locator("form").getByRole("button", { name: "註冊", exact: true }).click();
-  await at(page, "/onboarding/vision");
-  await page.getByTestId("vision-input-page").waitFor();
-  return email;
 }
 
 /** The `aria-pressed` choices among the elements with `testId`, by their text. */

@@ -1,5 +1,5 @@
-// Steps every journey takes: arriving at a path, the sign-in screen ready, a new account's
-// address, a language switch.
+// Steps the journeys share: arriving at a path, the sign-in screen ready, a new account's
+// address and a sign-up on the screen, a language switch.
 
 /** Waits until the app is at `path` and has drawn something there, then for one more frame. */
 export async function at(page, path, timeout = 10_000) {
@@ -23,6 +23,24 @@ let nextUser = 0;
 export function newEmail(tag) {
   nextUser += 1;
   return `${tag}-${Date.now().toString(36)}-${nextUser}@example.com`;
+}
+
+/**
+ * Opens the app, signs a new account up on the sign-in screen (user name "Lin") and waits for
+ * the vision step. Returns the account's e-mail address.
+ */
+export async function signUp(page, app, tag, password = "quiet-mornings-17") {
+  await page.goto(`${app}/`);
+  await authReady(page);
+  await page.getByRole("button", { name: "立即註冊", exact: true }).click();
+  const email = newEmail(tag);
+  await page.getByLabel("Email", { exact: true }).fill(email);
+  await page.getByLabel("使用者名稱", { exact: true }).fill("Lin");
+  await page.getByLabel("密碼", { exact: true }).fill(password);
+  await page.locator("form").getByRole("button", { name: "註冊", exact: true }).click();
+  await at(page, "/onboarding/vision");
+  await page.getByTestId("vision-input-page").waitFor();
+  return email;
 }
 
 /** The language toggle, which shows the language it is in. */
