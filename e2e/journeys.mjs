@@ -165,6 +165,11 @@ export const appJourneys = [
       assert.match(await alert.innerText(), /另一個分頁|another tab/);
       await shot(second, "storage-locked");
       await first.close();
+      // The closed tab's lock on the box goes with its page, a moment after the tab: retry once
+      // the browser says no tab holds a lock any more.
+      await second.waitForFunction(
+        async () => ((await navigator.locks.query()).held ?? []).length === 0,
+      );
       await second.getByRole("button", { name: /重試|Retry/ }).click();
       await at(second, "/auth");
       assert.equal(await second.locator("[data-startup-notice]").count(), 0);
