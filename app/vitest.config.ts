@@ -12,6 +12,7 @@ export default defineConfig({
     // several on a loaded machine, past Vitest's default of 5 s.
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    setupFiles: ["./vitest.setup.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },
   },
 });
