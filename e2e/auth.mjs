@@ -147,7 +147,7 @@ export const authJourneys = [
       await shot(page, "auth-register-en");
       await page.getByRole("button", { name: "Sign in now", exact: true }).click();
       await field(page, "Username").waitFor({ state: "detached" });
-      await page.locator(".hc-snackbar").waitFor({ state: "detached", timeout: 10_000 });
+      await page.locator(".hc-snackbar").waitFor({ state: "detached" });
       await field(page, "Email").fill("");
       await field(page, "Password").fill("");
       await page.evaluate(() => document.activeElement?.blur());

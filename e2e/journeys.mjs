@@ -161,7 +161,7 @@ export const appJourneys = [
       const second = await context.newPage();
       await second.goto(`${app}/`);
       const alert = second.locator("[data-startup-notice=locked]");
-      await alert.waitFor({ timeout: 10_000 });
+      await alert.waitFor();
       assert.match(await alert.innerText(), /另一個分頁|another tab/);
       await shot(second, "storage-locked");
       await first.close();
@@ -181,7 +181,7 @@ export const appJourneys = [
       const page = await phonePage();
       await page.goto(`${insecureApp}/`);
       const alert = page.locator("[data-startup-notice=insecure]");
-      await alert.waitFor({ timeout: 10_000 });
+      await alert.waitFor();
       assert.match(await alert.innerText(), /不是安全連線/);
       assert.match(await alert.innerText(), /not a secure connection/);
       await shot(page, "storage-insecure");

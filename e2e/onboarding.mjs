@@ -37,7 +37,7 @@ function recordApi(page) {
 }
 
 async function waitForCall(calls, method, path) {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + 30_000;
   for (;;) {
     const found = calls.find((c) => c.method === method && c.path === path);
     if (found) return found;

@@ -1,12 +1,12 @@
 // Steps the journeys share: arriving at a path, the sign-in screen ready, a new account's
-// address and a sign-up on the screen, a language switch.
+// address and a sign-up on the screen, a language switch. Waits keep Playwright's limit (30 s),
+// inside the runner's 40 s a journey, which a loaded machine needs.
 
 /** Waits until the app is at `path` and has drawn something there, then for one more frame. */
-export async function at(page, path, timeout = 10_000) {
+export async function at(page, path) {
   await page.waitForFunction(
     (p) => location.pathname === p && (document.getElementById("root")?.childElementCount ?? 0) > 0,
     path,
-    { timeout },
   );
   // One more frame, so a page reached through a redirect has painted.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
@@ -15,7 +15,7 @@ export async function at(page, path, timeout = 10_000) {
 /** The sign-in screen, once the start-up check has finished (the main button is active). */
 export async function authReady(page) {
   await at(page, "/auth");
-  await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 10_000 });
+  await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor();
 }
 
 let nextUser = 0;
