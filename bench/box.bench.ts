@@ -5,7 +5,6 @@ import { mkdtemp, open, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { CompletionRecord } from "../app/src/data/models/CompletionRecord";
-import { DateTime } from "../app/src/data/models/DateTime";
 import { BoxStore } from "../app/src/data/services/box/BoxStore";
 import { encodeValueFrame } from "../app/src/data/services/box/FrameCodec";
 import {
@@ -13,6 +12,7 @@ import {
   LocalStorageService,
   StorageKeys,
 } from "../app/src/data/services/LocalStorageService";
+import { DateTime } from "../app/src/data/time/DateTime";
 import { createNodeFileSystem } from "../app/src/platform/files/node";
 import type { FileHandle, FileSystem } from "../app/src/platform/files/types";
 

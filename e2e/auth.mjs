@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startAppServer } from "./lib/appServer.mjs";
+import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
 import { freePort } from "./lib/freePort.mjs";
 import { at, authReady, newEmail, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";
@@ -68,10 +69,12 @@ export const authJourneys = [
       const page = await phonePage();
       await page.goto(`${app}/`);
       await authReady(page);
+      await assertFieldsDoNotZoom(page, "sign-in");
       await still(page);
       await shot(page, "auth-signin-zh");
       await page.getByRole("button", { name: "立即註冊", exact: true }).click();
       await field(page, "使用者名稱").waitFor();
+      await assertFieldsDoNotZoom(page, "registration");
       await still(page);
       await shot(page, "auth-register-zh");
 

@@ -1,7 +1,9 @@
 // The browser journeys. Each gets a fresh phone context (or several) and throws on failure.
 import assert from "node:assert/strict";
-import { at, languageToggle, signUp, switchLanguage } from "./lib/journey.mjs";
+import { assertNoSeriousAxeViolation } from "./lib/axe.mjs";
+import { at, languageToggle, newEmail, signUp, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";
+import { assertNoTextOverflow } from "./lib/overflow.mjs";
 
 const HAN = /\p{Script=Han}/u;
 
@@ -185,6 +187,66 @@ export const appJourneys = [
       assert.match(await alert.innerText(), /不是安全連線/);
       assert.match(await alert.innerText(), /not a secure connection/);
       await shot(page, "storage-insecure");
+    },
+  },
+  {
+    name: "a window that keeps no files says so in both languages, and the visit goes on in memory under a banner",
+    async run({ newPhoneContext, app, shot }) {
+      const context = await newPhoneContext();
+      // A private window as WebKit has it: the browser refuses the page its files. (Chromium's
+      // own private windows keep files in memory until they close, so the refusal is staged:
+      // no workers, and getDirectory rejecting with WebKit's error.)
+      await context.addInitScript(() => {
+        window.Worker = undefined;
+        StorageManager.prototype.getDirectory = () =>
+          Promise.reject(
+            new DOMException(
+              "The operation failed for an unknown transient reason (e.g. out of memory).",
+              "UnknownError",
+            ),
+          );
+      });
+      const page = await context.newPage();
+      await page.goto(`${app}/`);
+      const notice = page.locator("[data-startup-notice=private]");
+      await notice.waitFor({ timeout: 10_000 });
+      assert.match(await notice.innerText(), /這個瀏覽器視窗不會保存資料/);
+      assert.match(await notice.innerText(), /This browser window keeps no data/);
+      assert.equal(await page.getByRole("button", { name: /重試|Retry/ }).count(), 0);
+      await page.getByText("詳細資訊 · Details").click();
+      assert.equal(
+        await page.locator("details code").innerText(),
+        "UnknownError: The operation failed for an unknown transient reason (e.g. out of memory).",
+      );
+      await assertNoSeriousAxeViolation(page, "the private window notice");
+      await shot(page, "storage-private");
+      await page.setViewportSize({ width: 320, height: 568 });
+      await assertNoTextOverflow(page, "the private window notice at 320×568");
+      await shot(page, "storage-private-320");
+
+      await page.getByRole("button", { name: "繼續，但不保存 Continue without saving" }).click();
+      await at(page, "/auth");
+      const banner = page.locator("[data-memory-box-banner]");
+      assert.match(await banner.innerText(), /這個視窗不會保存資料/);
+      await assertNoTextOverflow(page, "the banner at 320×568", "[data-memory-box-banner]");
+      await shot(page, "memory-banner-zh-320");
+      await switchLanguage(page, "en");
+      assert.match(await banner.innerText(), /This window keeps no data/);
+      await assertNoTextOverflow(page, "the English banner at 320×568", "[data-memory-box-banner]");
+      await shot(page, "memory-banner-en-320");
+      await page.setViewportSize({ width: 390, height: 844 });
+      await assertNoSeriousAxeViolation(page, "the banner", "[data-memory-box-banner]");
+
+      // The visit works on the box in memory: a sign-up reaches the first onboarding step, and
+      // the banner stays.
+      await page.getByRole("button", { name: "Sign up now", exact: true }).click();
+      await page.getByLabel("Email", { exact: true }).fill(newEmail("memory"));
+      await page.getByLabel("Username", { exact: true }).fill("Noa");
+      await page.getByLabel("Password", { exact: true }).fill("kept-nowhere-19");
+      await page.locator("form").getByRole("button", { name: "Sign up", exact: true }).click();
+      await at(page, "/onboarding/vision");
+      assert.match(await banner.innerText(), /This window keeps no data/);
+      await shot(page, "memory-banner-vision-en");
     },
   },
   {

@@ -4,11 +4,11 @@
 // `onboardingJourneys` in the harness's journey shape and run by e2e/run.mjs
 // (`node e2e/run.mjs onboarding` runs only these).
 import assert from "node:assert/strict";
-import { tsImport } from "tsx/esm/api";
+import { BOX_FILE, parseBox } from "./lib/box.mjs";
+import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
 import { at, signUp, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";
 
-const BOX_FILE = "halcyra_storage.box";
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const ALL_DAYS = [1, 2, 3, 4, 5, 6, 7];
 
@@ -70,16 +70,7 @@ async function readBox(context, app, page) {
     return [...new Uint8Array(await file.arrayBuffer())];
   }, BOX_FILE);
   await reader.close();
-  const codec = await tsImport("../app/src/data/services/box/FrameCodec.ts", import.meta.url);
-  const parsed = codec.parseFrames(Uint8Array.from(bytes), BOX_FILE);
-  assert.equal(parsed.damage, null, "the box file is undamaged");
-  assert.equal(parsed.validLength, bytes.length, "every byte belongs to a whole frame");
-  const latest = new Map();
-  for (const frame of parsed.frames) {
-    if (frame.value === null) latest.delete(frame.key);
-    else latest.set(frame.key, frame.value);
-  }
-  return { frames: parsed.frames, latest };
+  return parseBox(bytes);
 }
 
 const slotJson = (startHour, endHour, label) => ({
@@ -101,6 +92,7 @@ export const onboardingJourneys = [
       const email = await signUp(page, app, "onboard");
 
       // Vision: the typed text survives both language switches.
+      await assertFieldsDoNotZoom(page, "the vision step");
       const vision = "我想每天跑步，保持健康";
       const field = page.getByRole("textbox");
       await field.fill(vision);

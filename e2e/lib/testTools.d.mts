@@ -15,3 +15,9 @@ export function requireTool(
   tests: string,
   options?: { readonly required?: boolean },
 ): boolean;
+
+/**
+ * Decides a suite that makes meditation audio, which needs espeak-ng (the voice) and ffmpeg (the
+ * mix and the encoding): true when both start, otherwise as `requireTool` for the missing one.
+ */
+export function speechToolsForTests(tests: string): boolean;

@@ -33,3 +33,14 @@ export function requireTool(tool, present, tests, { required = testToolsRequired
   );
   return false;
 }
+
+/**
+ * Decides a suite that makes meditation audio, which needs espeak-ng (the voice) and ffmpeg (the
+ * mix and the encoding): true when both start, otherwise as `requireTool` for the missing one.
+ */
+export function speechToolsForTests(tests) {
+  return (
+    requireTool("espeak-ng", commandRuns("espeak-ng"), tests) &&
+    requireTool("ffmpeg", commandRuns("ffmpeg", ["-version"]), tests)
+  );
+}

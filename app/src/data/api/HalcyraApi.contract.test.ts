@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { commandRuns, requireTool } from "../../../../e2e/lib/testTools.mjs";
+import { speechToolsForTests } from "../../../../e2e/lib/testTools.mjs";
 import { MemorySecureStore } from "../../platform/secureStore/memory";
 import type { MicroTask } from "../models/MicroTask";
 import { ThemeType } from "../models/ThemeType";
@@ -22,11 +22,7 @@ interface ServerApp {
 
 const serverSrc = new URL("../../../../server/src/", import.meta.url);
 
-const hasEspeak = requireTool(
-  "espeak-ng",
-  commandRuns("espeak-ng"),
-  "the meditation audio case of the API contract",
-);
+const hasSpeechTools = speechToolsForTests("the meditation audio case of the API contract");
 
 describe("HalcyraApi against the real server", () => {
   let work: string;
@@ -186,7 +182,7 @@ describe("HalcyraApi against the real server", () => {
     expect(await api.getMeditationAudioUrl("no-such-meditation")).toBeNull();
   });
 
-  it.skipIf(!hasEspeak)(
+  it.skipIf(!hasSpeechTools)(
     "generates a meditation's audio; its links then work",
     async () => {
       const id = meditation!.id;

@@ -15,7 +15,7 @@ import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chromiumForTests } from "../../../../e2e/lib/chromium.mjs";
 import { encodeValueFrame } from "../../data/services/box/FrameCodec";
-import type { FilesHarness } from "./webHarness";
+import type { FilesHarness } from "./webHarness.testkit";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appDir = `${here}/../../..`;
@@ -44,7 +44,7 @@ beforeAll(async () => {
           dev.middlewares.use((req, res, next) => {
             if (req.url !== "/") return next();
             res.setHeader("content-type", "text/html");
-            res.end('<!doctype html><script type="module" src="/webHarness.ts"></script>');
+            res.end('<!doctype html><script type="module" src="/webHarness.testkit.ts"></script>');
           });
         },
       },
@@ -124,6 +124,28 @@ describe.skipIf(!chromiumPath)("web file system in Chromium", { timeout: 180_000
     expect(await again.evaluate((x) => x.fileHex("halcyra_storage.lock"))).toBeNull();
     await context.close();
   });
+
+  it.each([
+    ["the app's worker", "app", false],
+    ["a worker without sync access handles, as on WebKitGTK", "no-sync", true],
+  ] as const)(
+    "leaves no probe file behind, and sweeps an earlier start's, with %s",
+    async (_name, worker, streams) => {
+      const context = await browser.newContext();
+      const { h } = await harnessPage(context);
+      // What a tab that closed mid-probe leaves.
+      await h.evaluate((x) => x.appendRaw(".halcyra-probe-crashed", "00"));
+      expect(await h.evaluate((x, w) => x.open(true, w), worker)).toBe("open");
+      // Without sync handles the box is written through streams, which leave the file open to others.
+      expect(await h.evaluate((x) => x.boxFileWritable())).toBe(streams);
+      expect(await h.evaluate((x) => x.rootNames())).toEqual([
+        "halcyra_storage.box",
+        "halcyra_storage.lock",
+      ]);
+      await h.evaluate((x) => x.close());
+      await context.close();
+    },
+  );
 
   it("cuts a damaged tail off the box file in the browser too", async () => {
     const context = await browser.newContext();

@@ -72,7 +72,7 @@ export function PrimaryButton({
 }
 
 /**
- * `_BreathingGlowWrapper`'s halo: a slowly pulsing pill of accent light around the button.
+ * The breathing glow's halo: a slowly pulsing pill of accent light around the button.
  * Mounted only while the button is active and glowing, so a returning halo starts again from
  * its faintest.
  */

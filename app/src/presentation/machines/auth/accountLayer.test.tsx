@@ -8,13 +8,8 @@ import { EntryGate } from "../../../core/router/EntryGate";
 import { MemoryHistory } from "../../../core/router/MemoryHistory";
 import type { Router } from "../../../core/router/Router";
 import { HalcyraApp } from "../../../HalcyraApp";
-import {
-  authResult,
-  deferred,
-  profile,
-  scriptedAuthBloc,
-  settings,
-} from "../../pages/auth/authTestKit";
+import { deferred } from "../../../testkit/async.testkit";
+import { authResult, profile, scriptedAuthBloc, settings } from "./AuthBloc.testkit";
 import { AuthLogoutRequested } from "./AuthEvent";
 import {
   AuthAuthenticated,

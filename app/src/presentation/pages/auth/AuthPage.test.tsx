@@ -10,9 +10,10 @@ import type { Router } from "../../../core/router/Router";
 import { RouterContext } from "../../../core/router/RouterContext";
 import { RouterView } from "../../../core/router/RouterView";
 import type { AuthResult } from "../../../data/api/AuthResult";
+import { deferred } from "../../../testkit/async.testkit";
+import { authResult, scriptedAuthBloc } from "../../machines/auth/AuthBloc.testkit";
 import { AuthLoading } from "../../machines/auth/AuthState";
 import { AuthPage } from "./AuthPage";
-import { authResult, deferred, scriptedAuthBloc } from "./authTestKit";
 
 let router: Router | null = null;
 let kit: ReturnType<typeof scriptedAuthBloc>;

@@ -14,11 +14,11 @@ import { useBlocSelector } from "../../../core/bloc/useBlocSelector";
 import { useBlocState } from "../../../core/bloc/useBlocState";
 import { useCreateBloc } from "../../../core/bloc/useCreateBloc";
 import { useRouter } from "../../../core/router/RouterContext";
-import { listEquals } from "../../../data/models/listEquals";
+import { listEquals } from "../../../core/utils/listEquals";
 import { SocialMediaApp } from "../../../data/models/SocialMediaApp";
 import type { TimeSlot } from "../../../data/models/TimeSlot";
-import type { S } from "../../../l10n/S";
-import { useS } from "../../../l10n/useS";
+import { onboardingTexts } from "../../../l10n/onboarding/onboardingTexts";
+import { useTexts } from "../../../l10n/useTexts";
 import { MessageBarProvider } from "../../controls/MessageBarProvider";
 import { useMessageBar } from "../../controls/useMessageBar";
 import { PRESET_TIME_SLOTS } from "../../machines/onboarding/GuardrailPresets";
@@ -55,7 +55,8 @@ function GuardrailSetupView({ createBloc }: { createBloc: () => GuardrailSetupBl
   const bloc = useCreateBloc(createBloc);
   const router = useRouter();
   const { showMessageBar } = useMessageBar();
-  const s = useS();
+  const texts = useTexts(onboardingTexts);
+  const t = texts.guardrail;
   const state = useBlocState(bloc);
 
   useStatusListener(
@@ -69,40 +70,25 @@ function GuardrailSetupView({ createBloc }: { createBloc: () => GuardrailSetupBl
 
   return (
     <div className={styles.page} data-testid="guardrail-setup-page">
-      <OnboardingStepHeader
-        title={s.pick("Set up your protection schedule", "設定你的防護時段")}
-        step="2/3"
-        onBack={back}
-        backLabel={s.pick("Back", "返回")}
-      />
+      <OnboardingStepHeader title={t.title} step="2/3" onBack={back} backLabel={texts.back} />
       <main className={styles.body}>
         <section aria-labelledby="guardrail-slots-heading">
           <h2 id="guardrail-slots-heading" className={styles.heading}>
-            {s.pick("Select your most distracting time slots", "選擇你最容易分心的時段")}
+            {t.slotsHeading}
           </h2>
-          <p className={`hc-text-body-secondary ${styles.explanation}`}>
-            {s.pick(
-              "During these times, we'll gently remind you to refocus on your goals",
-              "在這些時段，我們會溫和地提醒你，幫助你重新聚焦目標",
-            )}
-          </p>
-          <TimeSlotList bloc={bloc} s={s} />
+          <p className={`hc-text-body-secondary ${styles.explanation}`}>{t.slotsExplanation}</p>
+          <TimeSlotList bloc={bloc} />
         </section>
         <section aria-labelledby="guardrail-apps-heading" className={styles.appSection}>
           <h2 id="guardrail-apps-heading" className={styles.heading}>
-            {s.pick("Select apps to monitor", "選擇需要提醒的 App")}
+            {t.appsHeading}
           </h2>
-          <p className={`hc-text-body-secondary ${styles.explanation}`}>
-            {s.pick(
-              "We'll gently intercept when you open these apps during danger time slots",
-              "當你在危險時段打開這些 App 時，我們會溫和攔截",
-            )}
-          </p>
+          <p className={`hc-text-body-secondary ${styles.explanation}`}>{t.appsExplanation}</p>
           <AppChipList bloc={bloc} />
         </section>
       </main>
       <OnboardingStepActions
-        submitText={s.pick("Complete setup", "完成設定")}
+        submitText={t.submit}
         isLoading={state.status === GuardrailSetupStatus.loading}
         onSubmit={() => bloc.add(new GuardrailSetupSubmitted())}
         onPrevious={back}
@@ -112,7 +98,7 @@ function GuardrailSetupView({ createBloc }: { createBloc: () => GuardrailSetupBl
 }
 
 // The card list and the chip list render again only when their own selection changes.
-const TimeSlotList = memo(function TimeSlotList({ bloc, s }: { bloc: GuardrailSetupBloc; s: S }) {
+const TimeSlotList = memo(function TimeSlotList({ bloc }: { bloc: GuardrailSetupBloc }) {
   const selected = useBlocSelector(bloc, (state) => state.selectedTimeSlots, listEquals);
   return (
     <ul className={styles.slotList}>
@@ -122,7 +108,6 @@ const TimeSlotList = memo(function TimeSlotList({ bloc, s }: { bloc: GuardrailSe
             slot={slot}
             isSelected={selected.some((chosen) => sameWindow(chosen, slot))}
             onTap={() => bloc.add(new TimeSlotToggled(slot))}
-            s={s}
           />
         </li>
       ))}
@@ -163,21 +148,20 @@ const SLOT_ICONS = {
   clock: IconSchedule,
 } as const;
 
-/** `_TimeSlotCard`: one time slot, its window and a check box. */
+/** One time slot, its window and a check box. */
 export function TimeSlotCard({
   slot,
   isSelected,
   onTap,
-  s,
 }: {
   slot: TimeSlot;
   isSelected: boolean;
   onTap: () => void;
-  s: S;
 }) {
+  const customSlot = useTexts(onboardingTexts).guardrail.customSlot;
   const kind = timeSlotIconKind(slot);
   const Icon = SLOT_ICONS[kind];
-  const title = slot.label ?? s.pick("Custom time slot", "自訂時段");
+  const title = slot.label ?? customSlot;
   return (
     <button
       type="button"
@@ -208,7 +192,7 @@ const APP_ICONS: Readonly<Record<string, ComponentType<SVGProps<SVGSVGElement>>>
   youtube: IconPlayCircle,
 };
 
-/** `_AppChip`: one watchable app as a pill that toggles it. */
+/** One watchable app as a pill that toggles it. */
 export function AppChip({
   app,
   isSelected,

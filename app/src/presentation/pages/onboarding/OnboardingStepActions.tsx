@@ -1,4 +1,5 @@
-import { useS } from "../../../l10n/useS";
+import { onboardingTexts } from "../../../l10n/onboarding/onboardingTexts";
+import { useTexts } from "../../../l10n/useTexts";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { SecondaryButton } from "../../controls/SecondaryButton";
 import styles from "./OnboardingStepActions.module.css";
@@ -19,12 +20,12 @@ export function OnboardingStepActions({
   onSubmit,
   onPrevious,
 }: OnboardingStepActionsProps) {
-  const s = useS();
+  const t = useTexts(onboardingTexts);
   return (
     <footer className={styles.actions}>
       <div className={styles.previous}>
         <SecondaryButton
-          text={s.pick("Previous", "上一步")}
+          text={t.previous}
           onPressed={onPrevious}
           width={Number.POSITIVE_INFINITY}
         />
