@@ -40,17 +40,16 @@ function Cover() {
   return <p>{useTexts(shellTexts).nav.settings}</p>;
 }
 
-/** A router over two plain pages, "/a" (shown first) and "/b". */
-function twoPages(a: ReactNode, b: ReactNode): Router {
-  const page = (name: string, content: ReactNode) => ({
-    path: `/${name}`,
-    name,
-    shell: false,
-    transition: "standard" as const,
-    build: () => content,
-  });
+/** A router over plain pages by path, starting at "/a", with no redirect. */
+function pagesRouter(pages: Record<string, ReactNode>): Router {
   const router = new Router({
-    routes: [page("a", a), page("b", b)],
+    routes: Object.entries(pages).map(([path, page]) => ({
+      path,
+      name: path.slice(1),
+      shell: false,
+      transition: "standard" as const,
+      build: () => page,
+    })),
     initialLocation: "/a",
     redirect: () => null,
     redirectLimit: 5,
@@ -73,7 +72,7 @@ describe("HalcyraApp", () => {
   });
 
   it("a language switch keeps the location, the page stack and typed text; only texts change", async () => {
-    const router = twoPages(<Typing />, <Cover />);
+    const router = pagesRouter({ "/a": <Typing />, "/b": <Cover /> });
     render(<HalcyraApp router={router} />);
     const user = userEvent.setup();
     await user.type(screen.getByLabelText("vision"), "更平靜的我");
@@ -94,7 +93,7 @@ describe("HalcyraApp", () => {
   });
 
   it("gives every screen one message bar, which outlasts the screen that showed it", async () => {
-    const router = twoPages(<Saver />, <Cover />);
+    const router = pagesRouter({ "/a": <Saver />, "/b": <Cover /> });
     render(<HalcyraApp router={router} />);
     await userEvent.setup().click(screen.getByRole("button", { name: "save" }));
     expect(screen.getByRole("status").textContent).toBe("已儲存");
@@ -102,5 +101,20 @@ describe("HalcyraApp", () => {
     expect(screen.getByText("設定")).toBeTruthy();
     expect(screen.getByRole("status").textContent).toBe("已儲存");
     expect(screen.getAllByRole("status")).toHaveLength(1);
+  });
+
+  it("on a box in memory, a banner above every screen says nothing is kept, in the display language", () => {
+    const router = pagesRouter({ "/a": <Cover /> });
+    const { rerender } = render(<HalcyraApp router={router} />);
+    // The message bar's live region is always there, and empty; the banner is another status.
+    const banner = () => screen.getAllByRole("status").find((el) => el.textContent !== "");
+    expect(banner()).toBeUndefined();
+
+    rerender(<HalcyraApp router={router} keepsNoData />);
+    expect(banner()?.textContent).toMatch(/不會保存資料.*不會保留/);
+    // Above the screens, not inside one of them.
+    expect(banner()?.nextElementSibling?.contains(screen.getByText("設定"))).toBe(true);
+    act(() => LocaleNotifier.instance.toggle());
+    expect(banner()?.textContent).toMatch(/keeps no data.*nothing from this visit is kept/);
   });
 });

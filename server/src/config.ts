@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { availableParallelism } from "node:os";
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Static, Type } from "@sinclair/typebox";
@@ -45,6 +46,12 @@ export const ConfigSchema = Type.Object({
   authRateLimitPerEmail: PositiveInt,
   authRateLimitWindowSeconds: PositiveInt,
   trustProxy: Type.Boolean(),
+  /** Meditation recordings made at once; each runs about two processes. */
+  audioWorkers: PositiveInt,
+  /** Recordings that may wait for a worker; beyond that generation answers 503. */
+  audioQueueLength: Type.Integer({ minimum: 0 }),
+  /** Recordings one user may have queued or running; beyond that generation answers 429. */
+  audioJobsPerUser: PositiveInt,
 });
 
 export type Config = Static<typeof ConfigSchema>;
@@ -93,6 +100,11 @@ function defaultTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
 }
 
+/** One recording keeps about two cores busy (two speech processes, then the encoder). */
+function defaultAudioWorkers(): number {
+  return Math.max(1, Math.floor(availableParallelism() / 2));
+}
+
 const DEFAULT_CORS = [
   // Capacitor shells on Android and iOS, and the Vite dev server.
   "capacitor://localhost",
@@ -129,6 +141,9 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimitPerEmail: int(env, "AUTH_RATE_LIMIT_PER_EMAIL", 10),
     authRateLimitWindowSeconds: int(env, "AUTH_RATE_LIMIT_WINDOW_SECONDS", 60),
     trustProxy: text(env, "TRUST_PROXY", "false") === "true",
+    audioWorkers: int(env, "AUDIO_WORKERS", defaultAudioWorkers()),
+    audioQueueLength: int(env, "AUDIO_QUEUE_LENGTH", 32),
+    audioJobsPerUser: int(env, "AUDIO_JOBS_PER_USER", 2),
   };
   return checkConfig(config);
 }

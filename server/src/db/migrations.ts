@@ -177,6 +177,21 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "0002_meditation_scripts_and_recipe": {
+    async up(db: Kysely<unknown>) {
+      for (const column of ["script_zh", "script_en"]) {
+        await db.schema
+          .alterTable("meditations")
+          .addColumn(column, "text", (c) => c.notNull().defaultTo(""))
+          .execute();
+      }
+      // Recordings made before this column existed are of the first recipe.
+      await db.schema
+        .alterTable("meditation_media")
+        .addColumn("recipe_version", "integer", (c) => c.notNull().defaultTo(1))
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,4 +1,4 @@
-import type { Selectable } from "kysely";
+import type { Insertable, Selectable } from "kysely";
 import type { Db } from "./database";
 import type { MeditationMediaTable, MeditationsTable, TopicsTable } from "./schema";
 
@@ -10,7 +10,11 @@ export type TopicRow = Selectable<TopicsTable>;
 export type MediaRow = Selectable<MeditationMediaTable>;
 
 export class SanctuaryRepository {
-  constructor(private readonly db: Db) {}
+  /** `recipeVersion`: recordings of an older audio recipe count as missing. */
+  constructor(
+    private readonly db: Db,
+    private readonly recipeVersion: number,
+  ) {}
 
   /** Meditations with this user's saved flag and whether a recording exists in `lang`. */
   private meditations(userId: string, lang: string) {
@@ -24,7 +28,8 @@ export class SanctuaryRepository {
       .leftJoin("meditation_media", (j) =>
         j
           .onRef("meditation_media.meditation_id", "=", "meditations.id")
-          .on("meditation_media.lang", "=", lang),
+          .on("meditation_media.lang", "=", lang)
+          .on("meditation_media.recipe_version", "=", this.recipeVersion),
       )
       .selectAll("meditations")
       .select([
@@ -70,6 +75,7 @@ export class SanctuaryRepository {
         .selectFrom("meditation_media")
         .select(["meditation_id", "audio_file"])
         .where("lang", "=", lang)
+        .where("recipe_version", "=", this.recipeVersion)
         .execute(),
     ]);
     const savedAt = new Map(saved.map((r) => [r.meditation_id, r.saved_at]));
@@ -147,7 +153,9 @@ export class SanctuaryRepository {
       .execute();
   }
 
-  async setMedia(row: MediaRow): Promise<void> {
+  async setMedia(
+    row: Insertable<MeditationMediaTable> & { recipe_version: number },
+  ): Promise<void> {
     await this.db
       .insertInto("meditation_media")
       .values(row)
@@ -157,6 +165,7 @@ export class SanctuaryRepository {
           srt_file: row.srt_file,
           duration_ms: row.duration_ms,
           created_at: row.created_at,
+          recipe_version: row.recipe_version,
         }),
       )
       .execute();
