@@ -7,6 +7,7 @@ import { firstPaintPlugin } from "./build/firstPaint";
 import { iconsPlugin } from "./build/iconsPlugin";
 import { precompressPlugin } from "./build/precompress";
 import { nativeOnlyChunks, pwaOptions, webReachable } from "./build/pwa";
+import { themeStyleSheet } from "./src/core/theme/themeStyleSheet";
 
 export { iconsPlugin, reactIconCompiler } from "./build/iconsPlugin";
 
@@ -61,8 +62,24 @@ function appShellPlugins(): Plugin[] {
   });
 }
 
+const THEME_CSS = "/src/core/theme/theme.css";
+
+/**
+ * Puts the theme's variables and text-style classes, computed from AppColors and AppTypography,
+ * ahead of theme.css wherever it is imported (the app, the gallery, the test pages), so the
+ * stylesheet never holds a copy of the palette.
+ */
+export const themePlugin = (): Plugin => ({
+  name: "halcyra-theme",
+  enforce: "pre",
+  transform(code, id) {
+    if (!id.split("?")[0].replaceAll("\\", "/").endsWith(THEME_CSS)) return null;
+    return { code: `${themeStyleSheet()}\n${code}`, map: null };
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), iconsPlugin(), ...appShellPlugins()],
+  plugins: [react(), iconsPlugin(), themePlugin(), ...appShellPlugins()],
   build: { outDir: "dist", sourcemap: true, target: "es2022" },
   server: { proxy: { "/api": "http://localhost:8080", "/media": "http://localhost:8080" } },
 });

@@ -9,18 +9,15 @@ import { fileURLToPath } from "node:url";
 import { startAppServer } from "./lib/appServer.mjs";
 import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
 import { freePort } from "./lib/freePort.mjs";
+import { at, authReady, newEmail, switchLanguage } from "./lib/journey.mjs";
+import { still } from "./lib/motion.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, "..");
 const SETTINGS_PATH = "/api/halcyra/profile/settings";
+/** A request a journey sends itself, after which every earlier request has been reported. */
+const MARKER_PATH = "/manifest.webmanifest?marker";
 const PASSWORD = "calm-evenings-42";
-
-let nextUser = 0;
-/** A new e-mail address for every account a journey makes. */
-function newEmail(tag) {
-  nextUser += 1;
-  return `${tag}-${Date.now().toString(36)}-${nextUser}@example.com`;
-}
 
 async function api(app, method, path, body, token) {
   const headers = { "Content-Type": "application/json" };
@@ -53,22 +50,6 @@ async function makeAccount(app, { onboarded = false, tag = "user" } = {}) {
     );
   }
   return email;
-}
-
-async function at(page, path, timeout = 10_000) {
-  await page.waitForFunction((p) => location.pathname === p, path, { timeout });
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
-}
-
-/** The sign-in screen, once the start-up check has finished (the main button is active). */
-async function authReady(page) {
-  await at(page, "/auth");
-  await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 10_000 });
-}
-
-/** Lets the 200 ms fill and message bar animations finish before a screenshot. */
-async function still(page) {
-  await page.waitForTimeout(400);
 }
 
 const field = (page, label) => page.getByLabel(label, { exact: true });
@@ -157,8 +138,7 @@ export const authJourneys = [
       assert.equal(await mainButton(page, "登入").getAttribute("aria-disabled"), null);
 
       // The English screen shows the same fixed Chinese text.
-      await page.getByRole("button", { name: /language|語言/i }).click();
-      await page.waitForFunction(() => document.documentElement.lang.startsWith("en"));
+      await switchLanguage(page, "en");
       await mainButton(page, "Log in").click();
       await page.getByRole("alert").getByText("登入失敗，請檢查帳號密碼").waitFor();
       await still(page);
@@ -169,7 +149,7 @@ export const authJourneys = [
       await shot(page, "auth-register-en");
       await page.getByRole("button", { name: "Sign in now", exact: true }).click();
       await field(page, "Username").waitFor({ state: "detached" });
-      await page.locator(".hc-snackbar").waitFor({ state: "detached", timeout: 10_000 });
+      await page.locator(".hc-snackbar").waitFor({ state: "detached" });
       await field(page, "Email").fill("");
       await field(page, "Password").fill("");
       await page.evaluate(() => document.activeElement?.blur());

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
-import type { Bloc, StateEquality } from "./Bloc";
+import type { StateEquality } from "./Bloc";
+import type { StateSource } from "./StateSource";
 
 interface Cache<S, T> {
   readonly bloc: unknown;
@@ -35,8 +36,7 @@ function useSelection<S, T>(
  * with the current state and renders again if it has changed.
  */
 export function useBlocSelector<S, T>(
-  // biome-ignore lint/suspicious/noExplicitAny: any event type
-  bloc: Bloc<any, S>,
+  bloc: StateSource<S>,
   selector: (state: S) => T,
   equality: StateEquality<T> = Object.is,
 ): T {
@@ -46,6 +46,6 @@ export function useBlocSelector<S, T>(
   return useSyncExternalStore(
     subscribe,
     () => current(bloc.state),
-    () => inMarkup(bloc.markupState),
+    () => inMarkup(bloc.markupState ?? bloc.state),
   );
 }

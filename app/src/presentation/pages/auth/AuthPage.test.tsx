@@ -12,6 +12,7 @@ import { RouterView } from "../../../core/router/RouterView";
 import type { RouteState } from "../../../core/router/RouteState";
 import type { AuthResult } from "../../../data/api/AuthResult";
 import { deferred } from "../../../testkit/async.testkit";
+import { AppRootProviders } from "../../../testkit/renderPage.testkit";
 import { authResult, scriptedAuthBloc } from "../../machines/auth/AuthBloc.testkit";
 import { AuthAuthenticated, AuthLoading } from "../../machines/auth/AuthState";
 import { AuthPage } from "./AuthPage";
@@ -24,9 +25,11 @@ function openAuth() {
   kit = scriptedAuthBloc();
   router = AppRouter.create(new MemoryHistory("/auth"));
   render(
-    <BlocProvider bloc={kit.bloc}>
-      <RouterView router={router} />
-    </BlocProvider>,
+    <AppRootProviders>
+      <BlocProvider bloc={kit.bloc}>
+        <RouterView router={router} />
+      </BlocProvider>
+    </AppRootProviders>,
   );
   return { user: userEvent.setup(), ...kit };
 }
@@ -238,13 +241,15 @@ describe("AuthPage navigation on sign-in", () => {
       error: null,
     };
     render(
-      <BlocProvider bloc={kit.bloc}>
-        <RouterContext.Provider value={recording}>
-          <RouteStateContext.Provider value={own}>
-            <AuthPage />
-          </RouteStateContext.Provider>
-        </RouterContext.Provider>
-      </BlocProvider>,
+      <AppRootProviders>
+        <BlocProvider bloc={kit.bloc}>
+          <RouterContext.Provider value={recording}>
+            <RouteStateContext.Provider value={own}>
+              <AuthPage />
+            </RouteStateContext.Provider>
+          </RouterContext.Provider>
+        </BlocProvider>
+      </AppRootProviders>,
     );
     return { kit, visited };
   }
