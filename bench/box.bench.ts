@@ -4,7 +4,6 @@
 import { mkdtemp, open, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { CompletionRecord } from "../app/src/data/models/CompletionRecord";
 import { BoxStore } from "../app/src/data/services/box/BoxStore";
 import { encodeValueFrame } from "../app/src/data/services/box/FrameCodec";
 import {
@@ -12,26 +11,12 @@ import {
   LocalStorageService,
   StorageKeys,
 } from "../app/src/data/services/LocalStorageService";
-import { DateTime } from "../app/src/data/time/DateTime";
 import { createNodeFileSystem } from "../app/src/platform/files/node";
 import type { FileHandle, FileSystem } from "../app/src/platform/files/types";
+import { journalRecord } from "./journalRecord";
 
 const JOURNAL = 10_000;
 const APPENDS = 1_000;
-
-function record(i: number): CompletionRecord {
-  return new CompletionRecord({
-    id: `rec-${i}`,
-    completedAt: DateTime.fromMillisecondsSinceEpoch(1_767_000_000_000 + i * 60_000),
-    taskId: `task-${i % 31}`,
-    taskTitle: "寫下今天想感謝的一件事",
-    taskType: "textInput",
-    taskCategory: "daily_task",
-    userInput: `今天我放下手機，和朋友散步了 ${i} 分鐘`,
-    rewardQuote: "Small steps, taken daily, become a path.",
-    isSkipped: i % 17 === 0,
-  });
-}
 
 /** Passes everything through and counts the writes to the box file. */
 function recording(inner: FileSystem, writes: number[]): FileSystem {
@@ -64,7 +49,7 @@ async function main() {
   try {
     // A box as a long-time user has it: a 10,000-record journal and the other keys.
     const seed = await BoxStore.open({ fileSystem: fs, directory: dir, name: BOX_NAME });
-    const journal = Array.from({ length: JOURNAL }, (_, i) => record(i).toJson());
+    const journal = Array.from({ length: JOURNAL }, (_, i) => journalRecord(i).toJson());
     await seed.put(StorageKeys.onboardingCompleted, "true");
     await seed.put(StorageKeys.completionRecords, JSON.stringify(journal));
     await seed.close();
@@ -89,7 +74,7 @@ async function main() {
     const appendMs: number[] = [];
     for (let i = 0; i < APPENDS; i++) {
       const start = performance.now();
-      await service.saveCompletionRecord(record(JOURNAL + i));
+      await service.saveCompletionRecord(journalRecord(JOURNAL + i));
       appendMs.push(performance.now() - start);
     }
     const count = service.getCompletionRecords().length;
@@ -105,7 +90,7 @@ async function main() {
     let text = JSON.stringify(journal);
     let offset = 0;
     for (let i = 0; i < APPENDS; i++) {
-      text = `${text.slice(0, -1)},${JSON.stringify(record(JOURNAL + i).toJson())}]`;
+      text = `${text.slice(0, -1)},${JSON.stringify(journalRecord(JOURNAL + i).toJson())}]`;
       const bytes = encodeValueFrame(StorageKeys.completionRecords, text);
       if (bytes.length !== writes[i]) {
         throw new Error(

@@ -23,13 +23,13 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { build } from "vite";
-import { CompletionRecord } from "../app/src/data/models/CompletionRecord";
 import { encodeValueFrame } from "../app/src/data/services/box/FrameCodec";
 import { BOX_NAME, StorageKeys } from "../app/src/data/services/LocalStorageService";
-import { DateTime } from "../app/src/data/time/DateTime";
+import { makeAccount, signIn } from "../e2e/lib/accounts.mjs";
 import { startAppServer } from "../e2e/lib/appServer.mjs";
 import { findChromium, phone } from "../e2e/lib/chromium.mjs";
 import { freePort } from "../e2e/lib/freePort.mjs";
+import { journalRecord } from "./journalRecord";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, "..");
@@ -39,7 +39,6 @@ const SLOWDOWN = 4;
 const JOURNAL = 1000;
 const JS_BUDGET = 100 * 1024;
 const BYTES_GOAL = 120 * 1024;
-const PASSWORD = "calm-evenings-42";
 const VISION = "成為一個能安靜陪伴家人的人";
 
 const BLANK_HTML =
@@ -164,29 +163,9 @@ function gzippedSize(paths: string[]): number {
   return total;
 }
 
-async function api(app: string, method: string, path: string, body: unknown, token?: string) {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${app}${path}`, { method, headers, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
-
 /** One journal frame of `JOURNAL` records, as the store would append it. */
 function journalFrame(): Uint8Array {
-  const records = Array.from({ length: JOURNAL }, (_, i) =>
-    new CompletionRecord({
-      id: `rec-${i}`,
-      completedAt: DateTime.fromMillisecondsSinceEpoch(1_767_000_000_000 + i * 3_600_000),
-      taskId: `task-${i % 31}`,
-      taskTitle: "寫下今天想感謝的一件事",
-      taskType: "textInput",
-      taskCategory: "daily_task",
-      userInput: `今天我放下手機，和朋友散步了 ${i} 分鐘`,
-      rewardQuote: "Small steps, taken daily, become a path.",
-      isSkipped: i % 17 === 0,
-    }).toJson(),
-  );
+  const records = Array.from({ length: JOURNAL }, (_, i) => journalRecord(i).toJson());
   return encodeValueFrame(StorageKeys.completionRecords, JSON.stringify(records));
 }
 
@@ -196,28 +175,14 @@ function journalFrame(): Uint8Array {
  */
 async function preparedProfile(executablePath: string, app: string): Promise<string> {
   const profile = await mkdtemp(join(tmpdir(), "halcyra-bench-profile-"));
-  const email = `bench-${Date.now().toString(36)}@example.com`;
-  const signedUp = await api(app, "POST", "/api/auth/register", {
-    email,
-    username: "Mei",
-    password: PASSWORD,
-  });
-  await api(
-    app,
-    "PUT",
-    "/api/halcyra/profile/onboarding",
-    { vision: VISION, goal_type: "mindfulness", selected_theme: "forest" },
-    String(signedUp.access_token),
-  );
+  const email = await makeAccount(app, { tag: "bench", vision: VISION });
 
   // Sign in through the app; its service worker installs and takes the page.
   let context = await chromium.launchPersistentContext(profile, { ...phone, executablePath });
   const page = await context.newPage();
   await page.goto(`${app}/auth`);
   await authReady(page);
-  await page.getByLabel("Email", { exact: true }).fill(email);
-  await page.getByLabel("密碼", { exact: true }).fill(PASSWORD);
-  await page.locator("form").getByRole("button", { name: "登入", exact: true }).click();
+  await signIn(page, email);
   await page.waitForFunction(() => location.pathname === "/");
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await context.close();

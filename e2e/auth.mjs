@@ -6,6 +6,7 @@ import assert from "node:assert/strict";
 import { copyFile, mkdir } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { makeAccount, PASSWORD, signIn } from "./lib/accounts.mjs";
 import { startAppServer } from "./lib/appServer.mjs";
 import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
 import { freePort } from "./lib/freePort.mjs";
@@ -15,51 +16,9 @@ import { still } from "./lib/motion.mjs";
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, "..");
 const SETTINGS_PATH = "/api/halcyra/profile/settings";
-/** A request a journey sends itself, after which every earlier request has been reported. */
-const MARKER_PATH = "/manifest.webmanifest?marker";
-const PASSWORD = "calm-evenings-42";
-
-async function api(app, method, path, body, token) {
-  const headers = { "Content-Type": "application/json" };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${app}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await res.json();
-  assert.ok(res.ok, `${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json.data;
-}
-
-/** An account made over the API, optionally with its onboarding finished. */
-async function makeAccount(app, { onboarded = false, tag = "user" } = {}) {
-  const email = newEmail(tag);
-  const data = await api(app, "POST", "/api/auth/register", {
-    email,
-    username: "Mei",
-    password: PASSWORD,
-  });
-  if (onboarded) {
-    await api(
-      app,
-      "PUT",
-      "/api/halcyra/profile/onboarding",
-      { vision: "A calmer me", goal_type: "mindfulness", selected_theme: "forest" },
-      data.access_token,
-    );
-  }
-  return email;
-}
 
 const field = (page, label) => page.getByLabel(label, { exact: true });
 const mainButton = (page, name) => page.locator("form").getByRole("button", { name, exact: true });
-
-async function signIn(page, email, password) {
-  await field(page, "Email").fill(email);
-  await field(page, "密碼").fill(password);
-  await mainButton(page, "登入").click();
-}
 
 export const authJourneys = [
   {
@@ -106,7 +65,7 @@ export const authJourneys = [
   {
     name: "auth: a returning user signs in to / and a reload passes the start-up check",
     async run({ phonePage, app }) {
-      const email = await makeAccount(app, { onboarded: true, tag: "returning" });
+      const email = await makeAccount(app, { tag: "returning", vision: "A calmer me" });
       const page = await phonePage();
       await page.goto(`${app}/`);
       await authReady(page);

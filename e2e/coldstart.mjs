@@ -9,55 +9,21 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { AxeBuilder } from "@axe-core/playwright";
 import { restartableServer } from "./auth.mjs";
+import { makeAccount, signIn } from "./lib/accounts.mjs";
+import { at, authReady } from "./lib/journey.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, "..");
 const SETTINGS_PATH = "/api/halcyra/profile/settings";
-const PASSWORD = "calm-evenings-42";
+/** A request a journey sends itself, after which every earlier request has been reported. */
+const MARKER_PATH = "/manifest.webmanifest?marker";
 const VISION = "成為一個能安靜陪伴家人的人";
-
-let nextUser = 0;
-
-async function api(app, method, path, body, token) {
-  const headers = { "Content-Type": "application/json" };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${app}${path}`, { method, headers, body: JSON.stringify(body) });
-  const json = await res.json();
-  assert.ok(res.ok, `${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json.data;
-}
-
-/** An account with onboarding finished, made over the API. */
-async function finishedAccount(app) {
-  nextUser += 1;
-  const email = `cold-${Date.now().toString(36)}-${nextUser}@example.com`;
-  const data = await api(app, "POST", "/api/auth/register", {
-    email,
-    username: "Mei",
-    password: PASSWORD,
-  });
-  await api(
-    app,
-    "PUT",
-    "/api/halcyra/profile/onboarding",
-    { vision: VISION, goal_type: "mindfulness", selected_theme: "forest" },
-    data.access_token,
-  );
-  return email;
-}
-
-async function at(page, path, timeout = 15_000) {
-  await page.waitForFunction((p) => location.pathname === p, path, { timeout });
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
-}
 
 /** Signs in through the sign-in screen and waits until the service worker holds the page. */
 async function signInWithWorker(page, app, email) {
   await page.goto(`${app}/`);
-  await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 15_000 });
-  await page.getByLabel("Email", { exact: true }).fill(email);
-  await page.getByLabel("密碼", { exact: true }).fill(PASSWORD);
-  await page.locator("form").getByRole("button", { name: "登入", exact: true }).click();
+  await authReady(page);
+  await signIn(page, email);
   await at(page, "/");
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
     timeout: 15_000,
@@ -141,7 +107,7 @@ export const coldStartJourneys = [
       let server = await own.start();
       try {
         const app = server.url;
-        const email = await finishedAccount(app);
+        const email = await makeAccount(app, { tag: "cold", vision: VISION });
         const context = await newPhoneContext();
         let page = await context.newPage();
         await signInWithWorker(page, app, email);
@@ -186,7 +152,7 @@ export const coldStartJourneys = [
   {
     name: "cold start with a token the server refuses: the intercept screen first, then /auth",
     async run({ newPhoneContext, app }) {
-      const email = await finishedAccount(app);
+      const email = await makeAccount(app, { tag: "cold", vision: VISION });
       const context = await newPhoneContext();
       let page = await context.newPage();
       await signInWithWorker(page, app, email);
@@ -210,6 +176,11 @@ export const coldStartJourneys = [
       });
       await page.goto(`${app}/intercept`);
       await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 15_000 });
+      // The screen stops being busy only once the check has decided, so a request of the check
+      // went out before this marker; the browser reports requests in the order they are sent.
+      const marker = page.waitForRequest((r) => r.url().endsWith(MARKER_PATH));
+      await page.evaluate((path) => fetch(path), MARKER_PATH);
+      await marker;
       assert.deepEqual(asked, []);
     },
   },

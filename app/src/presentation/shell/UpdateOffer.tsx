@@ -28,7 +28,7 @@ export function UpdateOffer({ updates = appUpdates() }: UpdateOfferProps) {
           <span className="hc-snackbar__message">{t.message}</span>
           <button
             type="button"
-            className="hc-snackbar__action"
+            className={styles.action}
             onClick={() => setReady(false)}
             disabled={reloading}
           >
@@ -36,7 +36,7 @@ export function UpdateOffer({ updates = appUpdates() }: UpdateOfferProps) {
           </button>
           <button
             type="button"
-            className="hc-snackbar__action"
+            className={styles.action}
             disabled={reloading}
             onClick={() => {
               setReloading(true);

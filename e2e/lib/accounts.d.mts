@@ -1,0 +1,15 @@
+import type { Page } from "playwright-core";
+
+export const PASSWORD: string;
+export function api(
+  app: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<Record<string, unknown>>;
+export function makeAccount(
+  app: string,
+  options?: { readonly tag?: string; readonly vision?: string | null },
+): Promise<string>;
+export function signIn(page: Page, email: string, password?: string): Promise<void>;
