@@ -111,6 +111,9 @@ async function main(): Promise<void> {
   // The account check's first question is whether a sign-in is stored: opening the secure store
   // now, beside the local store, has its answer ready when the check asks.
   void ApiClient.instance.isLoggedIn().catch(() => undefined);
+  // The file system's code (a chunk of its own, kept out of the first paint) is fetched and
+  // compiled while steps 2–3 run; the store itself is opened only in step 4.
+  void import("./platform/files/platformFileSystem").catch(() => undefined);
   // 2–3. System chrome, then portrait only, each awaited.
   await styleSystemChrome();
   // 4–5. The local store, then the root.

@@ -386,6 +386,38 @@ describe("tokens", () => {
     expect(store.entries.size).toBe(0);
   });
 
+  it("asks the secure store for the access token once, and keeps the answer current", async () => {
+    const reads: string[] = [];
+    const counting: SecureStore = {
+      get: (key) => {
+        reads.push(key);
+        return store.get(key);
+      },
+      set: (key, value) => store.set(key, value),
+      remove: (key) => store.remove(key),
+    };
+    await store.set("access_token", "stored");
+    const c = new ApiClient({ baseUrl, secureStore: counting });
+    expect(await c.isLoggedIn()).toBe(true);
+    await c.get("/g");
+    expect(seen[0].headers.authorization).toBe("Bearer stored");
+    await c.saveTokens("fresh", "r");
+    await c.get("/g");
+    expect(seen[1].headers.authorization).toBe("Bearer fresh");
+    await c.clearTokens();
+    expect(await c.isLoggedIn()).toBe(false);
+    // Once on start, once after the clear (the store then says there is none).
+    expect(reads).toEqual(["access_token", "access_token"]);
+  });
+
+  it("does not keep a failed read of the token: the next call asks again", async () => {
+    await store.set("access_token", "stored");
+    store.failWith = new Error("keychain locked");
+    await expect(client.getAccessToken()).rejects.toThrow("keychain locked");
+    store.failWith = null;
+    expect(await client.getAccessToken()).toBe("stored");
+  });
+
   it("an empty access token is not logged in", async () => {
     await store.set("access_token", "");
     expect(await client.isLoggedIn()).toBe(false);

@@ -31,6 +31,12 @@ export class ApiClient {
   private readonly _baseUrl: string;
   private readonly _fetch: typeof fetch;
   private readonly _store: SecureStore | undefined;
+  /**
+   * The access token as last read or written. Every request and the start-up check need it,
+   * and each read of the secure store is a round trip (IndexedDB and a decryption in a
+   * browser), so the store is asked once; this client is the only writer of both tokens.
+   */
+  private _accessToken: Promise<string | null> | null = null;
 
   constructor(options: ApiClientOptions = {}) {
     this._baseUrl = (options.baseUrl ?? defaultBaseUrl()).replace(/\/+$/, "");
@@ -47,18 +53,34 @@ export class ApiClient {
     return this._store ?? secureStore();
   }
 
-  async getAccessToken(): Promise<string | null> {
-    return this.store().get(ACCESS_TOKEN_KEY);
+  getAccessToken(): Promise<string | null> {
+    this._accessToken ??= this.store().get(ACCESS_TOKEN_KEY);
+    const read = this._accessToken;
+    // A failed read is not kept: the next call asks the store again.
+    read.catch(() => {
+      if (this._accessToken === read) this._accessToken = null;
+    });
+    return read;
   }
 
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     // In this order: a request reading the token between the two writes sees the new one.
-    await this.store().set(ACCESS_TOKEN_KEY, accessToken);
+    try {
+      await this.store().set(ACCESS_TOKEN_KEY, accessToken);
+      this._accessToken = Promise.resolve(accessToken);
+    } catch (error) {
+      this._accessToken = null;
+      throw error;
+    }
     await this.store().set(REFRESH_TOKEN_KEY, refreshToken);
   }
 
   async clearTokens(): Promise<void> {
-    await this.store().remove(ACCESS_TOKEN_KEY);
+    try {
+      await this.store().remove(ACCESS_TOKEN_KEY);
+    } finally {
+      this._accessToken = null;
+    }
     await this.store().remove(REFRESH_TOKEN_KEY);
   }
 
