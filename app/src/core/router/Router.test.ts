@@ -170,7 +170,10 @@ describe("refresh", () => {
 
   it("changes nothing when the redirect lets the page through", () => {
     const { router } = open("/", [true, true]);
+    router.go("/intercept");
     void router.push("/meditation/detail");
+    // Navigated to: these pages take their transition.
+    expect(router.stack.map((e) => e.byRefresh)).toEqual([false, false]);
     const stack = router.stack;
     router.refresh();
     expect(router.stack).toBe(stack);
@@ -213,6 +216,8 @@ describe("the location the host asked for on a cold start", () => {
     expect(router.current.location).toBe(shown);
     expect(history.snapshot).toEqual({ locations: [shown], index: 0 });
     expect(router.heldLocation).toBeNull();
+    // Shown at once, not navigated to (no page transition).
+    expect(router.current.byRefresh).toBe(true);
   });
 
   it("is kept while the check ends signed out, and used when the user gets in later", () => {

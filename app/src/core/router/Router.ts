@@ -10,6 +10,12 @@ export interface PageEntry extends RouteState {
   readonly shellKey: string;
   /** The history index this page wrote when pushed, or -1. */
   readonly historyIndex: number;
+  /**
+   * Put there by a refresh (the entry gate opened or closed), not by a navigation: it replaces
+   * what was shown at once, with no page transition, so a cold start's screen is there as soon
+   * as the check lets the user in.
+   */
+  readonly byRefresh: boolean;
 }
 
 export interface RouterOptions {
@@ -165,7 +171,7 @@ export class Router {
     const held = this._held;
     if (held !== null && this._resolve(held).location === held) {
       this._held = null;
-      this._goInternal(held, undefined, "replace");
+      this._goInternal(held, undefined, "replace", true);
       return;
     }
     const top = this.current;
@@ -173,7 +179,7 @@ export class Router {
     if (resolved.location === top.location && resolved.route === top.route) return;
     // Let in, but not where the host asked (onboarding still to finish): that ask is over.
     this._held = null;
-    this._goInternal(resolved.location, top.extra, "replace");
+    this._goInternal(resolved.location, top.extra, "replace", true);
   }
 
   /** Stops listening to the host's history (tests build many routers). */
@@ -181,13 +187,18 @@ export class Router {
     this._unsubscribeHistory();
   }
 
-  private _goInternal(location: string, extra: unknown, write: HistoryWrite): void {
+  private _goInternal(
+    location: string,
+    extra: unknown,
+    write: HistoryWrite,
+    byRefresh = false,
+  ): void {
     const resolved = this._resolve(location);
     const sameAsShown = resolved.location === this.options.history.location;
     this._writeHistory(resolved.location, write === "push" && sameAsShown ? "replace" : write);
     // Keyed by route, so going again to the page shown keeps it (and what was typed) alive.
     const key = `go:${resolved.route?.name ?? "error"}`;
-    const entry = this._entry(resolved, extra, key, "shell:go", -1);
+    const entry = this._entry(resolved, extra, key, "shell:go", -1, byRefresh);
     const removed = this._stack;
     this._setStack([entry]);
     for (const page of removed) this._complete(page.pageKey, undefined);
@@ -244,6 +255,7 @@ export class Router {
     pageKey: string,
     shellKey: string,
     historyIndex: number,
+    byRefresh = false,
   ): PageEntry {
     return {
       pageKey,
@@ -255,6 +267,7 @@ export class Router {
       route: resolved.route,
       shellKey,
       historyIndex,
+      byRefresh,
     };
   }
 

@@ -73,7 +73,8 @@ function PageContent({ entry }: { entry: PageEntry }) {
 
 /**
  * Shows the router's page stack: the top page visible, the ones beneath mounted but hidden.
- * Standard pages slide in when they arrive after the first frame; tab pages appear at once.
+ * Standard pages slide in when navigated to after the first frame; tab pages, and a page the
+ * entry gate's refresh put there (the screen a cold start was opened at), appear at once.
  */
 export function RouterView({ router }: { router: Router }) {
   const stack = useSyncExternalStore(
@@ -90,7 +91,9 @@ export function RouterView({ router }: { router: Router }) {
   }, []);
   const groups = groupStack(stack);
   const animates = (entry: PageEntry) =>
-    entry.route?.transition === "standard" && !firstFrameKeys.current!.has(entry.pageKey);
+    entry.route?.transition === "standard" &&
+    !entry.byRefresh &&
+    !firstFrameKeys.current!.has(entry.pageKey);
 
   return (
     <RouterContext.Provider value={router}>
