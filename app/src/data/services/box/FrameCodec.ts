@@ -77,8 +77,9 @@ export const portableBytes: ByteTools = {
 export function byteTools(native: NativeBytes | undefined): ByteTools {
   if (!native) return portableBytes;
   return {
+    // zlib answers 0 for no bytes at all, not the CRC it was to continue from.
     crc32: (bytes, start = 0, end = bytes.length, previous = 0) =>
-      native.crc32(bytes.subarray(start, end), previous) >>> 0,
+      start === end ? previous : native.crc32(bytes.subarray(start, end), previous) >>> 0,
     isUtf8: (bytes, start, end) => native.isUtf8(bytes.subarray(start, end)),
     decodeUtf8: (bytes) => native.decodeUtf8(bytes),
   };
