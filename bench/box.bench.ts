@@ -110,13 +110,13 @@ async function round(seed: string, dir: string, fs: FileSystem, journal: number)
   const checks: number[] = [];
   const measureCheck = async () => checks.push((await time(() => readAndCheck(boxPath)))[0]);
   await measureCheck();
-  const [boxOpen, length] = await time(async () => {
-    const box = await BoxStore.open({ fileSystem: fs, directory: dir, name: BOX_NAME });
-    const text = box.get(StorageKeys.completionRecords);
-    await box.close();
-    return text?.length;
+  const [boxOpen, box] = await time(async () => {
+    const opened = await BoxStore.open({ fileSystem: fs, directory: dir, name: BOX_NAME });
+    opened.get(StorageKeys.completionRecords);
+    return opened;
   });
-  if (!length) throw new Error("the journal is missing");
+  if (!box.get(StorageKeys.completionRecords)) throw new Error("the journal is missing");
+  await box.close();
   await measureCheck();
   const writes: number[] = [];
   const service = new LocalStorageService();

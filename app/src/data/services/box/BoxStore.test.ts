@@ -232,9 +232,8 @@ describe("reading texts", () => {
       }
       expect(box.get("journal")).toBe(journal);
       await box.close();
-      expect(Buffer.from(memory.files.get("/docs/halcyra_storage.box")!)).toEqual(
-        concat(...written),
-      );
+      const file = Buffer.from(memory.files.get("/docs/halcyra_storage.box")!);
+      expect(file.toString("hex")).toBe(concat(...written).toString("hex"));
     },
   );
 });

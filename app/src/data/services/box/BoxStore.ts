@@ -121,8 +121,10 @@ export class BoxStore {
     // remove another's compaction file or cut its half-written frame.
     const lock = await fs.lockFile(paths.lock);
     try {
-      const hasBox = await fs.fileExists(paths.box);
-      const hasCompaction = await fs.fileExists(paths.compaction);
+      const [hasBox, hasCompaction] = await Promise.all([
+        fs.fileExists(paths.box),
+        fs.fileExists(paths.compaction),
+      ]);
       if (hasBox && hasCompaction) {
         // A compaction died before its rename: the box file is still the whole truth.
         await fs.deleteFile(paths.compaction);

@@ -96,11 +96,17 @@ export function crcModuleBytes(): Uint8Array {
   const [add, and, xor, shl, shrU, geU] = [[0x6a], [0x71], [0x73], [0x74], [0x76], [0x4f]];
   const load = (offset: number) => [0x28, 2, ...uleb(offset)];
   const load8 = [0x2d, 0, 0];
-  const loop = (body: number[]) => [0x02, 0x40, 0x03, 0x40, ...body, 0x0c, 0, 0x0b, 0x0b];
-  const breakIf = [0x0d, 1];
   // Locals: 0 pointer, 1 length, 2 register (parameters); 3 end of the 16-byte steps,
   // 4..7 the step's four words, 8 end of the input.
   const [P, N, C, STEPS, END] = [0, 1, 2, 3, 8];
+  /** while (pointer < end) { body; pointer += stride } */
+  const loopTo = (end: number, stride: number, body: number[]) => [
+    ...[0x02, 0x40, 0x03, 0x40], // block, loop
+    ...[...get(P), ...get(end), ...geU, 0x0d, 1], // break out when pointer >= end
+    ...body,
+    ...[...get(P), ...i32(stride), ...add, ...set(P)],
+    ...[0x0c, 0, 0x0b, 0x0b], // loop again; end, end
+  ];
   // The table entry for one byte of a word: TABLES[table][(word >>> shift) & 255].
   const entry = (word: number, shift: number, table: number) => [
     ...get(word),
@@ -119,57 +125,20 @@ export function crcModuleBytes(): Uint8Array {
   }
   const body = [
     ...[1, 6, 0x7f], // six more i32 locals
-    ...get(P),
-    ...get(N),
-    ...add,
-    ...set(END),
-    ...get(P),
-    ...get(N),
-    ...i32(-16),
-    ...and,
-    ...add,
-    ...set(STEPS),
-    ...loop([
-      ...get(P),
-      ...get(STEPS),
-      ...geU,
-      ...breakIf,
-      ...get(P),
-      ...load(0),
-      ...get(C),
-      ...xor,
-      ...set(4),
+    ...[...get(P), ...get(N), ...add, ...set(END)],
+    ...[...get(P), ...get(N), ...i32(-16), ...and, ...add, ...set(STEPS)],
+    // Sixteen bytes a step: the first word goes in with the register, then sixteen look-ups.
+    ...loopTo(STEPS, 16, [
+      ...[...get(P), ...load(0), ...get(C), ...xor, ...set(4)],
       ...[4, 8, 12].flatMap((offset, w) => [...get(P), ...load(offset), ...set(5 + w)]),
       ...step,
       ...set(C),
-      ...get(P),
-      ...i32(16),
-      ...add,
-      ...set(P),
     ]),
-    ...loop([
-      ...get(P),
-      ...get(END),
-      ...geU,
-      ...breakIf,
-      ...get(C),
-      ...get(P),
-      ...load8,
-      ...xor,
-      ...i32(255),
-      ...and,
-      ...i32(2),
-      ...shl,
+    // The last bytes one at a time: register = TABLES[0][(register ^ byte) & 255] ^ register >>> 8.
+    ...loopTo(END, 1, [
+      ...[...get(C), ...get(P), ...load8, ...xor, ...i32(255), ...and, ...i32(2), ...shl],
       ...load(0),
-      ...get(C),
-      ...i32(8),
-      ...shrU,
-      ...xor,
-      ...set(C),
-      ...get(P),
-      ...i32(1),
-      ...add,
-      ...set(P),
+      ...[...get(C), ...i32(8), ...shrU, ...xor, ...set(C)],
     ]),
     ...get(C),
     0x0b,

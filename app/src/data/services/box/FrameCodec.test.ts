@@ -266,7 +266,7 @@ describe("FrameBuffer", () => {
             const values = new Map<string, string>();
             for (const [key, change, remove] of steps) {
               const value = change(values.get(key) ?? start);
-              fc.pre(value.isWellFormed());
+              fc.pre(!/\p{Cs}/u.test(value)); // no lone surrogate
               if (remove && values.has(key)) {
                 expect(hex(frames.deletionFrame(key))).toBe(
                   hex(handFrame([1, utf8(key).length, ...utf8(key)])),
