@@ -1,6 +1,6 @@
 import { crc32 as zlibCrc32 } from "node:zlib";
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type Crc32, crc32, crc32Combine, crc32Remove, crc32Script, crcModuleBytes } from "./Crc32";
 
 const ascii = (text: string) => new TextEncoder().encode(text);
@@ -80,6 +80,30 @@ describe("arithmetic on CRCs", () => {
         expect(crc32Remove(zlibCrc32(whole), whole, a.length, whole.length)).toBe(zlibCrc32(a));
       }),
     );
+  });
+
+  it.each([
+    ["is missing", undefined],
+    [
+      "refuses to compile",
+      {
+        Module: class {
+          constructor() {
+            throw new Error("compiling WebAssembly is not allowed here");
+          }
+        },
+      },
+    ],
+  ])("falls back to JavaScript where WebAssembly %s", async (_name, standIn) => {
+    vi.stubGlobal("WebAssembly", standIn);
+    vi.resetModules();
+    try {
+      const fresh = await import("./Crc32");
+      const bytes = noise(1000);
+      expect(fresh.crc32(bytes)).toBe(zlibCrc32(bytes));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("builds a valid WebAssembly module", () => {
