@@ -313,7 +313,8 @@ describe("writing", () => {
   });
 
   it("does not compact while the superseded share is 0.15 or less", async () => {
-    const box = await open();
+    // In memory: 576 writes synced to a busy disk can take longer than the test may.
+    const box = await open(createMemoryFileSystem(), "/docs");
     for (let i = 0; i < 500; i++) await box.put(`key${i}`, "v");
     for (let i = 0; i < 75; i++) await box.put(`key${i}`, "w"); // 75 / 500 = 0.15
     expect(box.supersededCount).toBe(75);
