@@ -2,7 +2,7 @@
 // place through sync access handles; where workers or sync handles are missing, the same
 // operations run on the main thread with writable streams (slower: each write copies the file).
 // A Web Lock is the exclusive lock, so two tabs never open the box at once.
-import { createOpfsBackend, type OpfsRequest, type OpfsResponse } from "./opfsBackend";
+import type { OpfsRequest, OpfsResponse } from "./opfsBackend";
 import type { FileHandle, FileLock, FileSystem } from "./types";
 import { FileLockedError, StorageRefusedError } from "./types";
 
@@ -59,6 +59,8 @@ async function directCall(): Promise<Call> {
   } catch (error) {
     throw new StorageRefusedError(error);
   }
+  // Only browsers whose workers cannot do the work need the backend on this thread.
+  const { createOpfsBackend } = await import("./opfsBackend");
   const backend = createOpfsBackend(root, "stream");
   let id = 0;
   return async (op, args) => {

@@ -17,6 +17,8 @@ describe("UpdateOffer", () => {
     render(<UpdateOffer updates={updates} />);
     expect(screen.queryByText("Halcyra 有新版本了。")).toBeNull();
     act(() => updates.deploy());
+    // The bar's code arrives on first use.
+    await screen.findByText("Halcyra 有新版本了。");
     expect(document.querySelector("[data-update-offer]")?.textContent).toBe(
       "Halcyra 有新版本了。稍後重新載入",
     );
@@ -29,7 +31,7 @@ describe("UpdateOffer", () => {
     updates.deploy();
     render(<UpdateOffer updates={updates} />);
     act(() => LocaleNotifier.instance.toggle());
-    expect(screen.getByText("A new version is ready.")).toBeTruthy();
+    expect(await screen.findByText("A new version is ready.")).toBeTruthy();
     await userEvent.setup().click(screen.getByRole("button", { name: "Later" }));
     expect(screen.queryByText("A new version is ready.")).toBeNull();
     expect(updates.applied).toBe(0);
