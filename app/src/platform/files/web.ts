@@ -122,18 +122,25 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 async function connect(options: WebFileSystemOptions): Promise<Call> {
   const reason = webFilesUnavailableReason();
   if (reason) throw new Error(reason);
+  // The worker starts up while the probe lock is asked for; it touches no file before the probe.
+  let worker: Worker | null = null;
+  if ((options.useWorker ?? true) && typeof Worker !== "undefined") {
+    try {
+      worker = (options.createWorker ?? startFileWorker)();
+    } catch {
+      // No module workers here: the main thread does it all.
+    }
+  }
   return navigator.locks.request(PROBE_LOCK, async () => {
-    if ((options.useWorker ?? true) && typeof Worker !== "undefined") {
-      let worker: Worker | null = null;
+    if (worker) {
       try {
-        worker = (options.createWorker ?? startFileWorker)();
         const call = workerCall(worker);
         await withTimeout(probe(call), PROBE_TIMEOUT_MS);
         await sweepProbeFiles(call);
         return call;
       } catch {
-        // No module workers or no sync handles here: the main thread can still do it all.
-        worker?.terminate();
+        // No sync handles in this browser's workers: the main thread can still do it all.
+        worker.terminate();
       }
     }
     const call = await directCall();
@@ -185,13 +192,14 @@ export interface WebFileSystemOptions {
 /** The browser file system; nothing starts until the first call. */
 export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSystem {
   let connection: Promise<Call> | null = null;
-  const call: Call = async (op, args, transfer) => {
+  const connected = (): Promise<Call> => {
     connection ??= connect(options).catch((error: unknown) => {
       connection = null;
       throw error;
     });
-    return (await connection)(op, args, transfer);
+    return connection;
   };
+  const call: Call = async (op, args, transfer) => (await connected())(op, args, transfer);
 
   return {
     async documentsDirectory() {
@@ -215,6 +223,9 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
     async lockFile(path): Promise<FileLock> {
       const reason = webFilesUnavailableReason();
       if (reason) throw new Error(reason);
+      // The lock is the first thing a box asks for: the worker starts meanwhile, not after.
+      const ready = connected();
+      ready.catch(() => undefined);
       let unlock!: () => void;
       const held = new Promise<void>((resolve) => {
         unlock = resolve;
@@ -233,6 +244,7 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
       });
       if (!granted) throw new FileLockedError(path, "another tab or window");
       try {
+        await ready;
         const id = (await call("openFile", [path, true])) as number;
         await call("close", [id]);
       } catch (error) {

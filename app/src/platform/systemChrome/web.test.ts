@@ -40,12 +40,21 @@ describe("WebSystemChrome", () => {
     await expect(new WebSystemChrome(doc, "#f5f3f3", 20).lockPortrait()).resolves.toBeUndefined();
   });
 
-  it("asks for portrait where the browser offers a lock", async () => {
+  it.each([
+    ["an installed app", true, ["portrait"]],
+    ["a plain browser tab, which can never be locked", false, []],
+    ["a browser without display-mode queries", null, ["portrait"]],
+  ] as const)("asks for portrait in %s", async (_, installed, expected) => {
     const asked: string[] = [];
     const doc = document.implementation.createHTMLDocument();
-    const win = { screen: { orientation: { lock: async (o: string) => void asked.push(o) } } };
+    const win = {
+      screen: { orientation: { lock: async (o: string) => void asked.push(o) } },
+      ...(installed === null
+        ? {}
+        : { matchMedia: (query: string) => ({ matches: installed && /standalone/.test(query) }) }),
+    };
     Object.defineProperty(doc, "defaultView", { value: win });
     await new WebSystemChrome(doc).lockPortrait();
-    expect(asked).toEqual(["portrait"]);
+    expect(asked).toEqual(expected);
   });
 });

@@ -4,6 +4,10 @@ interface OrientationLockable {
   lock?: (orientation: string) => Promise<void>;
 }
 
+/** Where a browser grants an orientation lock: an installed app, or a page in full screen. */
+const LOCKABLE_DISPLAY =
+  "(display-mode: standalone), (display-mode: fullscreen), (display-mode: minimal-ui)";
+
 /**
  * In a browser the bars belong to the browser: the theme colour tints them (a transparent
  * request takes the page colour, so the bar blends into the page) and the installed app's
@@ -31,9 +35,14 @@ export class WebSystemChrome implements SystemChrome {
   }
 
   async lockPortrait(): Promise<void> {
-    const orientation = (this.doc.defaultView?.screen as { orientation?: OrientationLockable })
-      ?.orientation;
+    const view = this.doc.defaultView;
+    const orientation = (view?.screen as { orientation?: OrientationLockable })?.orientation;
     if (!orientation?.lock) return;
+    // A plain browser tab always refuses, after a round trip to the browser (tens of
+    // milliseconds on a busy phone, at every start): ask only where it can be granted.
+    if (!this.doc.fullscreenElement && view?.matchMedia?.(LOCKABLE_DISPLAY).matches === false) {
+      return;
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A lock the browser neither grants nor refuses must not hold up the start.
     const giveUp = new Promise<void>((resolve) => {
