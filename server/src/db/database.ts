@@ -30,9 +30,16 @@ export async function openDatabase(url: string): Promise<DatabaseHandle> {
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
     handle = { db, engine: "sqlite", close: () => db.destroy() };
   } else if (/^postgres(ql)?:\/\//.test(url)) {
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
-    // A dropped idle connection must not take the process down; the pool replaces it.
+    // A request waits at most this long for a connection when the database is unreachable.
+    const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 });
+    // A connection that drops (the server restarts, an operator terminates it) emits "error" on
+    // its client. The pool listens only while the client is idle; a client in use would throw
+    // the event out of the process. Every client gets a listener of its own: its query in
+    // flight fails on its own, and the pool discards the broken client on release.
     pool.on("error", () => {});
+    pool.on("connect", (client) => {
+      client.on("error", () => {});
+    });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     handle = { db, engine: "postgres", close: () => db.destroy() };
   } else {

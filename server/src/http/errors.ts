@@ -1,5 +1,6 @@
 import type { Socket } from "node:net";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { isDatabaseUnavailable } from "../db/util";
 
 /** A failure with its HTTP status and short machine-readable code, answered as the envelope. */
 export class AppError extends Error {
@@ -122,6 +123,16 @@ export function installErrorHandling(app: FastifyInstance) {
     }
     if (status >= 400 && status < 500) {
       return sendError(reply, status, "BAD_REQUEST", error.message || "Bad request");
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ reason: error.message }, "the database is unavailable");
+      reply.header("Retry-After", "1");
+      return sendError(
+        reply,
+        503,
+        "DATABASE_UNAVAILABLE",
+        "The database cannot be reached right now, try again shortly",
+      );
     }
     request.log.error({ err: error }, "request failed");
     return sendError(reply, 500, "INTERNAL_ERROR", "Something went wrong on the server");
