@@ -11,6 +11,7 @@ import { SessionsRepository } from "./db/sessions";
 import { TasksRepository } from "./db/tasks";
 import { UsersRepository } from "./db/users";
 import { registerAppShell } from "./http/appShell";
+import { capConnectionsPerAddress } from "./http/connections";
 import type { AppContext } from "./http/context";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
 import { authRoutes } from "./routes/auth";
@@ -100,6 +101,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       },
     },
     bodyLimit: config.bodyLimitBytes,
+    // A client that sends its request slowly, or not at all, must not hold a socket forever.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: config.keepAliveTimeoutSeconds * 1000,
+    http: {
+      requestTimeout: config.requestTimeoutSeconds * 1000,
+      headersTimeout: config.headersTimeoutSeconds * 1000,
+      // Node checks the two timeouts above on this beat (30 s by default).
+      connectionsCheckingInterval: 500,
+    },
     trustProxy: config.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // The shutdown answer comes from installErrorHandling, with the envelope.
@@ -107,6 +117,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     frameworkErrors,
     clientErrorHandler,
   }) as unknown as HalcyraApp;
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
   app.decorate("ctx", ctx);
   app.decorateRequest("user", null as never);
 

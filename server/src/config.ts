@@ -45,6 +45,13 @@ export const ConfigSchema = Type.Object({
   authRateLimitPerEmail: PositiveInt,
   authRateLimitWindowSeconds: PositiveInt,
   trustProxy: Type.Boolean(),
+  /** A request must arrive whole (headers and body) within this time; its headers sooner. */
+  requestTimeoutSeconds: PositiveInt,
+  headersTimeoutSeconds: PositiveInt,
+  /** An idle kept-alive connection is closed after this time. */
+  keepAliveTimeoutSeconds: PositiveInt,
+  /** Open connections one client address may hold at once; 0: no cap. */
+  maxConnectionsPerAddress: Type.Integer({ minimum: 0 }),
 });
 
 export type Config = Static<typeof ConfigSchema>;
@@ -129,6 +136,10 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimitPerEmail: int(env, "AUTH_RATE_LIMIT_PER_EMAIL", 10),
     authRateLimitWindowSeconds: int(env, "AUTH_RATE_LIMIT_WINDOW_SECONDS", 60),
     trustProxy: text(env, "TRUST_PROXY", "false") === "true",
+    requestTimeoutSeconds: int(env, "REQUEST_TIMEOUT_SECONDS", 30),
+    headersTimeoutSeconds: int(env, "HEADERS_TIMEOUT_SECONDS", 10),
+    keepAliveTimeoutSeconds: int(env, "KEEP_ALIVE_TIMEOUT_SECONDS", 72),
+    maxConnectionsPerAddress: int(env, "MAX_CONNECTIONS_PER_ADDRESS", 256),
   };
   return checkConfig(config);
 }
@@ -138,6 +149,9 @@ export function checkConfig(config: Config): Config {
   if (!Value.Check(ConfigSchema, config)) {
     const first = [...Value.Errors(ConfigSchema, config)][0];
     throw new ConfigError(`invalid setting ${first?.path ?? ""}: ${first?.message ?? "invalid"}`);
+  }
+  if (config.headersTimeoutSeconds > config.requestTimeoutSeconds) {
+    throw new ConfigError("HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS");
   }
   try {
     new Intl.DateTimeFormat("en-CA", { timeZone: config.timeZone });

@@ -31,6 +31,8 @@ describe("loadConfig", () => {
     [{ LOG_LEVEL: "loud" }],
     [{ TIME_ZONE: "Mars/Olympus" }],
     [{ MEDIA_URL_SECRET: "short" }],
+    [{ HEADERS_TIMEOUT_SECONDS: "40", REQUEST_TIMEOUT_SECONDS: "30" }],
+    [{ REQUEST_TIMEOUT_SECONDS: "0" }],
   ])("refuses %j with a ConfigError", (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
   });
