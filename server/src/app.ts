@@ -24,6 +24,7 @@ import { taskRoutes } from "./routes/tasks";
 import { Calendar, type Clock, systemClock } from "./services/clock";
 import { GoogleVerifier } from "./services/google";
 import { espeakEngine, MeditationAudio, type SpeechEngine } from "./services/meditationAudio";
+import { RateLimiter } from "./services/rateLimiter";
 import { MediaUrlSigner } from "./services/tokens";
 
 export interface AppOptions {
@@ -50,6 +51,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   }
   const { db, engine } = database;
   const sanctuary = new SanctuaryRepository(db);
+  const windowMs = config.authRateLimitWindowSeconds * 1000;
   const ctx: AppContext = {
     config,
     database,
@@ -74,6 +76,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       config.mediaDir,
       clock,
     ),
+    authLimits: {
+      byAddress: new RateLimiter(
+        config.authRateLimitPerAddress,
+        windowMs,
+        config.authRateLimitMaxKeys,
+      ),
+      byEmail: new RateLimiter(config.authRateLimitPerEmail, windowMs, config.authRateLimitMaxKeys),
+    },
   };
 
   const app = Fastify({

@@ -44,6 +44,8 @@ export const ConfigSchema = Type.Object({
   authRateLimitPerAddress: PositiveInt,
   authRateLimitPerEmail: PositiveInt,
   authRateLimitWindowSeconds: PositiveInt,
+  /** Keys the attempt counters hold at most; the least recently used give way. */
+  authRateLimitMaxKeys: PositiveInt,
   trustProxy: Type.Boolean(),
   /** A request must arrive whole (headers and body) within this time; its headers sooner. */
   requestTimeoutSeconds: PositiveInt,
@@ -135,6 +137,7 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimitPerAddress: int(env, "AUTH_RATE_LIMIT_PER_ADDRESS", 60),
     authRateLimitPerEmail: int(env, "AUTH_RATE_LIMIT_PER_EMAIL", 10),
     authRateLimitWindowSeconds: int(env, "AUTH_RATE_LIMIT_WINDOW_SECONDS", 60),
+    authRateLimitMaxKeys: int(env, "AUTH_RATE_LIMIT_MAX_KEYS", 100_000),
     trustProxy: text(env, "TRUST_PROXY", "false") === "true",
     requestTimeoutSeconds: int(env, "REQUEST_TIMEOUT_SECONDS", 30),
     headersTimeoutSeconds: int(env, "HEADERS_TIMEOUT_SECONDS", 10),

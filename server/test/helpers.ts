@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
@@ -256,4 +257,30 @@ export function expectTopic(t: Record<string, unknown>) {
   expect(isTextOrNone(t.description)).toBe(true);
   expect(Array.isArray(t.meditations)).toBe(true);
   for (const m of t.meditations as Record<string, unknown>[]) expectMeditation(m);
+}
+
+/** A JSON request sent from a chosen loopback address (127.0.0.0/8), for per-address limits. */
+export function requestFrom(
+  base: string,
+  localAddress: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; json: { error?: string; code?: string; data?: unknown } }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      base + path,
+      { method, localAddress, agent: false, headers: { "Content-Type": "application/json" } },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (c: string) => {
+          text += c;
+        });
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) }));
+      },
+    );
+    req.on("error", reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
 }

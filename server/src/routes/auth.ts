@@ -7,7 +7,7 @@ import { AppError } from "../http/errors";
 import { userProfileJson } from "../http/payloads";
 import { GoogleTokenError, GoogleUnreachableError } from "../services/google";
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from "../services/passwords";
-import { RateLimiter } from "../services/rateLimiter";
+import { attempt, type RateLimiter } from "../services/rateLimiter";
 import { newToken, tokenHash } from "../services/tokens";
 
 const Email = Type.String({ minLength: 3, maxLength: 254, pattern: "^\\s*[^\\s@]+@[^\\s@]+\\s*$" });
@@ -29,19 +29,21 @@ const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
 export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
   const { config } = ctx;
-  const windowMs = config.authRateLimitWindowSeconds * 1000;
-  const byAddress = new RateLimiter(config.authRateLimitPerAddress, windowMs);
-  const byEmail = new RateLimiter(config.authRateLimitPerEmail, windowMs);
+  const { byAddress, byEmail } = ctx.authLimits;
 
-  function limit(request: FastifyRequest, email: string) {
-    for (const hit of [byAddress.hit(`ip:${request.ip}`), byEmail.hit(`email:${email}`)]) {
-      if (!hit.allowed) {
-        throw new AppError(429, "RATE_LIMITED", "Too many attempts, try again later", {
-          "retry-after": String(hit.retryAfterSeconds),
-        });
-      }
+  function limit(limits: [RateLimiter, string][]) {
+    const wait = attempt(limits);
+    if (wait > 0) {
+      throw new AppError(429, "RATE_LIMITED", "Too many attempts, try again later", {
+        "retry-after": String(wait),
+      });
     }
   }
+  const limitSignIn = (request: FastifyRequest, email: string) =>
+    limit([
+      [byAddress, request.ip],
+      [byEmail, email],
+    ]);
 
   async function issue(user: UserRow) {
     const now = ctx.clock();
@@ -74,7 +76,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
       const email = normaliseEmail(request.body.email);
       const username = request.body.username.trim();
       if (username === "") throw new AppError(400, "VALIDATION_ERROR", "Enter a user name");
-      limit(request, email);
+      limitSignIn(request, email);
       if (await ctx.users.findByEmail(email)) {
         throw new AppError(409, "EMAIL_TAKEN", "An account with this e-mail already exists");
       }
@@ -94,7 +96,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
     { schema: { body: LoginBody } },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      limit(request, email);
+      limitSignIn(request, email);
       const user = await ctx.users.findByEmail(email);
       const ok = await verifyPassword(user?.password_hash ?? null, request.body.password);
       if (!user || !ok) {
@@ -115,12 +117,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
           "Google sign-in is not set up on this server",
         );
       }
-      const hit = byAddress.hit(`ip:${request.ip}`);
-      if (!hit.allowed) {
-        throw new AppError(429, "RATE_LIMITED", "Too many attempts, try again later", {
-          "retry-after": String(hit.retryAfterSeconds),
-        });
-      }
+      limit([[byAddress, request.ip]]);
       let identity: Awaited<ReturnType<typeof ctx.google.verify>>;
       try {
         identity = await ctx.google.verify(request.body.id_token);
