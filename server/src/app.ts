@@ -82,6 +82,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         windowMs,
         config.authRateLimitMaxKeys,
       ),
+      byEmailAndAddress: new RateLimiter(
+        config.authRateLimitPerEmailAndAddress,
+        windowMs,
+        config.authRateLimitMaxKeys,
+      ),
       byEmail: new RateLimiter(config.authRateLimitPerEmail, windowMs, config.authRateLimitMaxKeys),
     },
   };

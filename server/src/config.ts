@@ -40,8 +40,13 @@ export const ConfigSchema = Type.Object({
   /** IANA zone whose calendar days decide the daily task and day streaks. */
   timeZone: Type.String({ minLength: 1 }),
   bodyLimitBytes: PositiveInt,
-  /** Attempts allowed on login and register, per client address and per e-mail, per window. */
+  /**
+   * Attempts allowed on login and register per window: per client address, per e-mail from one
+   * address, and per e-mail from all addresses together (a much higher ceiling, so that someone
+   * elsewhere guessing a password slows themselves, not the account's owner).
+   */
   authRateLimitPerAddress: PositiveInt,
+  authRateLimitPerEmailAndAddress: PositiveInt,
   authRateLimitPerEmail: PositiveInt,
   authRateLimitWindowSeconds: PositiveInt,
   /** Keys the attempt counters hold at most; the least recently used give way. */
@@ -135,7 +140,8 @@ export function loadConfig(env: Env = process.env): Config {
     timeZone: text(env, "TIME_ZONE", defaultTimeZone()),
     bodyLimitBytes: int(env, "BODY_LIMIT_BYTES", 64 * 1024),
     authRateLimitPerAddress: int(env, "AUTH_RATE_LIMIT_PER_ADDRESS", 60),
-    authRateLimitPerEmail: int(env, "AUTH_RATE_LIMIT_PER_EMAIL", 10),
+    authRateLimitPerEmailAndAddress: int(env, "AUTH_RATE_LIMIT_PER_EMAIL_AND_ADDRESS", 10),
+    authRateLimitPerEmail: int(env, "AUTH_RATE_LIMIT_PER_EMAIL", 100),
     authRateLimitWindowSeconds: int(env, "AUTH_RATE_LIMIT_WINDOW_SECONDS", 60),
     authRateLimitMaxKeys: int(env, "AUTH_RATE_LIMIT_MAX_KEYS", 100_000),
     trustProxy: text(env, "TRUST_PROXY", "false") === "true",

@@ -21,7 +21,11 @@ describe("the attempt counter", () => {
 describe.each(ENGINES)("sign-in attempt limits on %s", (engine) => {
   it("charge nothing for an attempt that a limit refuses", async () => {
     const s = await startServer(engine, {
-      config: { authRateLimitPerAddress: 3, authRateLimitPerEmail: 5 },
+      config: {
+        authRateLimitPerAddress: 3,
+        authRateLimitPerEmailAndAddress: 5,
+        authRateLimitPerEmail: 5,
+      },
     });
     try {
       const login = (from: string, email: string, password = "wrong password") =>
@@ -69,9 +73,34 @@ describe.each(ENGINES)("sign-in attempt limits on %s", (engine) => {
       expect(statuses.filter((x) => x === 401)).toHaveLength(20);
       expect(statuses.filter((x) => x === 429)).toHaveLength(1980);
       // One address key and one key per e-mail that was let through, not one per e-mail tried.
-      const { byAddress, byEmail } = s.app.ctx.authLimits;
-      expect(byAddress.size + byEmail.size).toBeLessThanOrEqual(21 * 2);
+      const { byAddress, byEmailAndAddress, byEmail } = s.app.ctx.authLimits;
+      expect(byAddress.size + byEmailAndAddress.size + byEmail.size).toBeLessThanOrEqual(21 * 3);
       expect((await requestFrom(s.base, "127.0.0.3", "GET", "/api/health")).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe.each(ENGINES)("wrong passwords for someone else's e-mail on %s", (engine) => {
+  it("slow down the guesser's address, not the owner, up to the e-mail's own ceiling", async () => {
+    // The defaults, but for a lower ceiling per e-mail so that it is reached quickly.
+    const s = await startServer(engine, { config: { authRateLimitPerEmail: 16 } });
+    try {
+      const login = (from: string, password = "wrong password") =>
+        requestFrom(s.base, from, "POST", "/api/auth/login", {
+          email: "owner@example.com",
+          password,
+        });
+      await s.register("owner@example.com", "the password");
+      const guesses: number[] = [];
+      for (let i = 0; i < 11; i++) guesses.push((await login("127.0.0.5")).status);
+      expect(guesses).toEqual([...Array(10).fill(401), 429]);
+      expect((await login("127.0.0.6", "the password")).status).toBe(200);
+      // Guessers at many addresses still meet the e-mail's ceiling.
+      const spread: number[] = [];
+      for (let i = 0; i < 6; i++) spread.push((await login(`127.0.1.${i + 1}`)).status);
+      expect(spread).toEqual([401, 401, 401, 401, 429, 429]);
     } finally {
       await s.close();
     }

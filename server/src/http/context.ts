@@ -27,8 +27,8 @@ export interface AppContext {
   google: GoogleVerifier;
   mediaSigner: MediaUrlSigner;
   meditationAudio: MeditationAudio;
-  /** Sign-in attempts, counted per client address and per e-mail (kept per instance). */
-  authLimits: { byAddress: RateLimiter; byEmail: RateLimiter };
+  /** Sign-in attempts, counted per client address, per e-mail and address, and per e-mail. */
+  authLimits: { byAddress: RateLimiter; byEmailAndAddress: RateLimiter; byEmail: RateLimiter };
 }
 
 declare module "fastify" {

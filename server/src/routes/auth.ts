@@ -29,7 +29,7 @@ const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
 export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
   const { config } = ctx;
-  const { byAddress, byEmail } = ctx.authLimits;
+  const { byAddress, byEmailAndAddress, byEmail } = ctx.authLimits;
 
   function limit(limits: [RateLimiter, string][]) {
     const wait = attempt(limits);
@@ -42,6 +42,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
   const limitSignIn = (request: FastifyRequest, email: string) =>
     limit([
       [byAddress, request.ip],
+      [byEmailAndAddress, `${email}\n${request.ip}`],
       [byEmail, email],
     ]);
 
