@@ -38,6 +38,16 @@ export interface AppOptions {
 
 export type HalcyraApp = FastifyInstance & { ctx: AppContext };
 
+/**
+ * A hop count trusts the nearest hops whoever they are (Fastify itself no longer takes a
+ * number), so it is only safe when the server can be reached through its proxies alone; a
+ * list of the proxies' addresses is safe either way.
+ */
+function trustProxyOption(setting: Config["trustProxy"]) {
+  if (typeof setting !== "number") return setting;
+  return (_address: string, hop: number) => hop < setting;
+}
+
 /** Builds the server: database (migrated and seeded), plugins, API routes and the app shell. */
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<HalcyraApp> {
   checkConfig(config);
@@ -125,7 +135,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       // Node checks the two timeouts above on this beat (30 s by default).
       connectionsCheckingInterval: 500,
     },
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // The shutdown answer comes from installErrorHandling, with the envelope.
     return503OnClosing: false,

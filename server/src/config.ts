@@ -51,7 +51,15 @@ export const ConfigSchema = Type.Object({
   authRateLimitWindowSeconds: PositiveInt,
   /** Keys the attempt counters hold at most; the least recently used give way. */
   authRateLimitMaxKeys: PositiveInt,
-  trustProxy: Type.Boolean(),
+  /**
+   * Which proxies may name the client in X-Forwarded-For: none (false), the number of proxy
+   * hops in front of the server, or the proxies' addresses (IPs or CIDR ranges).
+   */
+  trustProxy: Type.Union([
+    Type.Literal(false),
+    PositiveInt,
+    Type.Array(Type.String({ minLength: 1 }), { minItems: 1 }),
+  ]),
   /** A request must arrive whole (headers and body) within this time; its headers sooner. */
   requestTimeoutSeconds: PositiveInt,
   headersTimeoutSeconds: PositiveInt,
@@ -103,6 +111,21 @@ function databaseUrl(env: Env): string {
   return value;
 }
 
+/**
+ * "true" would trust every hop, so the left-most X-Forwarded-For entry, which any client
+ * writes itself, would count as the address; it is refused in favour of a hop count or list.
+ */
+function trustProxy(value: string): Config["trustProxy"] {
+  if (value === "false" || value === "0") return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  if (value === "true") {
+    throw new ConfigError(
+      "TRUST_PROXY=true would trust a client's own X-Forwarded-For; give the number of proxies in front of the server (e.g. 1) or their addresses",
+    );
+  }
+  return list(value);
+}
+
 function defaultTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
 }
@@ -144,7 +167,7 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimitPerEmail: int(env, "AUTH_RATE_LIMIT_PER_EMAIL", 100),
     authRateLimitWindowSeconds: int(env, "AUTH_RATE_LIMIT_WINDOW_SECONDS", 60),
     authRateLimitMaxKeys: int(env, "AUTH_RATE_LIMIT_MAX_KEYS", 100_000),
-    trustProxy: text(env, "TRUST_PROXY", "false") === "true",
+    trustProxy: trustProxy(text(env, "TRUST_PROXY", "false")),
     requestTimeoutSeconds: int(env, "REQUEST_TIMEOUT_SECONDS", 30),
     headersTimeoutSeconds: int(env, "HEADERS_TIMEOUT_SECONDS", 10),
     keepAliveTimeoutSeconds: int(env, "KEEP_ALIVE_TIMEOUT_SECONDS", 72),
