@@ -26,8 +26,13 @@ export const ConfigSchema = Type.Object({
   databaseUrl: Type.String({ pattern: "^(sqlite:|postgres://|postgresql://)" }),
   mediaDir: Type.String({ minLength: 1 }),
   appDistDir: Type.String({ minLength: 1 }),
-  /** Absolute base for media links (e.g. https://api.example.com); empty: taken from the request. */
+  /** Absolute base for media links (e.g. https://api.example.com); empty: see allowedHosts. */
   publicBaseUrl: Type.String(),
+  /**
+   * Without a base URL, media links use the request's Host only when it is one of these
+   * ("name" on any port, or "name:port"), else the first of them.
+   */
+  allowedHosts: Type.Array(Type.String({ minLength: 1 })),
   googleClientId: Type.String(),
   googleJwksUrl: Type.String({ minLength: 1 }),
   googleIssuers: Type.Array(Type.String({ minLength: 1 }), { minItems: 1 }),
@@ -140,6 +145,9 @@ const DEFAULT_CORS = [
   "http://127.0.0.1:5173",
 ];
 
+/** Outside production, links name this machine unless told otherwise. */
+const LOOPBACK_HOSTS = "localhost,127.0.0.1,[::1]";
+
 /** Reads the configuration from the environment; throws ConfigError naming the bad setting. */
 export function loadConfig(env: Env = process.env): Config {
   const config: Config = {
@@ -149,6 +157,9 @@ export function loadConfig(env: Env = process.env): Config {
     mediaDir: dir(env, "MEDIA_DIR", resolve(repoRoot, "data", "media")),
     appDistDir: dir(env, "APP_DIST_DIR", resolve(repoRoot, "app", "dist")),
     publicBaseUrl: text(env, "PUBLIC_BASE_URL", "").replace(/\/+$/, ""),
+    allowedHosts: list(
+      text(env, "ALLOWED_HOSTS", env.NODE_ENV === "production" ? "" : LOOPBACK_HOSTS),
+    ).map((h) => h.toLowerCase()),
     googleClientId: text(env, "GOOGLE_CLIENT_ID", ""),
     googleJwksUrl: text(env, "GOOGLE_JWKS_URL", "https://www.googleapis.com/oauth2/v3/certs"),
     googleIssuers: list(
@@ -181,6 +192,17 @@ export function checkConfig(config: Config): Config {
   if (!Value.Check(ConfigSchema, config)) {
     const first = [...Value.Errors(ConfigSchema, config)][0];
     throw new ConfigError(`invalid setting ${first?.path ?? ""}: ${first?.message ?? "invalid"}`);
+  }
+  if (config.publicBaseUrl === "" && config.allowedHosts.length === 0) {
+    throw new ConfigError(
+      "set PUBLIC_BASE_URL (or ALLOWED_HOSTS): media links must not take their host from an unchecked request header",
+    );
+  }
+  if (
+    config.publicBaseUrl !== "" &&
+    !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(config.publicBaseUrl)
+  ) {
+    throw new ConfigError(`PUBLIC_BASE_URL must be an http(s) URL, got "${config.publicBaseUrl}"`);
   }
   if (config.headersTimeoutSeconds > config.requestTimeoutSeconds) {
     throw new ConfigError("HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS");

@@ -259,18 +259,28 @@ export function expectTopic(t: Record<string, unknown>) {
   for (const m of t.meditations as Record<string, unknown>[]) expectMeditation(m);
 }
 
-/** A JSON request sent from a chosen loopback address (127.0.0.0/8), for per-address limits. */
+/**
+ * A JSON request sent from a chosen loopback address (127.0.0.0/8), for per-address limits,
+ * with headers fetch() will not send (Host).
+ */
 export function requestFrom(
   base: string,
   localAddress: string,
   method: string,
   path: string,
   body?: unknown,
-): Promise<{ status: number; json: { error?: string; code?: string; data?: unknown } }> {
+  headers: Record<string, string> = {},
+  // biome-ignore lint/suspicious/noExplicitAny: tests read members of arbitrary answers
+): Promise<{ status: number; json: any }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       base + path,
-      { method, localAddress, agent: false, headers: { "Content-Type": "application/json" } },
+      {
+        method,
+        localAddress,
+        agent: false,
+        headers: { "Content-Type": "application/json", ...headers },
+      },
       (res) => {
         let text = "";
         res.setEncoding("utf8");

@@ -4,6 +4,7 @@ import { requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { AppError, notFound } from "../http/errors";
 import { type Lang, meditationJson, topicJson } from "../http/payloads";
+import { publicBaseOf } from "../http/publicBase";
 import { IdParams, LangQuery, langOf } from "../http/schemas";
 import { SpeechFailed, SpeechUnavailable } from "../services/meditationAudio";
 
@@ -12,14 +13,14 @@ const byIdSchema = { schema: { params: IdParams, querystring: LangQuery } };
 
 const BASE = "/api/halcyra/sanctuary";
 
-/** An absolute, signed and expiring link to one media file. */
-export function mediaUrl(ctx: AppContext, request: FastifyRequest, file: string): string {
-  const base = ctx.config.publicBaseUrl || `${request.protocol}://${request.host}`;
-  return base + ctx.mediaSigner.sign(`/media/meditations/${encodeURIComponent(file)}`, ctx.clock());
-}
-
 export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
   requireUser(app, ctx);
+  const publicBase = publicBaseOf(ctx.config);
+
+  /** An absolute, signed and expiring link to one media file. */
+  const mediaUrl = (request: FastifyRequest, file: string): string =>
+    publicBase(request) +
+    ctx.mediaSigner.sign(`/media/meditations/${encodeURIComponent(file)}`, ctx.clock());
 
   async function existing(id: string, userId: string, lang: Lang) {
     const m = await ctx.sanctuary.find(userId, id, lang);
@@ -77,14 +78,14 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
     const lang = langOf(request.query);
     await existing(request.params.id, request.user.id, lang);
     const media = await ctx.meditationAudio.existing(request.params.id, lang);
-    return { data: { url: media ? mediaUrl(ctx, request, media.audioFile) : null } };
+    return { data: { url: media ? mediaUrl(request, media.audioFile) : null } };
   });
 
   app.get<ById>(`${BASE}/meditations/:id/srt`, byIdSchema, async (request) => {
     const lang = langOf(request.query);
     await existing(request.params.id, request.user.id, lang);
     const media = await ctx.meditationAudio.existing(request.params.id, lang);
-    return { data: { url: media ? mediaUrl(ctx, request, media.srtFile) : null } };
+    return { data: { url: media ? mediaUrl(request, media.srtFile) : null } };
   });
 
   app.post<ById>(`${BASE}/meditations/:id/generate-audio`, byIdSchema, async (request) => {
@@ -94,8 +95,8 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
       const files = await ctx.meditationAudio.ensure(request.params.id, lang);
       return {
         data: {
-          audio_url: mediaUrl(ctx, request, files.audioFile),
-          srt_url: mediaUrl(ctx, request, files.srtFile),
+          audio_url: mediaUrl(request, files.audioFile),
+          srt_url: mediaUrl(request, files.srtFile),
         },
       };
     } catch (e) {
