@@ -110,10 +110,45 @@ describe.each(ENGINES)("Google sign-in on %s", (engine) => {
     const unverified = await google(
       await sign({ ...base, sub: "g-2", email: "both@example.com", email_verified: false }),
     );
-    expectError(unverified, 409, "EMAIL_TAKEN");
+    expectError(unverified, 403, "GOOGLE_EMAIL_UNVERIFIED");
     const verified = dataOf(
       await google(await sign({ ...base, sub: "g-2", email: "Both@example.com" })),
     );
     expect(verified.user.id).toBe(pw.user.id);
+  });
+
+  const stats = (token: string) => s.request("GET", "/api/halcyra/progress/stats", { token });
+
+  it("keeps an address first claimed by a verified Google sign-in from a later password", async () => {
+    const victim = dataOf(
+      await google(await sign({ ...base, sub: "g-first", email: "first@example.com" })),
+    );
+    expectError(
+      await s.request("POST", "/api/auth/register", {
+        body: { email: "first@example.com", username: "a", password: "attacker password" },
+      }),
+      409,
+      "EMAIL_TAKEN",
+    );
+    expectError(
+      await s.request("POST", "/api/auth/login", {
+        body: { email: "first@example.com", password: "attacker password" },
+      }),
+      401,
+      "INVALID_CREDENTIALS",
+    );
+    expect((await stats(victim.access_token)).status).toBe(200);
+  });
+
+  it("refuses an unverified Google address without claiming it, so its owner can still register", async () => {
+    const squat = await google(
+      await sign({ ...base, sub: "g-squat", email: "owner@example.com", email_verified: false }),
+    );
+    expectError(squat, 403, "GOOGLE_EMAIL_UNVERIFIED");
+    const owner = await s.register("owner@example.com");
+    const verified = dataOf(
+      await google(await sign({ ...base, sub: "g-owner", email: "owner@example.com" })),
+    );
+    expect(verified.user.id).toBe(owner.user.id);
   });
 });

@@ -143,11 +143,19 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
       const now = ctx.clock();
       let user = await ctx.users.findByGoogleSub(identity.sub);
       if (!user) {
+        // Claiming an address, for a new account or by joining one, needs Google to vouch for
+        // it; otherwise anyone could squat an address they do not own.
+        if (!identity.emailVerified) {
+          throw new AppError(
+            403,
+            "GOOGLE_EMAIL_UNVERIFIED",
+            "Google has not verified this e-mail address; verify it with Google first",
+          );
+        }
         const email = normaliseEmail(identity.email);
         const existing = await ctx.users.findByEmail(email);
         if (existing) {
-          // Joining a Google account to a password account needs Google to vouch for the address.
-          if (!identity.emailVerified || existing.google_sub !== null) {
+          if (existing.google_sub !== null) {
             throw new AppError(409, "EMAIL_TAKEN", "An account with this e-mail already exists");
           }
           await ctx.users.linkGoogle(existing.id, identity.sub, now);
