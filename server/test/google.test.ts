@@ -119,6 +119,35 @@ describe.each(ENGINES)("Google sign-in on %s", (engine) => {
 
   const stats = (token: string) => s.request("GET", "/api/halcyra/progress/stats", { token });
 
+  it("lets a verified Google sign-in take the address from a password set by someone else", async () => {
+    // The attacker registers the victim's address first; nothing proves it is theirs.
+    const attacker = await s.register("victim@example.com", "attacker password");
+    const victim = dataOf(
+      await google(await sign({ ...base, sub: "g-victim", email: "victim@example.com" })),
+    );
+    expect(victim.user.id).toBe(attacker.user.id);
+    // The unproven password and every session and refresh token made with it are gone.
+    expectError(
+      await s.request("POST", "/api/auth/login", {
+        body: { email: "victim@example.com", password: "attacker password" },
+      }),
+      401,
+      "INVALID_CREDENTIALS",
+    );
+    expectError(await stats(attacker.token), 401, "UNAUTHORIZED");
+    expectError(
+      await s.request("POST", "/api/auth/refresh", { body: { refresh_token: attacker.refresh } }),
+      401,
+    );
+    expect((await stats(victim.access_token)).status).toBe(200);
+    // Later Google sign-ins find the account and keep it as it is.
+    const again = dataOf(
+      await google(await sign({ ...base, sub: "g-victim", email: "victim@example.com" })),
+    );
+    expect(again.user.id).toBe(victim.user.id);
+    expect((await stats(victim.access_token)).status).toBe(200);
+  });
+
   it("keeps an address first claimed by a verified Google sign-in from a later password", async () => {
     const victim = dataOf(
       await google(await sign({ ...base, sub: "g-first", email: "first@example.com" })),

@@ -47,6 +47,16 @@ export class SessionsRepository {
       .execute();
   }
 
+  /** Revokes every live session of the user, with its access and refresh token. */
+  async revokeAllOfUser(userId: string, now: Date): Promise<void> {
+    await this.db
+      .updateTable("sessions")
+      .set({ revoked_at: now.toISOString() })
+      .where("user_id", "=", userId)
+      .where("revoked_at", "is", null)
+      .execute();
+  }
+
   /**
    * Spends a refresh token: revokes its session and answers its user. The conditional update
    * makes a token usable once even when two refreshes race.

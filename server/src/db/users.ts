@@ -56,12 +56,23 @@ export class UsersRepository {
     }
   }
 
-  async linkGoogle(id: string, sub: string, now: Date): Promise<void> {
-    await this.db
-      .updateTable("users")
-      .set({ google_sub: sub, updated_at: now.toISOString() })
-      .where("id", "=", id)
-      .execute();
+  /**
+   * Joins a Google account to an account that has none, removing its password; false when the
+   * account has been joined to one meanwhile.
+   */
+  async linkGoogle(id: string, sub: string, now: Date): Promise<boolean> {
+    try {
+      const r = await this.db
+        .updateTable("users")
+        .set({ google_sub: sub, password_hash: null, updated_at: now.toISOString() })
+        .where("id", "=", id)
+        .where("google_sub", "is", null)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
+    } catch (e) {
+      if (isUniqueViolation(e)) return false;
+      throw e;
+    }
   }
 
   async completeOnboarding(

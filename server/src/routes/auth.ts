@@ -158,8 +158,14 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
           if (existing.google_sub !== null) {
             throw new AppError(409, "EMAIL_TAKEN", "An account with this e-mail already exists");
           }
-          await ctx.users.linkGoogle(existing.id, identity.sub, now);
-          user = { ...existing, google_sub: identity.sub };
+          // The verified address proves the account is this person's; a password set before
+          // proved nothing (anyone can register any address), so it and every session made
+          // with it are dropped. The owner can keep using Google or set a password later.
+          if (!(await ctx.users.linkGoogle(existing.id, identity.sub, now))) {
+            throw new AppError(409, "EMAIL_TAKEN", "An account with this e-mail already exists");
+          }
+          await ctx.sessions.revokeAllOfUser(existing.id, now);
+          user = { ...existing, google_sub: identity.sub, password_hash: null };
         } else {
           user = await ctx.users.create(
             { email, username: identity.name, passwordHash: null, googleSub: identity.sub },
