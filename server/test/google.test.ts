@@ -19,7 +19,7 @@ describe.each(ENGINES)("Google sign-in on %s", (engine) => {
   let otherKey: CryptoKey;
   let sign: (
     claims: Record<string, unknown>,
-    opts?: { key?: CryptoKey; exp?: number },
+    opts?: { key?: CryptoKey; exp?: number | null },
   ) => Promise<string>;
   const clock = new TestClock("2026-05-01T10:00:00.000Z");
 
@@ -36,11 +36,11 @@ describe.each(ENGINES)("Google sign-in on %s", (engine) => {
     const port = typeof addr === "object" && addr ? addr.port : 0;
     sign = async (claims, opts = {}) => {
       const now = Math.floor(clock.now().getTime() / 1000);
-      return new SignJWT({ email_verified: true, ...claims })
+      const jwt = new SignJWT({ email_verified: true, ...claims })
         .setProtectedHeader({ alg: "RS256", kid: "k1" })
-        .setIssuedAt(now)
-        .setExpirationTime(opts.exp ?? now + 3600)
-        .sign(opts.key ?? privateKey);
+        .setIssuedAt(now);
+      if (opts.exp !== null) jwt.setExpirationTime(opts.exp ?? now + 3600);
+      return jwt.sign(opts.key ?? privateKey);
     };
     otherKey = other.privateKey;
     s = await startServer(engine, {
@@ -83,8 +83,9 @@ describe.each(ENGINES)("Google sign-in on %s", (engine) => {
     expectError(await google(await sign(claims)), 401, "INVALID_ID_TOKEN");
   });
 
-  it("refuses an expired token, a token signed by another key and garbage", async () => {
+  it("refuses an expired token, one without expiry, one signed by another key and garbage", async () => {
     const now = Math.floor(clock.now().getTime() / 1000);
+    expectError(await google(await sign(base, { exp: null })), 401, "INVALID_ID_TOKEN");
     expectError(await google(await sign(base, { exp: now - 60 })), 401, "INVALID_ID_TOKEN");
     expectError(await google(await sign(base, { key: otherKey })), 401, "INVALID_ID_TOKEN");
     expectError(await google("not-a-jwt"), 401, "INVALID_ID_TOKEN");

@@ -35,6 +35,8 @@ export class GoogleVerifier {
         audience: this.clientId,
         currentDate: this.clock(),
         algorithms: ["RS256", "ES256"],
+        // A token without an expiry would be good forever once it leaked.
+        requiredClaims: ["exp"],
       });
       if (typeof payload.sub !== "string" || payload.sub === "") {
         throw new GoogleTokenError("the ID token names no subject");
