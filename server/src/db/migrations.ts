@@ -1,4 +1,4 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator } from "kysely";
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from "kysely";
 
 // Column types chosen to behave alike on SQLite and PostgreSQL: text, integer, no native
 // booleans or timestamps (see schema.ts).
@@ -175,6 +175,15 @@ const migrations: Record<string, Migration> = {
         )
         .addPrimaryKeyConstraint("daily_tasks_pk", ["user_id", "day"])
         .execute();
+    },
+  },
+  "0002_session_families": {
+    // Every session made by refreshing another carries its first session's id, so a refresh
+    // token that comes back after it was spent can revoke all its descendants.
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable("sessions").addColumn("family_id", "text").execute();
+      await sql`UPDATE sessions SET family_id = id`.execute(db);
+      await db.schema.createIndex("sessions_family").on("sessions").column("family_id").execute();
     },
   },
 };

@@ -10,11 +10,15 @@ export class SessionsRepository {
     hashes: { access: string; refresh: string },
     expires: { access: Date; refresh: Date },
     now: Date,
+    /** The family of the session refreshed into this one; a sign-in starts a new family. */
+    familyId?: string,
   ): Promise<void> {
+    const id = randomUUID();
     await this.db
       .insertInto("sessions")
       .values({
-        id: randomUUID(),
+        id,
+        family_id: familyId ?? id,
         user_id: userId,
         access_hash: hashes.access,
         refresh_hash: hashes.refresh,
@@ -58,25 +62,47 @@ export class SessionsRepository {
   }
 
   /**
-   * Spends a refresh token: revokes its session and answers its user. The conditional update
-   * makes a token usable once even when two refreshes race.
+   * Spends a refresh token: revokes its session and answers its user and family. The
+   * conditional update makes a token usable once even when two refreshes race. A token that
+   * was already spent (or revoked) revokes its whole family: someone else holds a copy, and
+   * neither the thief's nor the owner's newer tokens can be told apart any more.
    */
-  async consumeRefresh(hash: string, now: Date): Promise<string | undefined> {
+  async consumeRefresh(
+    hash: string,
+    now: Date,
+  ): Promise<{ userId: string; familyId: string } | undefined> {
     const at = now.toISOString();
     const session = await this.db
       .selectFrom("sessions")
-      .select(["id", "user_id"])
+      .select(["id", "user_id", "family_id", "revoked_at", "refresh_expires_at"])
       .where("refresh_hash", "=", hash)
-      .where("revoked_at", "is", null)
-      .where("refresh_expires_at", ">", at)
       .executeTakeFirst();
     if (!session) return undefined;
+    const familyId = session.family_id ?? session.id;
+    if (session.revoked_at !== null) {
+      await this.revokeFamily(familyId, at);
+      return undefined;
+    }
+    if (session.refresh_expires_at <= at) return undefined;
     const result = await this.db
       .updateTable("sessions")
       .set({ revoked_at: at })
       .where("id", "=", session.id)
       .where("revoked_at", "is", null)
       .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1 ? session.user_id : undefined;
+    if (Number(result.numUpdatedRows) !== 1) {
+      await this.revokeFamily(familyId, at);
+      return undefined;
+    }
+    return { userId: session.user_id, familyId };
+  }
+
+  private async revokeFamily(familyId: string, at: string): Promise<void> {
+    await this.db
+      .updateTable("sessions")
+      .set({ revoked_at: at })
+      .where((eb) => eb.or([eb("family_id", "=", familyId), eb("id", "=", familyId)]))
+      .where("revoked_at", "is", null)
+      .execute();
   }
 }

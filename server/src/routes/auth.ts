@@ -46,7 +46,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
       [byEmail, email],
     ]);
 
-  async function issue(user: UserRow) {
+  async function issue(user: UserRow, familyId?: string) {
     const now = ctx.clock();
     const access = newToken();
     const refresh = newToken();
@@ -58,6 +58,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
         refresh: new Date(now.getTime() + config.refreshTokenTtlSeconds * 1000),
       },
       now,
+      familyId,
     );
     return {
       data: {
@@ -185,14 +186,14 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
     "/api/auth/refresh",
     { schema: { body: RefreshBody } },
     async (request) => {
-      const userId = await ctx.sessions.consumeRefresh(
+      const spent = await ctx.sessions.consumeRefresh(
         tokenHash(request.body.refresh_token),
         ctx.clock(),
       );
-      const user = userId ? await ctx.users.findById(userId) : undefined;
+      const user = spent ? await ctx.users.findById(spent.userId) : undefined;
       if (!user)
         throw new AppError(401, "UNAUTHORIZED", "The refresh token is invalid, expired or used");
-      return issue(user);
+      return issue(user, spent?.familyId);
     },
   );
 
