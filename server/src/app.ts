@@ -14,6 +14,7 @@ import { registerAppShell } from "./http/appShell";
 import { capConnectionsPerAddress } from "./http/connections";
 import type { AppContext } from "./http/context";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
+import { plainTextKeyword } from "./http/schemas";
 import { authRoutes } from "./routes/auth";
 import { mediaRoutes } from "./routes/media";
 import { profileRoutes } from "./routes/profile";
@@ -136,7 +137,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       connectionsCheckingInterval: 500,
     },
     trustProxy: trustProxyOption(config.trustProxy),
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allErrors: false,
+        keywords: [plainTextKeyword],
+      },
+    },
     // The shutdown answer comes from installErrorHandling, with the envelope.
     return503OnClosing: false,
     frameworkErrors,

@@ -5,17 +5,22 @@ import { bearerToken, requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { AppError } from "../http/errors";
 import { userProfileJson } from "../http/payloads";
+import { TypedText } from "../http/schemas";
 import { GoogleTokenError, GoogleUnreachableError } from "../services/google";
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from "../services/passwords";
 import { attempt, type RateLimiter } from "../services/rateLimiter";
 import { newToken, tokenHash } from "../services/tokens";
 
-const Email = Type.String({ minLength: 3, maxLength: 254, pattern: "^\\s*[^\\s@]+@[^\\s@]+\\s*$" });
+const Email = TypedText("line", {
+  minLength: 3,
+  maxLength: 254,
+  pattern: "^\\s*[^\\s@]+@[^\\s@]+\\s*$",
+});
 const Password = Type.String({ minLength: MIN_PASSWORD_LENGTH, maxLength: 1024 });
 
 const RegisterBody = Type.Object({
   email: Email,
-  username: Type.String({ minLength: 1, maxLength: 50 }),
+  username: TypedText("line", { minLength: 1, maxLength: 50 }),
   password: Password,
 });
 const LoginBody = Type.Object({

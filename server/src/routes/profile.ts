@@ -4,11 +4,11 @@ import { requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { notFound } from "../http/errors";
 import { userProfileJson } from "../http/payloads";
-import { LangQuery, langOf } from "../http/schemas";
+import { LangQuery, langOf, TypedText } from "../http/schemas";
 import { confidenceAccountJson } from "./progress";
 
 const OnboardingBody = Type.Object({
-  vision: Type.String({ maxLength: 2000 }),
+  vision: TypedText("lines", { maxLength: 2000 }),
   goal_type: Type.String({ maxLength: 100 }),
   selected_theme: Type.Union([
     Type.Literal("galaxy"),
