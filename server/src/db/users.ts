@@ -13,7 +13,7 @@ export class UsersRepository {
     return this.db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
   }
 
-  /** `email` is expected lower-cased; addresses are stored that way. */
+  /** `email` is expected in its normal form (normaliseEmail); addresses are stored that way. */
   findByEmail(email: string): Promise<UserRow | undefined> {
     return this.db.selectFrom("users").selectAll().where("email", "=", email).executeTakeFirst();
   }

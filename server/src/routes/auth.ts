@@ -6,6 +6,7 @@ import type { AppContext } from "../http/context";
 import { AppError } from "../http/errors";
 import { userProfileJson } from "../http/payloads";
 import { TypedText } from "../http/schemas";
+import { normaliseEmail } from "../services/email";
 import { GoogleTokenError, GoogleUnreachableError } from "../services/google";
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from "../services/passwords";
 import { attempt, type RateLimiter } from "../services/rateLimiter";
@@ -29,8 +30,6 @@ const LoginBody = Type.Object({
 });
 const GoogleBody = Type.Object({ id_token: Type.String({ minLength: 1, maxLength: 8192 }) });
 const RefreshBody = Type.Object({ refresh_token: Type.String({ minLength: 1, maxLength: 200 }) });
-
-const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
 export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
   const { config } = ctx;
