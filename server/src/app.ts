@@ -135,6 +135,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       headersTimeout: config.headersTimeoutSeconds * 1000,
       // Node checks the two timeouts above on this beat (30 s by default).
       connectionsCheckingInterval: 500,
+      // A request without Host gets the envelope from installErrorHandling instead.
+      requireHostHeader: false,
     },
     trustProxy: trustProxyOption(config.trustProxy),
     ajv: {

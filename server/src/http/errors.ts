@@ -89,6 +89,9 @@ export function clientErrorHandler(
   socket.destroy();
 }
 
+/** A path segment longer than any file name may be (255 bytes on the usual file systems). */
+const LONG_SEGMENT = /^[^?#]*\/[^/?#]{256}/;
+
 /** Every failure, Fastify's own included, leaves as `{"error": text, "code": CODE}`. */
 export function installErrorHandling(app: FastifyInstance) {
   // Fastify's own 503 while closing has no "code"; requests that still arrive on open
@@ -101,6 +104,18 @@ export function installErrorHandling(app: FastifyInstance) {
     if (!closing) return;
     reply.header("Connection", "close");
     throw new AppError(503, "SHUTTING_DOWN", "The server is shutting down, try again shortly");
+  });
+
+  app.addHook("onRequest", async (request, reply) => {
+    // Node answers a missing Host with a bare 400 of its own unless told not to (requireHostHeader).
+    if (request.raw.httpVersion === "1.1" && request.headers.host === undefined) {
+      reply.header("Connection", "close");
+      throw new AppError(400, "HOST_REQUIRED", "An HTTP/1.1 request must carry a Host header");
+    }
+    // No file or route has a name this long; without this, the file server answers 403.
+    if (LONG_SEGMENT.test(request.url)) {
+      throw new AppError(414, "URI_TOO_LONG", "A part of the request address is too long");
+    }
   });
 
   app.setErrorHandler((error: FastifyError | AppError, request: FastifyRequest, reply) => {
