@@ -61,7 +61,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     throw e;
   }
   const { db, engine } = database;
-  const sanctuary = new SanctuaryRepository(db);
+  const sanctuary = new SanctuaryRepository(db, engine);
   const windowMs = config.authRateLimitWindowSeconds * 1000;
   const ctx: AppContext = {
     config,

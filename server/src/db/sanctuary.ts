@@ -1,5 +1,5 @@
 import type { Selectable } from "kysely";
-import type { Db } from "./database";
+import type { Db, Engine } from "./database";
 import type { MeditationMediaTable, MeditationsTable, TopicsTable } from "./schema";
 
 export type MeditationListRow = Selectable<MeditationsTable> & {
@@ -10,7 +10,10 @@ export type TopicRow = Selectable<TopicsTable>;
 export type MediaRow = Selectable<MeditationMediaTable>;
 
 export class SanctuaryRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly engine: Engine,
+  ) {}
 
   /** Meditations with this user's saved flag and whether a recording exists in `lang`. */
   private meditations(userId: string, lang: string) {
@@ -114,20 +117,29 @@ export class SanctuaryRepository {
       .then((r) => r !== undefined);
   }
 
-  /** Flips the user's favourite; answers the new state. */
+  /**
+   * Flips the user's favourite and answers the state it stored. One user's toggles run one at
+   * a time (PostgreSQL: the user's row is locked; SQLite: one writer), so ten racing toggles
+   * are ten flips, each answering what it left behind.
+   */
   async toggleSaved(userId: string, meditationId: string, now: Date): Promise<boolean> {
-    const removed = await this.db
-      .deleteFrom("saved_meditations")
-      .where("user_id", "=", userId)
-      .where("meditation_id", "=", meditationId)
-      .executeTakeFirst();
-    if (Number(removed.numDeletedRows) > 0) return false;
-    await this.db
-      .insertInto("saved_meditations")
-      .values({ user_id: userId, meditation_id: meditationId, saved_at: now.toISOString() })
-      .onConflict((oc) => oc.columns(["user_id", "meditation_id"]).doNothing())
-      .execute();
-    return true;
+    return this.db.transaction().execute(async (trx) => {
+      if (this.engine === "postgres") {
+        await trx.selectFrom("users").select("id").where("id", "=", userId).forUpdate().execute();
+      }
+      const removed = await trx
+        .deleteFrom("saved_meditations")
+        .where("user_id", "=", userId)
+        .where("meditation_id", "=", meditationId)
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) > 0) return false;
+      await trx
+        .insertInto("saved_meditations")
+        .values({ user_id: userId, meditation_id: meditationId, saved_at: now.toISOString() })
+        .onConflict((oc) => oc.columns(["user_id", "meditation_id"]).doNothing())
+        .execute();
+      return true;
+    });
   }
 
   media(meditationId: string, lang: string): Promise<MediaRow | undefined> {
