@@ -14,6 +14,7 @@ import { registerAppShell } from "./http/appShell";
 import { capConnectionsPerAddress } from "./http/connections";
 import type { AppContext } from "./http/context";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
+import { logRequests } from "./http/requestLog";
 import { plainTextKeyword } from "./http/schemas";
 import { authRoutes } from "./routes/auth";
 import { mediaRoutes } from "./routes/media";
@@ -126,6 +127,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         }),
       },
     },
+    // One line per request costs throughput and disk: requestLog writes it at debug only, and
+    // at info only for slow requests.
+    disableRequestLogging: true,
     bodyLimit: config.bodyLimitBytes,
     // A client that sends its request slowly, or not at all, must not hold a socket forever.
     requestTimeout: config.requestTimeoutSeconds * 1000,
@@ -166,6 +170,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   installErrorHandling(app);
+  logRequests(app, config.slowRequestMs);
   await app.register(helmet, {
     // The app loads Google's sign-in script and its own bundle; its pages set their own policy.
     contentSecurityPolicy: false,

@@ -38,6 +38,8 @@ export const ConfigSchema = Type.Object({
   googleIssuers: Type.Array(Type.String({ minLength: 1 }), { minItems: 1 }),
   corsOrigins: Type.Array(Type.String({ minLength: 1 })),
   logLevel: LogLevel,
+  /** Requests slower than this are logged at info (every request is logged at debug); 0: never. */
+  slowRequestMs: Type.Integer({ minimum: 0 }),
   mediaUrlSecret: Type.String({ minLength: 16 }),
   mediaUrlTtlSeconds: PositiveInt,
   accessTokenTtlSeconds: PositiveInt,
@@ -167,6 +169,7 @@ export function loadConfig(env: Env = process.env): Config {
     ),
     corsOrigins: env.CORS_ORIGINS !== undefined ? list(env.CORS_ORIGINS) : DEFAULT_CORS,
     logLevel: text(env, "LOG_LEVEL", "info") as Config["logLevel"],
+    slowRequestMs: int(env, "SLOW_REQUEST_MS", 1000),
     mediaUrlSecret: text(env, "MEDIA_URL_SECRET", randomBytes(32).toString("hex")),
     mediaUrlTtlSeconds: int(env, "MEDIA_URL_TTL_SECONDS", 6 * 3600),
     accessTokenTtlSeconds: int(env, "ACCESS_TOKEN_TTL_SECONDS", 180 * 24 * 3600),
