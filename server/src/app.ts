@@ -54,7 +54,9 @@ function trustProxyOption(setting: Config["trustProxy"]) {
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<HalcyraApp> {
   checkConfig(config);
   const clock = options.clock ?? systemClock;
-  const database = await openDatabase(config.databaseUrl);
+  const database = await openDatabase(config.databaseUrl, {
+    sqliteSynchronous: config.sqliteSynchronous,
+  });
   try {
     await seedCatalogue(database.db);
   } catch (e) {

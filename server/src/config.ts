@@ -24,6 +24,12 @@ export const ConfigSchema = Type.Object({
   host: Type.String({ minLength: 1 }),
   /** `sqlite:/abs/path`, `sqlite::memory:` or a postgres(ql):// URL. */
   databaseUrl: Type.String({ pattern: "^(sqlite:|postgres://|postgresql://)" }),
+  /** SQLite's wait for the disk at a commit (see db/database.ts). */
+  sqliteSynchronous: Type.Union([
+    Type.Literal("FULL"),
+    Type.Literal("NORMAL"),
+    Type.Literal("EXTRA"),
+  ]),
   mediaDir: Type.String({ minLength: 1 }),
   appDistDir: Type.String({ minLength: 1 }),
   /** Absolute base for media links (e.g. https://api.example.com); empty: see allowedHosts. */
@@ -156,6 +162,11 @@ export function loadConfig(env: Env = process.env): Config {
     port: int(env, "PORT", 8080),
     host: text(env, "HOST", "0.0.0.0"),
     databaseUrl: databaseUrl(env),
+    sqliteSynchronous: text(
+      env,
+      "SQLITE_SYNCHRONOUS",
+      "FULL",
+    ).toUpperCase() as Config["sqliteSynchronous"],
     mediaDir: dir(env, "MEDIA_DIR", resolve(repoRoot, "data", "media")),
     appDistDir: dir(env, "APP_DIST_DIR", resolve(repoRoot, "app", "dist")),
     publicBaseUrl: text(env, "PUBLIC_BASE_URL", "").replace(/\/+$/, ""),

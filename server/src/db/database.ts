@@ -15,8 +15,18 @@ export interface DatabaseHandle {
   close(): Promise<void>;
 }
 
+/**
+ * How SQLite waits for the disk at a commit. FULL (the default) syncs the write-ahead log on
+ * every commit, so a commit that was answered survives an OS crash or power loss; NORMAL
+ * syncs only at checkpoints and may lose the last commits then (never corrupting the file).
+ */
+export type SqliteSynchronous = "FULL" | "NORMAL" | "EXTRA";
+
 /** Opens the database named by the URL and brings its schema up to date. */
-export async function openDatabase(url: string): Promise<DatabaseHandle> {
+export async function openDatabase(
+  url: string,
+  options: { sqliteSynchronous?: SqliteSynchronous } = {},
+): Promise<DatabaseHandle> {
   let handle: DatabaseHandle;
   if (url.startsWith("sqlite:")) {
     const file = url.slice("sqlite:".length);
@@ -25,7 +35,7 @@ export async function openDatabase(url: string): Promise<DatabaseHandle> {
     sqlite.pragma("journal_mode = WAL");
     sqlite.pragma("foreign_keys = ON");
     sqlite.pragma("busy_timeout = 5000");
-    sqlite.pragma("synchronous = NORMAL");
+    sqlite.pragma(`synchronous = ${options.sqliteSynchronous ?? "FULL"}`);
     cachePreparedStatements(sqlite);
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
     handle = { db, engine: "sqlite", close: () => db.destroy() };
