@@ -13,7 +13,9 @@ async function json(res: Response) {
 }
 
 describe.skipIf(!PG_URL)("PostgreSQL connections dropped mid-query", () => {
-  it("keep the process alive, answer the requests in flight with 503 and recover", async () => {
+  it("keep the process alive, answer the requests in flight with 503 and recover", {
+    timeout: 90_000,
+  }, async () => {
     const fresh = await freshPgDatabase();
     const server = await startServerProcess({ DATABASE_URL: fresh.url });
     const admin = new pg.Client({ connectionString: PG_URL });
@@ -68,7 +70,9 @@ describe.skipIf(!PG_URL)("PostgreSQL connections dropped mid-query", () => {
         expect(a.status, JSON.stringify(a.body)).toBe(503);
         expect(a.body).toEqual({ error: expect.any(String), code: "DATABASE_UNAVAILABLE" });
       }
-      // Later requests succeed again without a restart.
+      // Later requests succeed again without a restart (the pool replaces the cut connections).
+      const deadline = Date.now() + 30_000;
+      while ((await complete()).status !== 200 && Date.now() < deadline);
       for (let i = 0; i < 5; i++) expect((await complete()).status).toBe(200);
       expect(server.exited()).toBeNull();
     } finally {

@@ -46,7 +46,7 @@ describe("logs", () => {
   const slowSpeech: SpeechEngine = {
     isAvailable: async () => true,
     synthesize: async ({ outDir, baseName }) => {
-      await new Promise((r) => setTimeout(r, 120));
+      await new Promise((r) => setTimeout(r, 1600));
       const audioFile = join(outDir, `${baseName}.wav`);
       const srtFile = join(outDir, `${baseName}.srt`);
       writeFileSync(audioFile, "RIFF");
@@ -63,7 +63,7 @@ describe("logs", () => {
     async (level, fast, slow) => {
       const lines: string[] = [];
       const s = await startServer("sqlite", {
-        config: { logLevel: level, slowRequestMs: 100 },
+        config: { logLevel: level, slowRequestMs: 1500 },
         options: { logStream: { write: (l) => void lines.push(l) }, speech: slowSpeech },
       });
       try {
@@ -83,7 +83,7 @@ describe("logs", () => {
           req: { method: "POST", url: path },
           res: { statusCode: 200 },
         });
-        expect(line.responseTime).toBeGreaterThanOrEqual(100);
+        expect(line.responseTime).toBeGreaterThanOrEqual(1500);
         expect(lines[0]).not.toContain(token);
       } finally {
         await s.close();

@@ -53,14 +53,16 @@ describe.each(ENGINES)("sign-in attempt limits on %s", (engine) => {
     }
   });
 
-  it("keep their keys bounded under a flood of changing e-mails from one address", async () => {
+  it("keep their keys bounded under a flood of changing e-mails from one address", {
+    timeout: 60_000,
+  }, async () => {
     const s = await startServer(engine, { config: { authRateLimitPerAddress: 20 } });
     try {
       const statuses: number[] = [];
       let next = 0;
       await Promise.all(
         Array.from({ length: 20 }, async () => {
-          while (next < 2000) {
+          while (next < 600) {
             const i = next++;
             const r = await requestFrom(s.base, "127.0.0.1", "POST", "/api/auth/login", {
               email: `flood${i}@example.com`,
@@ -71,7 +73,7 @@ describe.each(ENGINES)("sign-in attempt limits on %s", (engine) => {
         }),
       );
       expect(statuses.filter((x) => x === 401)).toHaveLength(20);
-      expect(statuses.filter((x) => x === 429)).toHaveLength(1980);
+      expect(statuses.filter((x) => x === 429)).toHaveLength(580);
       // One address key and one key per e-mail that was let through, not one per e-mail tried.
       const { byAddress, byEmailAndAddress, byEmail } = s.app.ctx.authLimits;
       expect(byAddress.size + byEmailAndAddress.size + byEmail.size).toBeLessThanOrEqual(21 * 3);

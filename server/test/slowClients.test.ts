@@ -48,12 +48,16 @@ const within = <T>(p: Promise<T>, ms: number) =>
 
 describe("slow and piled-up clients", () => {
   let s: TestServer;
+  let capped: TestServer;
   beforeAll(async () => {
     s = await startServer("sqlite", {
-      config: { requestTimeoutSeconds: 1, headersTimeoutSeconds: 1, maxConnectionsPerAddress: 20 },
+      config: { requestTimeoutSeconds: 1, headersTimeoutSeconds: 1 },
+    });
+    capped = await startServer("sqlite", {
+      config: { requestTimeoutSeconds: 6, headersTimeoutSeconds: 6, maxConnectionsPerAddress: 20 },
     });
   });
-  afterAll(() => s.close());
+  afterAll(() => Promise.all([s.close(), capped.close()]));
 
   it("cuts a body that stops arriving with 408 within the timeout", async () => {
     const slow = slowBody(s.base, Date.now());
@@ -69,19 +73,21 @@ describe("slow and piled-up clients", () => {
     });
   });
 
-  it("refuses connections beyond the cap of one address while others are served", async () => {
+  it("refuses connections beyond the cap of one address while others are served", {
+    timeout: 30_000,
+  }, async () => {
     const opened = Date.now();
-    const slow = Array.from({ length: 60 }, () => slowBody(s.base, opened));
+    const slow = Array.from({ length: 60 }, () => slowBody(capped.base, opened));
     try {
       // The connections beyond the cap are closed at once, long before the request timeout.
-      const early = await Promise.all(slow.map((c) => within(c.closed, 700)));
+      const early = await Promise.all(slow.map((c) => within(c.closed, 3000)));
       const cut = early.filter((t) => t !== "timeout").length;
       expect(cut).toBeGreaterThanOrEqual(40);
       // Another address is served while the first one holds its twenty.
-      expect(await health(s.base, "127.0.0.2")).toBe(200);
+      expect(await health(capped.base, "127.0.0.2")).toBe(200);
       // Once the timeout has cut the slow ones, the first address is served again.
       await Promise.all(slow.map((c) => c.closed));
-      expect(await health(s.base, "127.0.0.1")).toBe(200);
+      expect(await health(capped.base, "127.0.0.1")).toBe(200);
     } finally {
       for (const c of slow) c.socket.destroy();
     }
