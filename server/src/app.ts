@@ -1,6 +1,6 @@
 import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, LogController } from "fastify";
 import { type Config, checkConfig } from "./config";
 import { seedCatalogue } from "./db/catalogue";
 import { openDatabase } from "./db/database";
@@ -131,7 +131,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
     // One line per request costs throughput and disk: requestLog writes it at debug only, and
     // at info only for slow requests.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimitBytes,
     // A client that sends its request slowly, or not at all, must not hold a socket forever.
     requestTimeout: config.requestTimeoutSeconds * 1000,
