@@ -1,9 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import { migrateToLatest } from "./migrations";
+import { registerReader } from "./prepared";
 import type { Database } from "./schema";
 
 export type Engine = "sqlite" | "postgres";
@@ -38,6 +39,14 @@ export async function openDatabase(
     sqlite.pragma(`synchronous = ${options.sqliteSynchronous ?? "FULL"}`);
     cachePreparedStatements(sqlite);
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    registerReader(db, async (text, parameters) => {
+      // Inside another request's open transaction the read waits its turn through Kysely,
+      // so it never sees that transaction's uncommitted rows.
+      if (sqlite.inTransaction) {
+        return (await db.executeQuery(CompiledQuery.raw(text, [...parameters]))).rows;
+      }
+      return sqlite.prepare(text).all([...parameters]);
+    });
     handle = { db, engine: "sqlite", close: () => db.destroy() };
   } else if (/^postgres(ql)?:\/\//.test(url)) {
     // A request waits at most this long for a connection when the database is unreachable.
@@ -51,6 +60,15 @@ export async function openDatabase(
       client.on("error", () => {});
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const names = new Map<string, string>();
+    registerReader(db, async (text, values) => {
+      let name = names.get(text);
+      if (!name) {
+        name = `halcyra_${names.size}`;
+        names.set(text, name);
+      }
+      return (await pool.query({ name, text, values: values as unknown[] })).rows;
+    });
     handle = { db, engine: "postgres", close: () => db.destroy() };
   } else {
     throw new Error("DATABASE_URL must start with sqlite: or postgres://");

@@ -1,6 +1,17 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "./database";
+import { preparedRead } from "./prepared";
 import type { UserRow } from "./users";
+
+const userByAccessHash = preparedRead<{ hash: string; now: string }, UserRow>((db, p) =>
+  db
+    .selectFrom("sessions")
+    .innerJoin("users", "users.id", "sessions.user_id")
+    .selectAll("users")
+    .where("sessions.access_hash", "=", p("hash"))
+    .where("sessions.revoked_at", "is", null)
+    .where("sessions.access_expires_at", ">", p("now")),
+);
 
 export class SessionsRepository {
   constructor(private readonly db: Db) {}
@@ -30,16 +41,9 @@ export class SessionsRepository {
       .execute();
   }
 
-  /** The user behind a live access token, if any. */
+  /** The user behind a live access token, if any: one read by the token's unique index. */
   async userByAccessHash(hash: string, now: Date): Promise<UserRow | undefined> {
-    return this.db
-      .selectFrom("sessions")
-      .innerJoin("users", "users.id", "sessions.user_id")
-      .selectAll("users")
-      .where("sessions.access_hash", "=", hash)
-      .where("sessions.revoked_at", "is", null)
-      .where("sessions.access_expires_at", ">", now.toISOString())
-      .executeTakeFirst();
+    return (await userByAccessHash(this.db, { hash, now: now.toISOString() }))[0];
   }
 
   async revokeByAccessHash(hash: string, now: Date): Promise<void> {
