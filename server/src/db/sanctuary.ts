@@ -1,5 +1,6 @@
-import type { Selectable } from "kysely";
+import { type Selectable, sql } from "kysely";
 import type { Db, Engine } from "./database";
+import { preparedRead } from "./prepared";
 import type { MeditationMediaTable, MeditationsTable, TopicsTable } from "./schema";
 
 export type MeditationListRow = Selectable<MeditationsTable> & {
@@ -8,6 +9,25 @@ export type MeditationListRow = Selectable<MeditationsTable> & {
 };
 export type TopicRow = Selectable<TopicsTable>;
 export type MediaRow = Selectable<MeditationMediaTable>;
+
+const savedIds = preparedRead<{ userId: string }, { meditation_id: string }>((db, p) =>
+  db
+    .selectFrom("saved_meditations")
+    .select("meditation_id")
+    .where("user_id", "=", p("userId"))
+    .orderBy("saved_at", "desc")
+    .orderBy("meditation_id"),
+);
+const savedOne = preparedRead<{ userId: string; meditationId: string }, { n: number }>((db, p) =>
+  db
+    .selectFrom("saved_meditations")
+    .select(sql<number>`1`.as("n"))
+    .where("user_id", "=", p("userId"))
+    .where("meditation_id", "=", p("meditationId")),
+);
+const recordedIds = preparedRead<{ lang: string }, { meditation_id: string }>((db, p) =>
+  db.selectFrom("meditation_media").select("meditation_id").where("lang", "=", p("lang")),
+);
 
 export class SanctuaryRepository {
   constructor(
@@ -43,7 +63,7 @@ export class SanctuaryRepository {
    */
   private catalogue?: Promise<{ topics: TopicRow[]; meditations: Selectable<MeditationsTable>[] }>;
 
-  private loadCatalogue() {
+  loadCatalogue() {
     if (!this.catalogue) {
       const loading = Promise.all([
         this.db.selectFrom("topics").selectAll().orderBy("sort_order").orderBy("id").execute(),
@@ -58,63 +78,22 @@ export class SanctuaryRepository {
     return this.catalogue;
   }
 
-  async topicsWithMeditations(
-    userId: string,
-    lang: string,
-  ): Promise<{ topic: TopicRow; meditations: MeditationListRow[] }[]> {
-    const [{ topics, meditations }, saved, media] = await Promise.all([
-      this.loadCatalogue(),
-      this.db
-        .selectFrom("saved_meditations")
-        .select(["meditation_id", "saved_at"])
-        .where("user_id", "=", userId)
-        .execute(),
-      this.db
-        .selectFrom("meditation_media")
-        .select(["meditation_id", "audio_file"])
-        .where("lang", "=", lang)
-        .execute(),
-    ]);
-    const savedAt = new Map(saved.map((r) => [r.meditation_id, r.saved_at]));
-    const audio = new Map(media.map((r) => [r.meditation_id, r.audio_file]));
-    const rows: MeditationListRow[] = meditations.map((m) => ({
-      ...m,
-      saved_at: savedAt.get(m.id) ?? null,
-      audio_file: audio.get(m.id) ?? null,
-    }));
-    return topics.map((topic) => ({
-      topic,
-      meditations: rows.filter((m) => m.topic_id === topic.id),
-    }));
+  /** The ids the user saved, the most recently saved first. */
+  async savedIds(userId: string): Promise<string[]> {
+    return (await savedIds(this.db, { userId })).map((r) => r.meditation_id);
   }
 
-  /** The user's saved meditations, the most recently saved first. */
-  saved(userId: string, lang: string): Promise<MeditationListRow[]> {
-    return this.meditations(userId, lang)
-      .where("saved_meditations.saved_at", "is not", null)
-      .orderBy("saved_meditations.saved_at", "desc")
-      .orderBy("meditations.id")
-      .execute();
+  async isSaved(userId: string, meditationId: string): Promise<boolean> {
+    return (await savedOne(this.db, { userId, meditationId })).length > 0;
   }
 
-  async random(userId: string, lang: string): Promise<MeditationListRow | undefined> {
-    const ids = await this.db.selectFrom("meditations").select("id").execute();
-    if (ids.length === 0) return undefined;
-    const pick = ids[Math.floor(Math.random() * ids.length)]!.id;
-    return this.find(userId, pick, lang);
+  /** The ids of the meditations with a recording in `lang`. */
+  async recordedIds(lang: string): Promise<string[]> {
+    return (await recordedIds(this.db, { lang })).map((r) => r.meditation_id);
   }
 
   find(userId: string, id: string, lang: string): Promise<MeditationListRow | undefined> {
     return this.meditations(userId, lang).where("meditations.id", "=", id).executeTakeFirst();
-  }
-
-  exists(id: string): Promise<boolean> {
-    return this.db
-      .selectFrom("meditations")
-      .select("id")
-      .where("id", "=", id)
-      .executeTakeFirst()
-      .then((r) => r !== undefined);
   }
 
   /**

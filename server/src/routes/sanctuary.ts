@@ -1,9 +1,10 @@
 import type { Static } from "@sinclair/typebox";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { requireUser } from "../http/auth";
+import { CatalogueJson } from "../http/catalogueJson";
 import type { AppContext } from "../http/context";
 import { AppError, notFound } from "../http/errors";
-import { type Lang, meditationJson, topicJson } from "../http/payloads";
+import type { Lang } from "../http/payloads";
 import { publicBaseOf } from "../http/publicBase";
 import { IdParams, LangQuery, langOf } from "../http/schemas";
 import { SpeechFailed, SpeechUnavailable } from "../services/meditationAudio";
@@ -22,75 +23,109 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
     publicBase(request) +
     ctx.mediaSigner.sign(`/media/meditations/${encodeURIComponent(file)}`, ctx.clock());
 
-  async function existing(id: string, userId: string, lang: Lang) {
-    const m = await ctx.sanctuary.find(userId, id, lang);
-    if (!m) throw notFound("No meditation has this id");
-    return m;
+  // The catalogue's JSON, made once on the first request (a failed read is tried again).
+  let view: Promise<CatalogueJson> | undefined;
+  const catalogue = () => {
+    if (!view) {
+      const making = ctx.sanctuary
+        .loadCatalogue()
+        .then(({ topics, meditations }) => new CatalogueJson(topics, meditations));
+      making.catch(() => {
+        if (view === making) view = undefined;
+      });
+      view = making;
+    }
+    return view;
+  };
+  const sendJson = (reply: FastifyReply, text: string) =>
+    reply.type("application/json; charset=utf-8").send(text);
+
+  async function existing(id: string) {
+    const c = await catalogue();
+    if (!c.has(id)) throw notFound("No meditation has this id");
+    return c;
   }
 
   app.get<{ Querystring: Static<typeof LangQuery> }>(
     `${BASE}/topics`,
     { schema: { querystring: LangQuery } },
-    async (request) => {
-      const topics = await ctx.sanctuary.topicsWithMeditations(
-        request.user.id,
-        langOf(request.query),
-      );
-      return { data: topics.map((t) => topicJson(t.topic, t.meditations)) };
+    async (request, reply) => {
+      const [c, saved, recorded] = await Promise.all([
+        catalogue(),
+        ctx.sanctuary.savedIds(request.user.id),
+        ctx.sanctuary.recordedIds(langOf(request.query)),
+      ]);
+      return sendJson(reply, c.topicsAnswer(new Set(recorded), new Set(saved)));
     },
   );
 
   app.get<{ Querystring: Static<typeof LangQuery> }>(
     `${BASE}/meditations/saved`,
     { schema: { querystring: LangQuery } },
-    async (request) => {
-      const saved = await ctx.sanctuary.saved(request.user.id, langOf(request.query));
-      return { data: saved.map(meditationJson) };
+    async (request, reply) => {
+      const [c, saved, recorded] = await Promise.all([
+        catalogue(),
+        ctx.sanctuary.savedIds(request.user.id),
+        ctx.sanctuary.recordedIds(langOf(request.query)),
+      ]);
+      return sendJson(reply, c.listAnswer(saved, new Set(recorded), new Set(saved)));
     },
   );
+
+  async function one(
+    reply: FastifyReply,
+    c: CatalogueJson,
+    id: string,
+    userId: string,
+    lang: Lang,
+  ) {
+    const [isSaved, recorded] = await Promise.all([
+      ctx.sanctuary.isSaved(userId, id),
+      ctx.sanctuary.recordedIds(lang),
+    ]);
+    return sendJson(reply, c.oneAnswer(id, recorded.includes(id), isSaved));
+  }
 
   app.get<{ Querystring: Static<typeof LangQuery> }>(
     `${BASE}/meditations/random`,
     { schema: { querystring: LangQuery } },
-    async (request) => {
-      const m = await ctx.sanctuary.random(request.user.id, langOf(request.query));
-      if (!m) throw notFound("The catalogue holds no meditation");
-      return { data: meditationJson(m) };
+    async (request, reply) => {
+      const c = await catalogue();
+      if (c.ids.length === 0) throw notFound("The catalogue holds no meditation");
+      const id = c.ids[Math.floor(Math.random() * c.ids.length)]!;
+      return one(reply, c, id, request.user.id, langOf(request.query));
     },
   );
 
-  app.get<ById>(`${BASE}/meditations/:id`, byIdSchema, async (request) => {
-    return {
-      data: meditationJson(
-        await existing(request.params.id, request.user.id, langOf(request.query)),
-      ),
-    };
+  app.get<ById>(`${BASE}/meditations/:id`, byIdSchema, async (request, reply) => {
+    const c = await existing(request.params.id);
+    return one(reply, c, request.params.id, request.user.id, langOf(request.query));
   });
 
   app.post<ById>(`${BASE}/meditations/:id/save`, byIdSchema, async (request) => {
     const { id } = request.params;
-    if (!(await ctx.sanctuary.exists(id))) throw notFound("No meditation has this id");
+    await existing(id);
     const isSaved = await ctx.sanctuary.toggleSaved(request.user.id, id, ctx.clock());
     return { data: { is_saved: isSaved } };
   });
 
   app.get<ById>(`${BASE}/meditations/:id/audio`, byIdSchema, async (request) => {
     const lang = langOf(request.query);
-    await existing(request.params.id, request.user.id, lang);
+    await existing(request.params.id);
     const media = await ctx.meditationAudio.existing(request.params.id, lang);
     return { data: { url: media ? mediaUrl(request, media.audioFile) : null } };
   });
 
   app.get<ById>(`${BASE}/meditations/:id/srt`, byIdSchema, async (request) => {
     const lang = langOf(request.query);
-    await existing(request.params.id, request.user.id, lang);
+    await existing(request.params.id);
     const media = await ctx.meditationAudio.existing(request.params.id, lang);
     return { data: { url: media ? mediaUrl(request, media.srtFile) : null } };
   });
 
   app.post<ById>(`${BASE}/meditations/:id/generate-audio`, byIdSchema, async (request) => {
     const lang = langOf(request.query);
-    await existing(request.params.id, request.user.id, lang);
+    await existing(request.params.id);
     try {
       const files = await ctx.meditationAudio.ensure(request.params.id, lang);
       return {
