@@ -15,6 +15,7 @@ import { capConnectionsPerAddress } from "./http/connections";
 import type { AppContext } from "./http/context";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
 import { logRequests } from "./http/requestLog";
+import { answers, Obj, Str } from "./http/responses";
 import { plainTextKeyword } from "./http/schemas";
 import { authRoutes } from "./routes/auth";
 import { mediaRoutes } from "./routes/media";
@@ -190,7 +191,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     strictPreflight: false,
   });
 
-  app.get("/api/health", async () => ({ data: { status: "ok", database: engine } }));
+  app.get(
+    "/api/health",
+    { schema: { response: answers(Obj({ status: Str, database: Str })) } },
+    async () => ({ data: { status: "ok", database: engine } }),
+  );
   await app.register((scope) => authRoutes(scope, ctx));
   await app.register((scope) => profileRoutes(scope, ctx));
   await app.register((scope) => taskRoutes(scope, ctx));

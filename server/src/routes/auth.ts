@@ -5,6 +5,7 @@ import { bearerToken, requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { AppError } from "../http/errors";
 import { userProfileJson } from "../http/payloads";
+import { AuthResultSchema, answers, DataNull } from "../http/responses";
 import { TypedText } from "../http/schemas";
 import { normaliseEmail } from "../services/email";
 import { GoogleTokenError, GoogleUnreachableError } from "../services/google";
@@ -77,7 +78,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: Static<typeof RegisterBody> }>(
     "/api/auth/register",
-    { schema: { body: RegisterBody } },
+    { schema: { body: RegisterBody, response: answers(AuthResultSchema, 201) } },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       const username = request.body.username.trim();
@@ -99,7 +100,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: Static<typeof LoginBody> }>(
     "/api/auth/login",
-    { schema: { body: LoginBody } },
+    { schema: { body: LoginBody, response: answers(AuthResultSchema) } },
     async (request) => {
       const email = normaliseEmail(request.body.email);
       limitSignIn(request, email);
@@ -114,7 +115,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: Static<typeof GoogleBody> }>(
     "/api/auth/oauth/google",
-    { schema: { body: GoogleBody } },
+    { schema: { body: GoogleBody, response: answers(AuthResultSchema) } },
     async (request) => {
       if (!ctx.google.configured) {
         throw new AppError(
@@ -188,7 +189,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: Static<typeof RefreshBody> }>(
     "/api/auth/refresh",
-    { schema: { body: RefreshBody } },
+    { schema: { body: RefreshBody, response: answers(AuthResultSchema) } },
     async (request) => {
       const spent = await ctx.sessions.consumeRefresh(
         tokenHash(request.body.refresh_token),
@@ -203,7 +204,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
 
   await app.register(async (scope) => {
     requireUser(scope, ctx);
-    scope.post("/api/auth/logout", async (request) => {
+    scope.post("/api/auth/logout", { schema: { response: answers(DataNull) } }, async (request) => {
       await ctx.sessions.revokeByAccessHash(tokenHash(bearerToken(request)!), ctx.clock());
       return { data: null };
     });

@@ -5,6 +5,7 @@ import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../http/context";
 import { AppError, notFound } from "../http/errors";
+import { failures } from "../http/responses";
 
 const FileParams = Type.Object({
   file: Type.String({ maxLength: 200, pattern: "^[A-Za-z0-9_-]+\\.(wav|srt)$" }),
@@ -54,7 +55,7 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Params: Static<typeof FileParams>; Querystring: Static<typeof SignedQuery> }>(
     "/media/meditations/:file",
-    { schema: { params: FileParams, querystring: SignedQuery } },
+    { schema: { params: FileParams, querystring: SignedQuery, response: failures } },
     async (request, reply) => {
       const { file } = request.params;
       const path = `/media/meditations/${encodeURIComponent(file)}`;

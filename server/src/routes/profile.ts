@@ -4,6 +4,13 @@ import { requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { notFound } from "../http/errors";
 import { userProfileJson } from "../http/payloads";
+import {
+  answers,
+  ConfidenceAccountSchema,
+  GuardrailSchema,
+  Obj,
+  UserProfileSchema,
+} from "../http/responses";
 import { LangQuery, langOf, TypedText } from "../http/schemas";
 import { confidenceAccountJson } from "./progress";
 
@@ -64,7 +71,18 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Querystring: Static<typeof LangQuery> }>(
     "/api/halcyra/profile/settings",
-    { schema: { querystring: LangQuery } },
+    {
+      schema: {
+        querystring: LangQuery,
+        response: answers(
+          Obj({
+            profile: UserProfileSchema,
+            guardrail: GuardrailSchema,
+            confidence_account: ConfidenceAccountSchema,
+          }),
+        ),
+      },
+    },
     async (request) => {
       const user = request.user;
       return {
@@ -79,7 +97,7 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.put<{ Body: Static<typeof OnboardingBody> }>(
     "/api/halcyra/profile/onboarding",
-    { schema: { body: OnboardingBody } },
+    { schema: { body: OnboardingBody, response: answers(UserProfileSchema) } },
     async (request) => {
       const b = request.body;
       const user = await ctx.users.completeOnboarding(
@@ -94,7 +112,7 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.put<{ Body: Guardrail }>(
     "/api/halcyra/profile/guardrail",
-    { schema: { body: GuardrailBody } },
+    { schema: { body: GuardrailBody, response: answers(GuardrailSchema) } },
     async (request) => {
       const json = JSON.stringify(guardrailJson(JSON.stringify(request.body)));
       await ctx.users.setGuardrail(request.user.id, json, ctx.clock());

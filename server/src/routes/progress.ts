@@ -3,6 +3,7 @@ import type { Account } from "../db/progress";
 import { requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { type Lang, quoteJson } from "../http/payloads";
+import { answers, Int, Obj, Texts } from "../http/responses";
 import { BADGES, currentStreakOn } from "../services/badges";
 
 /** The server's form of the user's progress account, with the streak as it stands today. */
@@ -27,23 +28,37 @@ export async function confidenceAccountJson(
 
 export async function progressRoutes(app: FastifyInstance, ctx: AppContext) {
   requireUser(app, ctx);
-  app.get("/api/halcyra/progress/stats", async (request) => {
-    const userId = request.user.id;
-    const [acc, savedCount] = await Promise.all([
-      ctx.progress.account(userId),
-      ctx.quotes.countSaved(userId),
-    ]);
-    return {
-      data: {
-        total_completions: acc.totalCompletions,
-        current_streak: currentStreakOn(acc, ctx.calendar.dayKey(ctx.clock())),
-        longest_streak: acc.longestStreak,
-        saved_quotes_count: savedCount,
-        unlocked_badges: acc.unlockedBadges.filter((b) => (BADGES as readonly string[]).includes(b))
-          .length,
-        total_badges: BADGES.length,
-        badges: acc.unlockedBadges,
-      },
-    };
+  const Stats = Obj({
+    total_completions: Int,
+    current_streak: Int,
+    longest_streak: Int,
+    saved_quotes_count: Int,
+    unlocked_badges: Int,
+    total_badges: Int,
+    badges: Texts,
   });
+  app.get(
+    "/api/halcyra/progress/stats",
+    { schema: { response: answers(Stats) } },
+    async (request) => {
+      const userId = request.user.id;
+      const [acc, savedCount] = await Promise.all([
+        ctx.progress.account(userId),
+        ctx.quotes.countSaved(userId),
+      ]);
+      return {
+        data: {
+          total_completions: acc.totalCompletions,
+          current_streak: currentStreakOn(acc, ctx.calendar.dayKey(ctx.clock())),
+          longest_streak: acc.longestStreak,
+          saved_quotes_count: savedCount,
+          unlocked_badges: acc.unlockedBadges.filter((b) =>
+            (BADGES as readonly string[]).includes(b),
+          ).length,
+          total_badges: BADGES.length,
+          badges: acc.unlockedBadges,
+        },
+      };
+    },
+  );
 }

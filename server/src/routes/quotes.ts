@@ -4,6 +4,7 @@ import { requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { notFound } from "../http/errors";
 import { quoteJson } from "../http/payloads";
+import { answers, Bool, Int, Obj, QuoteSchema } from "../http/responses";
 import { IdParams, LangQuery, langOf } from "../http/schemas";
 import { unlockBadges } from "../services/badges";
 
@@ -12,7 +13,7 @@ export async function quoteRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Querystring: Static<typeof LangQuery> }>(
     "/api/halcyra/quotes/random",
-    { schema: { querystring: LangQuery } },
+    { schema: { querystring: LangQuery, response: answers(QuoteSchema) } },
     async (request) => {
       const q = await ctx.quotes.random();
       if (!q) throw notFound("The catalogue holds no quote");
@@ -22,7 +23,12 @@ export async function quoteRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Params: Static<typeof IdParams> }>(
     "/api/halcyra/quotes/:id/save",
-    { schema: { params: IdParams } },
+    {
+      schema: {
+        params: IdParams,
+        response: answers(Obj({ is_saved: Bool, saved_quotes_count: Int })),
+      },
+    },
     async (request) => {
       const userId = request.user.id;
       const quote = await ctx.quotes.find(request.params.id);

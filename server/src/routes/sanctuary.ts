@@ -1,4 +1,4 @@
-import type { Static } from "@sinclair/typebox";
+import type { Static, TSchema } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { requireUser } from "../http/auth";
 import { CatalogueJson } from "../http/catalogueJson";
@@ -6,11 +6,15 @@ import type { AppContext } from "../http/context";
 import { AppError, notFound } from "../http/errors";
 import type { Lang } from "../http/payloads";
 import { publicBaseOf } from "../http/publicBase";
+import { answers, Bool, failures, Nullable, Obj, Str } from "../http/responses";
 import { IdParams, LangQuery, langOf } from "../http/schemas";
 import { SpeechFailed, SpeechUnavailable } from "../services/meditationAudio";
 
 type ById = { Params: Static<typeof IdParams>; Querystring: Static<typeof LangQuery> };
-const byIdSchema = { schema: { params: IdParams, querystring: LangQuery } };
+const byIdSchema = { schema: { params: IdParams, querystring: LangQuery, response: failures } };
+const byId = <T extends TSchema>(data: T) => ({
+  schema: { params: IdParams, querystring: LangQuery, response: answers(data) },
+});
 
 const BASE = "/api/halcyra/sanctuary";
 
@@ -48,7 +52,7 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Querystring: Static<typeof LangQuery> }>(
     `${BASE}/topics`,
-    { schema: { querystring: LangQuery } },
+    { schema: { querystring: LangQuery, response: failures } },
     async (request, reply) => {
       const [c, saved, recorded] = await Promise.all([
         catalogue(),
@@ -61,7 +65,7 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Querystring: Static<typeof LangQuery> }>(
     `${BASE}/meditations/saved`,
-    { schema: { querystring: LangQuery } },
+    { schema: { querystring: LangQuery, response: failures } },
     async (request, reply) => {
       const [c, saved, recorded] = await Promise.all([
         catalogue(),
@@ -88,7 +92,7 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Querystring: Static<typeof LangQuery> }>(
     `${BASE}/meditations/random`,
-    { schema: { querystring: LangQuery } },
+    { schema: { querystring: LangQuery, response: failures } },
     async (request, reply) => {
       const c = await catalogue();
       if (c.ids.length === 0) throw notFound("The catalogue holds no meditation");
@@ -102,45 +106,58 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
     return one(reply, c, request.params.id, request.user.id, langOf(request.query));
   });
 
-  app.post<ById>(`${BASE}/meditations/:id/save`, byIdSchema, async (request) => {
+  app.post<ById>(`${BASE}/meditations/:id/save`, byId(Obj({ is_saved: Bool })), async (request) => {
     const { id } = request.params;
     await existing(id);
     const isSaved = await ctx.sanctuary.toggleSaved(request.user.id, id, ctx.clock());
     return { data: { is_saved: isSaved } };
   });
 
-  app.get<ById>(`${BASE}/meditations/:id/audio`, byIdSchema, async (request) => {
-    const lang = langOf(request.query);
-    await existing(request.params.id);
-    const media = await ctx.meditationAudio.existing(request.params.id, lang);
-    return { data: { url: media ? mediaUrl(request, media.audioFile) : null } };
-  });
+  app.get<ById>(
+    `${BASE}/meditations/:id/audio`,
+    byId(Obj({ url: Nullable("string") })),
+    async (request) => {
+      const lang = langOf(request.query);
+      await existing(request.params.id);
+      const media = await ctx.meditationAudio.existing(request.params.id, lang);
+      return { data: { url: media ? mediaUrl(request, media.audioFile) : null } };
+    },
+  );
 
-  app.get<ById>(`${BASE}/meditations/:id/srt`, byIdSchema, async (request) => {
-    const lang = langOf(request.query);
-    await existing(request.params.id);
-    const media = await ctx.meditationAudio.existing(request.params.id, lang);
-    return { data: { url: media ? mediaUrl(request, media.srtFile) : null } };
-  });
+  app.get<ById>(
+    `${BASE}/meditations/:id/srt`,
+    byId(Obj({ url: Nullable("string") })),
+    async (request) => {
+      const lang = langOf(request.query);
+      await existing(request.params.id);
+      const media = await ctx.meditationAudio.existing(request.params.id, lang);
+      return { data: { url: media ? mediaUrl(request, media.srtFile) : null } };
+    },
+  );
 
-  app.post<ById>(`${BASE}/meditations/:id/generate-audio`, byIdSchema, async (request) => {
-    const lang = langOf(request.query);
-    await existing(request.params.id);
-    try {
-      const files = await ctx.meditationAudio.ensure(request.params.id, lang);
-      return {
-        data: {
-          audio_url: mediaUrl(request, files.audioFile),
-          srt_url: mediaUrl(request, files.srtFile),
-        },
-      };
-    } catch (e) {
-      if (e instanceof SpeechUnavailable) throw new AppError(503, "SPEECH_UNAVAILABLE", e.message);
-      if (e instanceof SpeechFailed) {
-        request.log.error({ err: e }, "speech synthesis failed");
-        throw new AppError(500, "SPEECH_FAILED", "The meditation audio could not be produced");
+  app.post<ById>(
+    `${BASE}/meditations/:id/generate-audio`,
+    byId(Obj({ audio_url: Str, srt_url: Str })),
+    async (request) => {
+      const lang = langOf(request.query);
+      await existing(request.params.id);
+      try {
+        const files = await ctx.meditationAudio.ensure(request.params.id, lang);
+        return {
+          data: {
+            audio_url: mediaUrl(request, files.audioFile),
+            srt_url: mediaUrl(request, files.srtFile),
+          },
+        };
+      } catch (e) {
+        if (e instanceof SpeechUnavailable)
+          throw new AppError(503, "SPEECH_UNAVAILABLE", e.message);
+        if (e instanceof SpeechFailed) {
+          request.log.error({ err: e }, "speech synthesis failed");
+          throw new AppError(500, "SPEECH_FAILED", "The meditation audio could not be produced");
+        }
+        throw e;
       }
-      throw e;
-    }
-  });
+    },
+  );
 }

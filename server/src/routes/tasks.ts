@@ -6,6 +6,15 @@ import { requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { notFound } from "../http/errors";
 import { completionJson, microTaskJson, quoteJson } from "../http/payloads";
+import {
+  answers,
+  CompletionSchema,
+  ConfidenceAccountSchema,
+  MicroTaskSchema,
+  Obj,
+  QuoteSchema,
+  Str,
+} from "../http/responses";
 import { LangQuery, langOf } from "../http/schemas";
 import { goalTypeOf } from "../seed/index";
 import { streakAfterCompletion, unlockBadges } from "../services/badges";
@@ -34,7 +43,12 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Querystring: Static<typeof LangQuery> }>(
     "/api/halcyra/tasks/generate",
-    { schema: { querystring: LangQuery } },
+    {
+      schema: {
+        querystring: LangQuery,
+        response: answers(Obj({ goal_type: Str, tasks: Type.Array(MicroTaskSchema) })),
+      },
+    },
     async (request) => {
       const goal = goalTypeOf(request.user.goal_type);
       const catalogue = await ctx.tasks.catalogue(goal);
@@ -50,7 +64,7 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Querystring: Static<typeof LangQuery> }>(
     "/api/halcyra/tasks/daily",
-    { schema: { querystring: LangQuery } },
+    { schema: { querystring: LangQuery, response: answers(MicroTaskSchema) } },
     async (request) => {
       const user = request.user;
       const today = ctx.calendar.dayKey(ctx.clock());
@@ -76,7 +90,19 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: Static<typeof CompleteBody>; Querystring: Static<typeof LangQuery> }>(
     "/api/halcyra/tasks/complete",
-    { schema: { body: CompleteBody, querystring: LangQuery } },
+    {
+      schema: {
+        body: CompleteBody,
+        querystring: LangQuery,
+        response: answers(
+          Obj({
+            record: CompletionSchema,
+            confidence_account: ConfidenceAccountSchema,
+            reward_quote: Type.Union([QuoteSchema, Type.Null()]),
+          }),
+        ),
+      },
+    },
     async (request) => {
       const userId = request.user.id;
       const lang = langOf(request.query);
