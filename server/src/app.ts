@@ -1,5 +1,4 @@
 import cors from "@fastify/cors";
-import helmet from "@fastify/helmet";
 import Fastify, { type FastifyInstance, LogController } from "fastify";
 import { type Config, checkConfig } from "./config";
 import { seedCatalogue } from "./db/catalogue";
@@ -174,12 +173,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   installErrorHandling(app);
   logRequests(app, config.slowRequestMs);
-  await app.register(helmet, {
-    // The app loads Google's sign-in script and its own bundle; its pages set their own policy.
-    contentSecurityPolicy: false,
-    crossOriginResourcePolicy: { policy: "cross-origin" },
-    crossOriginOpenerPolicy: { policy: "same-origin-allow-popups" },
-  });
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ["GET", "HEAD", "POST", "PUT", "OPTIONS"],

@@ -1,6 +1,7 @@
 import type { Socket } from "node:net";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isDatabaseUnavailable } from "../db/util";
+import { SECURITY_HEADERS } from "./securityHeaders";
 
 /** A failure with its HTTP status and short machine-readable code, answered as the envelope. */
 export class AppError extends Error {
@@ -100,22 +101,20 @@ export function installErrorHandling(app: FastifyInstance) {
   app.addHook("preClose", async () => {
     closing = true;
   });
-  app.addHook("onRequest", async (_request, reply) => {
-    if (!closing) return;
-    reply.header("Connection", "close");
-    throw new AppError(503, "SHUTTING_DOWN", "The server is shutting down, try again shortly");
-  });
-
-  app.addHook("onRequest", async (request, reply) => {
-    // Node answers a missing Host with a bare 400 of its own unless told not to (requireHostHeader).
-    if (request.raw.httpVersion === "1.1" && request.headers.host === undefined) {
+  // One synchronous hook for every request: cheaper than one promise per check.
+  app.addHook("onRequest", (request, reply, done) => {
+    reply.headers(SECURITY_HEADERS);
+    if (closing) {
       reply.header("Connection", "close");
-      throw new AppError(400, "HOST_REQUIRED", "An HTTP/1.1 request must carry a Host header");
-    }
-    // No file or route has a name this long; without this, the file server answers 403.
-    if (LONG_SEGMENT.test(request.url)) {
-      throw new AppError(414, "URI_TOO_LONG", "A part of the request address is too long");
-    }
+      done(new AppError(503, "SHUTTING_DOWN", "The server is shutting down, try again shortly"));
+    } else if (request.raw.httpVersion === "1.1" && request.headers.host === undefined) {
+      // Node answers a missing Host with a bare 400 of its own unless told not to.
+      reply.header("Connection", "close");
+      done(new AppError(400, "HOST_REQUIRED", "An HTTP/1.1 request must carry a Host header"));
+    } else if (LONG_SEGMENT.test(request.url)) {
+      // No file or route has a name this long; without this, the file server answers 403.
+      done(new AppError(414, "URI_TOO_LONG", "A part of the request address is too long"));
+    } else done();
   });
 
   app.setErrorHandler((error: FastifyError | AppError, request: FastifyRequest, reply) => {
