@@ -52,10 +52,21 @@ export class CatalogueJson {
     return out;
   }
 
+  // Most users share the few combinations of flags (nothing saved, the same recordings), so
+  // finished answers are kept, encoded, by their flags; a handful of entries at most.
+  private readonly answers = new Map<string, Buffer>();
+
   /** The answer of the topics list: every topic with its meditations, in order. */
-  topicsAnswer(audio: Set<string>, saved: Set<string>): string {
-    const parts = this.topics.map((t) => `${t.head}${this.list(t.ids, audio, saved)}]}`);
-    return `{"data":[${parts.join(",")}]}`;
+  topicsAnswer(audio: Set<string>, saved: Set<string>): Buffer {
+    const key = `${[...audio].sort().join(",")}|${[...saved].sort().join(",")}`;
+    let answer = this.answers.get(key);
+    if (!answer) {
+      const parts = this.topics.map((t) => `${t.head}${this.list(t.ids, audio, saved)}]}`);
+      answer = Buffer.from(`{"data":[${parts.join(",")}]}`);
+      if (this.answers.size >= 256) this.answers.clear();
+      this.answers.set(key, answer);
+    }
+    return answer;
   }
 
   /** An answer holding the listed meditations, in the order given. */

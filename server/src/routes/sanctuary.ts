@@ -41,7 +41,7 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
     }
     return view;
   };
-  const sendJson = (reply: FastifyReply, text: string) =>
+  const sendJson = (reply: FastifyReply, text: string | Buffer) =>
     reply.type("application/json; charset=utf-8").send(text);
 
   async function existing(id: string) {
