@@ -31,10 +31,15 @@ export interface ServerProcess {
  * Runs the real server (server/src/main.ts) in a process of its own, so a test can check that
  * a fault leaves the process alive; resolves once /api/health answers.
  */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+export async function startServerProcess(
+  env: Record<string, string>,
+  /** The built server (`npm run build -w server`) instead of its TypeScript sources. */
+  compiled = false,
+): Promise<ServerProcess> {
   const tmp = mkdtempSync(join(tmpdir(), "halcyra-proc-"));
   const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+  const args = compiled ? ["server/dist/main.js"] : ["--import", "tsx", "server/src/main.ts"];
+  const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     env: {
       ...process.env,

@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from "kysely";
-import pg from "pg";
+import type pg from "pg";
 import { migrateToLatest } from "./migrations";
 import { registerReader } from "./prepared";
 import type { Database } from "./schema";
@@ -50,7 +50,13 @@ export async function openDatabase(
     handle = { db, engine: "sqlite", close: () => db.destroy() };
   } else if (/^postgres(ql)?:\/\//.test(url)) {
     // A request waits at most this long for a connection when the database is unreachable.
-    const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 });
+    // Loaded only here, so a SQLite server never loads the PostgreSQL client.
+    const { default: pgModule } = await import("pg");
+    const pool: pg.Pool = new pgModule.Pool({
+      connectionString: url,
+      max: 10,
+      connectionTimeoutMillis: 5000,
+    });
     // A connection that drops (the server restarts, an operator terminates it) emits "error" on
     // its client. The pool listens only while the client is idle; a client in use would throw
     // the event out of the process. Every client gets a listener of its own: its query in
