@@ -110,6 +110,51 @@ export interface Load {
   errors: number;
 }
 
+function autocannonArgs(
+  url: string,
+  opts: {
+    seconds: number;
+    connections?: number;
+    headers?: Record<string, string>;
+    method?: string;
+    body?: string;
+    idReplacement?: boolean;
+  },
+): string[] {
+  const args = ["-j", "-c", String(opts.connections ?? 50), "-d", String(opts.seconds)];
+  for (const [k, v] of Object.entries(opts.headers ?? {})) args.push("-H", `${k}=${v}`);
+  if (opts.method) args.push("-m", opts.method);
+  if (opts.body) args.push("-b", opts.body);
+  if (opts.idReplacement) args.push("-I");
+  args.push(url);
+  return args;
+}
+
+/** An autocannon run in the background; resolves with its answers by status. */
+export function autocannonInBackground(
+  url: string,
+  opts: Parameters<typeof autocannonArgs>[1],
+): Promise<{ requests: number; statusCodes: Record<string, { count: number }> }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(autocannonBin, autocannonArgs(url, opts), {
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let out = "";
+    child.stdout.on("data", (c) => {
+      out += c;
+    });
+    child.on("error", reject);
+    child.on("exit", () => {
+      try {
+        const j = JSON.parse(out);
+        resolve({ requests: j.requests.total, statusCodes: j.statusCodeStats ?? {} });
+      } catch (e) {
+        reject(e);
+      }
+    });
+  });
+}
+
 /** One autocannon run (its own process) against `url`; throws when any answer was not 2xx. */
 export function autocannon(
   url: string,
@@ -125,13 +170,10 @@ export function autocannon(
   },
 ): Load {
   if (!existsSync(autocannonBin)) throw new Error("autocannon is not installed (npm install)");
-  const args = ["-j", "-c", String(opts.connections ?? 50), "-d", String(opts.seconds)];
-  for (const [k, v] of Object.entries(opts.headers ?? {})) args.push("-H", `${k}=${v}`);
-  if (opts.method) args.push("-m", opts.method);
-  if (opts.body) args.push("-b", opts.body);
-  if (opts.idReplacement) args.push("-I");
-  args.push(url);
-  const r = spawnSync(autocannonBin, args, { encoding: "utf8", maxBuffer: 64 * 1024 * 1024 });
+  const r = spawnSync(autocannonBin, autocannonArgs(url, opts), {
+    encoding: "utf8",
+    maxBuffer: 64 * 1024 * 1024,
+  });
   if (r.status !== 0) throw new Error(`autocannon failed: ${r.stderr}`);
   const j = JSON.parse(r.stdout);
   const errors = j.errors + j.timeouts + j.non2xx;
