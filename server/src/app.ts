@@ -6,6 +6,7 @@ import { openDatabase } from "./db/database";
 import { ProgressRepository } from "./db/progress";
 import { QuotesRepository } from "./db/quotes";
 import { SanctuaryRepository } from "./db/sanctuary";
+import { SessionCache } from "./db/sessionCache";
 import { SessionsRepository } from "./db/sessions";
 import { TasksRepository } from "./db/tasks";
 import { UsersRepository } from "./db/users";
@@ -66,13 +67,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const { db, engine } = database;
   const sanctuary = new SanctuaryRepository(db, engine);
   const windowMs = config.authRateLimitWindowSeconds * 1000;
+  const sessionCache = new SessionCache(config.sessionCacheSeconds * 1000);
   const ctx: AppContext = {
     config,
     database,
     clock,
     calendar: new Calendar(config.timeZone),
-    users: new UsersRepository(db),
-    sessions: new SessionsRepository(db),
+    users: new UsersRepository(db, sessionCache),
+    sessions: new SessionsRepository(db, sessionCache),
     progress: new ProgressRepository(db, engine),
     quotes: new QuotesRepository(db),
     sanctuary,

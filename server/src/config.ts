@@ -48,6 +48,12 @@ export const ConfigSchema = Type.Object({
   slowRequestMs: Type.Integer({ minimum: 0 }),
   mediaUrlSecret: Type.String({ minLength: 16 }),
   mediaUrlTtlSeconds: PositiveInt,
+  /**
+   * How long this instance may answer a known access token from memory (0: never). Logout,
+   * revocation and profile writes made here forget it at once; other instances' only when it
+   * ends, so keep it to a few seconds.
+   */
+  sessionCacheSeconds: Type.Integer({ minimum: 0, maximum: 60 }),
   accessTokenTtlSeconds: PositiveInt,
   refreshTokenTtlSeconds: PositiveInt,
   /** IANA zone whose calendar days decide the daily task and day streaks. */
@@ -183,6 +189,7 @@ export function loadConfig(env: Env = process.env): Config {
     slowRequestMs: int(env, "SLOW_REQUEST_MS", 1000),
     mediaUrlSecret: text(env, "MEDIA_URL_SECRET", randomBytes(32).toString("hex")),
     mediaUrlTtlSeconds: int(env, "MEDIA_URL_TTL_SECONDS", 6 * 3600),
+    sessionCacheSeconds: int(env, "SESSION_CACHE_SECONDS", 2),
     accessTokenTtlSeconds: int(env, "ACCESS_TOKEN_TTL_SECONDS", 180 * 24 * 3600),
     refreshTokenTtlSeconds: int(env, "REFRESH_TOKEN_TTL_SECONDS", 365 * 24 * 3600),
     timeZone: text(env, "TIME_ZONE", defaultTimeZone()),

@@ -1,20 +1,28 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "./database";
 import { preparedRead } from "./prepared";
+import { SessionCache } from "./sessionCache";
 import type { UserRow } from "./users";
 
-const userByAccessHash = preparedRead<{ hash: string; now: string }, UserRow>((db, p) =>
+const userByAccessHash = preparedRead<
+  { hash: string; now: string },
+  UserRow & { access_expires_at: string }
+>((db, p) =>
   db
     .selectFrom("sessions")
     .innerJoin("users", "users.id", "sessions.user_id")
     .selectAll("users")
+    .select("sessions.access_expires_at")
     .where("sessions.access_hash", "=", p("hash"))
     .where("sessions.revoked_at", "is", null)
     .where("sessions.access_expires_at", ">", p("now")),
 );
 
 export class SessionsRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly cache = new SessionCache(0),
+  ) {}
 
   async create(
     userId: string,
@@ -43,16 +51,25 @@ export class SessionsRepository {
 
   /** The user behind a live access token, if any: one read by the token's unique index. */
   async userByAccessHash(hash: string, now: Date): Promise<UserRow | undefined> {
-    return (await userByAccessHash(this.db, { hash, now: now.toISOString() }))[0];
+    const cached = this.cache.get(hash, now);
+    if (cached) return cached;
+    const mark = this.cache.mark;
+    const row = (await userByAccessHash(this.db, { hash, now: now.toISOString() }))[0];
+    if (!row) return undefined;
+    const { access_expires_at, ...user } = row;
+    this.cache.put(hash, user, now, new Date(access_expires_at), mark);
+    return user;
   }
 
   async revokeByAccessHash(hash: string, now: Date): Promise<void> {
+    const user = this.cache.get(hash, now);
     await this.db
       .updateTable("sessions")
       .set({ revoked_at: now.toISOString() })
       .where("access_hash", "=", hash)
       .where("revoked_at", "is", null)
       .execute();
+    if (user) this.cache.forgetUser(user.id);
   }
 
   /** Revokes every live session of the user, with its access and refresh token. */
@@ -63,6 +80,7 @@ export class SessionsRepository {
       .where("user_id", "=", userId)
       .where("revoked_at", "is", null)
       .execute();
+    this.cache.forgetUser(userId);
   }
 
   /**
@@ -82,6 +100,24 @@ export class SessionsRepository {
       .where("refresh_hash", "=", hash)
       .executeTakeFirst();
     if (!session) return undefined;
+    try {
+      return await this.spend(session, at);
+    } finally {
+      // Its access token died (and, on reuse, the whole family's): forget them here at once.
+      this.cache.forgetUser(session.user_id);
+    }
+  }
+
+  private async spend(
+    session: {
+      id: string;
+      user_id: string;
+      family_id: string | null;
+      revoked_at: string | null;
+      refresh_expires_at: string;
+    },
+    at: string,
+  ): Promise<{ userId: string; familyId: string } | undefined> {
     const familyId = session.family_id ?? session.id;
     if (session.revoked_at !== null) {
       await this.revokeFamily(familyId, at);

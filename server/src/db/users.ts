@@ -2,12 +2,17 @@ import { randomUUID } from "node:crypto";
 import type { Selectable } from "kysely";
 import type { Db } from "./database";
 import type { UsersTable } from "./schema";
+import { SessionCache } from "./sessionCache";
 import { isUniqueViolation } from "./util";
 
 export type UserRow = Selectable<UsersTable>;
 
 export class UsersRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    /** Signed-in users kept in memory: every write to a user forgets theirs. */
+    private readonly sessionCache = new SessionCache(0),
+  ) {}
 
   findById(id: string): Promise<UserRow | undefined> {
     return this.db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
@@ -72,6 +77,8 @@ export class UsersRepository {
     } catch (e) {
       if (isUniqueViolation(e)) return false;
       throw e;
+    } finally {
+      this.sessionCache.forgetUser(id);
     }
   }
 
@@ -91,6 +98,7 @@ export class UsersRepository {
       })
       .where("id", "=", id)
       .execute();
+    this.sessionCache.forgetUser(id);
     return this.findById(id);
   }
 
@@ -100,5 +108,6 @@ export class UsersRepository {
       .set({ guardrail_json: json, updated_at: now.toISOString() })
       .where("id", "=", id)
       .execute();
+    this.sessionCache.forgetUser(id);
   }
 }
