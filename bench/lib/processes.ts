@@ -2,23 +2,12 @@
 // in a process of its own, and autocannon's CLI as the load generator in a third.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { createWriteStream, existsSync, readFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { freePort } from "../../server/test/serverProcess";
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const autocannonBin = join(repoRoot, "node_modules", ".bin", "autocannon");
-
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const s = createServer();
-    s.once("error", fail);
-    s.listen(0, "127.0.0.1", () => {
-      const a = s.address();
-      s.close(() => done(typeof a === "object" && a ? a.port : 0));
-    });
-  });
-}
 
 export interface Proc {
   base: string;
@@ -110,17 +99,17 @@ export interface Load {
   errors: number;
 }
 
-function autocannonArgs(
-  url: string,
-  opts: {
-    seconds: number;
-    connections?: number;
-    headers?: Record<string, string>;
-    method?: string;
-    body?: string;
-    idReplacement?: boolean;
-  },
-): string[] {
+interface LoadOptions {
+  seconds: number;
+  connections?: number;
+  headers?: Record<string, string>;
+  method?: string;
+  body?: string;
+  /** Replace [<id>] in the body with a fresh id per request. */
+  idReplacement?: boolean;
+}
+
+function autocannonArgs(url: string, opts: LoadOptions): string[] {
   const args = ["-j", "-c", String(opts.connections ?? 50), "-d", String(opts.seconds)];
   for (const [k, v] of Object.entries(opts.headers ?? {})) args.push("-H", `${k}=${v}`);
   if (opts.method) args.push("-m", opts.method);
@@ -133,7 +122,7 @@ function autocannonArgs(
 /** An autocannon run in the background; resolves with its answers by status. */
 export function autocannonInBackground(
   url: string,
-  opts: Parameters<typeof autocannonArgs>[1],
+  opts: LoadOptions,
 ): Promise<{ requests: number; statusCodes: Record<string, { count: number }> }> {
   return new Promise((resolve, reject) => {
     const child = spawn(autocannonBin, autocannonArgs(url, opts), {
@@ -156,19 +145,7 @@ export function autocannonInBackground(
 }
 
 /** One autocannon run (its own process) against `url`; throws when any answer was not 2xx. */
-export function autocannon(
-  url: string,
-  opts: {
-    seconds: number;
-    connections?: number;
-    headers?: Record<string, string>;
-    method?: string;
-    body?: string;
-    allowErrors?: boolean;
-    /** Replace [<id>] in the body with a fresh id per request. */
-    idReplacement?: boolean;
-  },
-): Load {
+export function autocannon(url: string, opts: LoadOptions & { allowErrors?: boolean }): Load {
   if (!existsSync(autocannonBin)) throw new Error("autocannon is not installed (npm install)");
   const r = spawnSync(autocannonBin, autocannonArgs(url, opts), {
     encoding: "utf8",

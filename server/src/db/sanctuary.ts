@@ -25,6 +25,7 @@ const savedOne = preparedRead<{ userId: string; meditationId: string }, { n: num
     .where("user_id", "=", p("userId"))
     .where("meditation_id", "=", p("meditationId")),
 );
+const RECORDED_MS = 2000;
 const recordedIds = preparedRead<{ lang: string }, { meditation_id: string }>((db, p) =>
   db.selectFrom("meditation_media").select("meditation_id").where("lang", "=", p("lang")),
 );
@@ -87,9 +88,21 @@ export class SanctuaryRepository {
     return (await savedOne(this.db, { userId, meditationId })).length > 0;
   }
 
+  // Recordings change rarely (a generation, a lost file): the ids per language are kept for a
+  // moment and forgotten at once when this instance changes one. Another instance's new
+  // recording shows here when the moment ends; until then a request to generate it simply
+  // finds it made.
+  private readonly recorded = new Map<string, { ids: Promise<string[]>; until: number }>();
+
   /** The ids of the meditations with a recording in `lang`. */
-  async recordedIds(lang: string): Promise<string[]> {
-    return (await recordedIds(this.db, { lang })).map((r) => r.meditation_id);
+  recordedIds(lang: string): Promise<string[]> {
+    const now = Date.now();
+    const hit = this.recorded.get(lang);
+    if (hit && now < hit.until) return hit.ids;
+    const ids = recordedIds(this.db, { lang }).then((rows) => rows.map((r) => r.meditation_id));
+    this.recorded.set(lang, { ids, until: now + RECORDED_MS });
+    ids.catch(() => this.recorded.delete(lang));
+    return ids;
   }
 
   find(userId: string, id: string, lang: string): Promise<MeditationListRow | undefined> {
@@ -136,6 +149,7 @@ export class SanctuaryRepository {
       .where("meditation_id", "=", meditationId)
       .where("lang", "=", lang)
       .execute();
+    this.recorded.delete(lang);
   }
 
   async setMedia(row: MediaRow): Promise<void> {
@@ -151,5 +165,6 @@ export class SanctuaryRepository {
         }),
       )
       .execute();
+    this.recorded.delete(row.lang);
   }
 }

@@ -113,27 +113,21 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
     return { data: { is_saved: isSaved } };
   });
 
-  app.get<ById>(
-    `${BASE}/meditations/:id/audio`,
-    byId(Obj({ url: Nullable("string") })),
-    async (request) => {
-      const lang = langOf(request.query);
-      await existing(request.params.id);
-      const media = await ctx.meditationAudio.existing(request.params.id, lang);
-      return { data: { url: media ? mediaUrl(request, media.audioFile) : null } };
-    },
-  );
-
-  app.get<ById>(
-    `${BASE}/meditations/:id/srt`,
-    byId(Obj({ url: Nullable("string") })),
-    async (request) => {
-      const lang = langOf(request.query);
-      await existing(request.params.id);
-      const media = await ctx.meditationAudio.existing(request.params.id, lang);
-      return { data: { url: media ? mediaUrl(request, media.srtFile) : null } };
-    },
-  );
+  // The link to a recording's audio or subtitles, or null before it is generated.
+  for (const [path, file] of [
+    ["audio", "audioFile"],
+    ["srt", "srtFile"],
+  ] as const) {
+    app.get<ById>(
+      `${BASE}/meditations/:id/${path}`,
+      byId(Obj({ url: Nullable("string") })),
+      async (request) => {
+        await existing(request.params.id);
+        const media = await ctx.meditationAudio.existing(request.params.id, langOf(request.query));
+        return { data: { url: media ? mediaUrl(request, media[file]) : null } };
+      },
+    );
+  }
 
   app.post<ById>(
     `${BASE}/meditations/:id/generate-audio`,
