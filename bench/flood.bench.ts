@@ -2,7 +2,8 @@
 // server on a local port, and prints the latency of /api/health (asked from another loopback
 // address, one request at a time) in each phase: quiet; a sign-in flood with a new e-mail in
 // every attempt from one address; slow clients that send their headers and one body byte from
-// many addresses. BENCH_SECONDS (default 8) sets each phase's length.
+// many addresses. BENCH_SECONDS (default 8) sets each phase's length; BENCH_SERVER_ROOT=<tree>
+// replays them against another checkout's server.
 
 import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
@@ -19,6 +20,8 @@ import {
 } from "./lib/processes";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+// Another checkout's server (BENCH_SERVER_ROOT), to see a fault before its fix.
+const ROOT = process.env.BENCH_SERVER_ROOT ?? repoRoot;
 const SLOW_ADDRESSES = 20;
 const SLOW_PER_ADDRESS = 300;
 
@@ -81,8 +84,8 @@ function slowClient(port: number, localAddress: string, state: { refused: number
 async function main() {
   const tmp = mkdtempSync(join(tmpdir(), "halcyra-flood-"));
   const server = await startProcess({
-    args: serverCommand(repoRoot),
-    cwd: repoRoot,
+    args: serverCommand(ROOT),
+    cwd: ROOT,
     env: {
       DATABASE_URL: `sqlite:${join(tmp, "flood.db")}`,
       HOST: "127.0.0.1",
