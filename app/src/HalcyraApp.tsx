@@ -4,15 +4,20 @@ import { AppRouter } from "./core/router/AppRouter";
 import type { Router } from "./core/router/Router";
 import { RouterView } from "./core/router/RouterView";
 import styles from "./HalcyraApp.module.css";
+import { FixedTexts } from "./l10n/FixedTexts";
 import { useS } from "./l10n/useS";
+import { MessageBarProvider } from "./presentation/controls/MessageBarProvider";
 import type { AuthBloc } from "./presentation/machines/auth/AuthBloc";
 import { accountBlocFor } from "./presentation/machines/auth/accountLayer";
+import { MemoryBoxBanner } from "./presentation/shell/MemoryBoxBanner";
 
 export interface HalcyraAppProps {
   /** The process's router unless a test passes its own. */
   router?: Router;
   /** Builds the account machine on first use; tests pass one over their own server. */
   createAuthBloc?: () => AuthBloc;
+  /** The box lives in memory only for this visit: a banner above every screen says so. */
+  keepsNoData?: boolean;
 }
 
 /**
@@ -20,7 +25,11 @@ export interface HalcyraAppProps {
  * the account layer, the language layer, then the app-level configuration (router, title,
  * theme, catalogues). It holds no state of its own.
  */
-export function HalcyraApp({ router = AppRouter._router, createAuthBloc }: HalcyraAppProps) {
+export function HalcyraApp({
+  router = AppRouter.router,
+  createAuthBloc,
+  keepsNoData = false,
+}: HalcyraAppProps) {
   // Account layer: the one AuthBloc, created at the first build with its listener subscribed
   // before any screen listens, and the start-up check asked for once. For the app's router,
   // the listener's refresh is AppRouter.refresh().
@@ -32,8 +41,8 @@ export function HalcyraApp({ router = AppRouter._router, createAuthBloc }: Halcy
   const s = useS();
 
   useEffect(() => {
-    document.title = s.appTitle;
-  }, [s]);
+    document.title = FixedTexts.appTitle;
+  }, []);
 
   // ── Account layer ───────────────────────────────────────────────────────────────────────
   // The one AuthBloc of the app and its listener wrap everything below this point, provided
@@ -43,8 +52,14 @@ export function HalcyraApp({ router = AppRouter._router, createAuthBloc }: Halcy
   return (
     <BlocProvider bloc={authBloc}>
       <div className={styles.backdrop}>
-        <div className={styles.app} lang={s.isEnglish ? "en" : "zh-Hant-TW"}>
-          <RouterView router={router} />
+        <div className={styles.app} lang={s.locale.toLanguageTag()}>
+          {keepsNoData ? <MemoryBoxBanner /> : null}
+          <div className={`${styles.screens}${keepsNoData ? ` ${styles.belowBanner}` : ""}`}>
+            {/* One message bar for every screen, floating inside the screens' box. */}
+            <MessageBarProvider>
+              <RouterView router={router} />
+            </MessageBarProvider>
+          </div>
         </div>
       </div>
     </BlocProvider>

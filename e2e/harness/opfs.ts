@@ -1,6 +1,6 @@
 // Test page only: the shared file-system contract against the browser's origin-private file
 // system, exactly as the app opens it.
-import { fileSystemContract } from "../../app/src/platform/files/fileSystemContract";
+import { fileSystemContract } from "../../app/src/platform/files/fileSystemContract.testkit";
 import { createWebFileSystem } from "../../app/src/platform/files/web";
 
 async function runContract(): Promise<{ name: string; error: string | null }[]> {

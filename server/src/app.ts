@@ -1,4 +1,5 @@
 import cors from "@fastify/cors";
+import { HealthSchema } from "@halcyra/contract";
 import Fastify, { type FastifyInstance, LogController } from "fastify";
 import { type Config, checkConfig } from "./config";
 import { seedCatalogue } from "./db/catalogue";
@@ -15,8 +16,7 @@ import { capConnectionsPerAddress } from "./http/connections";
 import type { AppContext } from "./http/context";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
 import { logRequests } from "./http/requestLog";
-import { answers, Obj, Str } from "./http/responses";
-import { plainTextKeyword } from "./http/schemas";
+import { answers, type ContractTypes, plainTextKeyword } from "./http/schemas";
 import { authRoutes } from "./routes/auth";
 import { mediaRoutes } from "./routes/media";
 import { profileRoutes } from "./routes/profile";
@@ -28,6 +28,7 @@ import { Calendar, type Clock, systemClock } from "./services/clock";
 import { GoogleVerifier } from "./services/google";
 import { espeakEngine, MeditationAudio, type SpeechEngine } from "./services/meditationAudio";
 import { RateLimiter } from "./services/rateLimiter";
+import { RECIPE_VERSION } from "./services/speech/synthesize";
 import { MediaUrlSigner } from "./services/tokens";
 
 export interface AppOptions {
@@ -65,7 +66,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     throw e;
   }
   const { db, engine } = database;
-  const sanctuary = new SanctuaryRepository(db, engine);
+  const sanctuary = new SanctuaryRepository(db, RECIPE_VERSION, engine);
   const windowMs = config.authRateLimitWindowSeconds * 1000;
   const sessionCache = new SessionCache(config.sessionCacheSeconds * 1000);
   const ctx: AppContext = {
@@ -91,6 +92,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       sanctuary,
       config.mediaDir,
       clock,
+      {
+        workers: config.audioWorkers,
+        maxWaiting: config.audioQueueLength,
+        perOwner: config.audioJobsPerUser,
+      },
     ),
     authLimits: {
       byAddress: new RateLimiter(
@@ -186,11 +192,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     strictPreflight: false,
   });
 
-  app.get(
-    "/api/health",
-    { schema: { response: answers(Obj({ status: Str, database: Str })) } },
-    async () => ({ data: { status: "ok", database: engine } }),
-  );
+  app
+    .withTypeProvider<ContractTypes>()
+    .get("/api/health", { schema: { response: answers(HealthSchema) } }, async () => ({
+      data: { status: "ok", database: engine },
+    }));
   await app.register((scope) => authRoutes(scope, ctx));
   await app.register((scope) => profileRoutes(scope, ctx));
   await app.register((scope) => taskRoutes(scope, ctx));

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { availableParallelism } from "node:os";
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Static, Type } from "@sinclair/typebox";
@@ -68,6 +69,12 @@ export const ConfigSchema = Type.Object({
   authRateLimitPerEmailAndAddress: PositiveInt,
   authRateLimitPerEmail: PositiveInt,
   authRateLimitWindowSeconds: PositiveInt,
+  /** Meditation recordings made at once; each runs about two processes. */
+  audioWorkers: PositiveInt,
+  /** Recordings that may wait for a worker; beyond that generation answers 503. */
+  audioQueueLength: Type.Integer({ minimum: 0 }),
+  /** Recordings one user may have queued or running; beyond that generation answers 429. */
+  audioJobsPerUser: PositiveInt,
   /** Keys the attempt counters hold at most; the least recently used give way. */
   authRateLimitMaxKeys: PositiveInt,
   /**
@@ -149,6 +156,11 @@ function defaultTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
 }
 
+/** One recording keeps about two cores busy (two speech processes, then the encoder). */
+function defaultAudioWorkers(): number {
+  return Math.max(1, Math.floor(availableParallelism() / 2));
+}
+
 const DEFAULT_CORS = [
   // Capacitor shells on Android and iOS, and the Vite dev server.
   "capacitor://localhost",
@@ -198,6 +210,9 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimitPerEmailAndAddress: int(env, "AUTH_RATE_LIMIT_PER_EMAIL_AND_ADDRESS", 10),
     authRateLimitPerEmail: int(env, "AUTH_RATE_LIMIT_PER_EMAIL", 100),
     authRateLimitWindowSeconds: int(env, "AUTH_RATE_LIMIT_WINDOW_SECONDS", 60),
+    audioWorkers: int(env, "AUDIO_WORKERS", defaultAudioWorkers()),
+    audioQueueLength: int(env, "AUDIO_QUEUE_LENGTH", 32),
+    audioJobsPerUser: int(env, "AUDIO_JOBS_PER_USER", 2),
     authRateLimitMaxKeys: int(env, "AUTH_RATE_LIMIT_MAX_KEYS", 100_000),
     trustProxy: trustProxy(text(env, "TRUST_PROXY", "false")),
     requestTimeoutSeconds: int(env, "REQUEST_TIMEOUT_SECONDS", 30),

@@ -58,7 +58,7 @@ describe("stored addresses", () => {
     const file = join(dir, "old.db");
     const sqlite = new SqliteDatabase(file);
     const old = new Kysely<unknown>({ dialect: new SqliteDialect({ database: sqlite }) });
-    await migrateToLatest(old, "0002_session_families");
+    await migrateToLatest(old, "0003_session_families");
     const row = (id: string, email: string, at: string) =>
       sqlite
         .prepare(

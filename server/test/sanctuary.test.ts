@@ -1,8 +1,11 @@
-import { execFileSync } from "node:child_process";
-import { rmSync, writeFileSync } from "node:fs";
+import { existsSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { speechToolsForTests } from "../../e2e/lib/testTools.mjs";
+import { seedMeditations } from "../src/seed/index";
 import type { SpeechEngine } from "../src/services/meditationAudio";
+import { decodeToPcm } from "../src/services/speech/audio.testkit";
+import { scriptSentences } from "../src/services/speech/script";
 import {
   dataOf,
   ENGINES,
@@ -13,16 +16,7 @@ import {
   type TestServer,
 } from "./helpers";
 
-const hasEspeak = (() => {
-  try {
-    execFileSync("espeak-ng", ["--version"], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-})();
-if (!hasEspeak)
-  console.warn("!!! espeak-ng is missing: the real speech synthesis case is SKIPPED !!!");
+const hasSpeechTools = speechToolsForTests("the real speech synthesis case");
 
 /** Writes small fixed files instead of speaking, and counts its calls. */
 function fakeSpeech(available = true): SpeechEngine & { calls: number } {
@@ -32,12 +26,12 @@ function fakeSpeech(available = true): SpeechEngine & { calls: number } {
     synthesize: async (input: Parameters<SpeechEngine["synthesize"]>[0]) => {
       engine.calls++;
       await new Promise((r) => setTimeout(r, 30));
-      const audioFile = join(input.outDir, `${input.baseName}.wav`);
+      const audioFile = join(input.outDir, `${input.baseName}.mp3`);
       const srtFile = join(input.outDir, `${input.baseName}.srt`);
       writeFileSync(audioFile, Buffer.alloc(1000, 7));
       writeFileSync(
         srtFile,
-        input.steps
+        scriptSentences(input.script)
           .map((t, i) => `${i + 1}\n00:00:0${i},000 --> 00:00:0${i},900\n${t}\n`)
           .join("\n"),
       );
@@ -203,11 +197,12 @@ describe.each(ENGINES)("sanctuary routes on %s", (engine) => {
     const audio = await fetch(audioUrl);
     await audio.clone().arrayBuffer();
     expect(audio.status).toBe(200);
-    expect(audio.headers.get("content-type")).toBe("audio/wav");
+    expect(audio.headers.get("content-type")).toBe("audio/mpeg");
     const srt = await fetch(srtUrl);
     expect(srt.status).toBe(200);
     expect(srt.headers.get("content-type")).toMatch(/charset=utf-8/);
-    expect(parseSrt(await srt.text()).map((c) => c.text)).toEqual(m.steps);
+    const seed = seedMeditations.find((x) => x.id === m.id)!;
+    expect(parseSrt(await srt.text()).map((c) => c.text)).toEqual(scriptSentences(seed.script.zh));
     // A second generation reuses the recording.
     await s.request("POST", `${base}/generate-audio`, { token });
     expect(speech.calls - before).toBe(1);
@@ -224,6 +219,24 @@ describe.each(ENGINES)("sanctuary routes on %s", (engine) => {
     const refetched = await fetch(regenerated.audio_url);
     expect(refetched.status).toBe(200);
     await refetched.arrayBuffer();
+
+    // A recording of an older recipe reads as missing, is made again, and its files go.
+    const row = await s.app.ctx.sanctuary.media(m.id, "zh");
+    await s.app.ctx.database.db
+      .updateTable("meditation_media")
+      .set({ recipe_version: 1, audio_file: "old-recipe.wav" })
+      .where("meditation_id", "=", m.id)
+      .execute();
+    writeFileSync(join(s.config.mediaDir, "old-recipe.wav"), "old");
+    const outdated = dataOf(
+      await s.request("GET", `/api/halcyra/sanctuary/meditations/${m.id}`, { token }),
+    );
+    expect(outdated.has_audio).toBe(false);
+    expect(dataOf(await s.request("GET", `${base}/audio`, { token }))).toEqual({ url: null });
+    expect(existsSync(join(s.config.mediaDir, "old-recipe.wav"))).toBe(false);
+    dataOf(await s.request("POST", `${base}/generate-audio`, { token }));
+    expect(speech.calls - before).toBe(3);
+    expect((await s.app.ctx.sanctuary.media(m.id, "zh"))?.recipe_version).toBe(row?.recipe_version);
   });
 });
 
@@ -254,35 +267,47 @@ describe("sanctuary without a speech engine", () => {
   });
 });
 
-describe.runIf(hasEspeak)("generated meditation with espeak-ng", () => {
-  it("speaks the steps, writes an SRT that parses and serves the audio by byte ranges", async () => {
+describe.runIf(hasSpeechTools)("generated meditation with espeak-ng", () => {
+  it("speaks the script, writes an SRT that parses and serves an MP3 that plays from a byte range", async () => {
+    // The shortest practice keeps the test quick.
+    const m = [...seedMeditations].sort((a, b) => a.durationSeconds - b.durationSeconds)[0]!;
     const s = await startServer("sqlite");
     try {
       const { token } = await s.register();
-      const topics = dataOf(await s.request("GET", "/api/halcyra/sanctuary/topics", { token }));
-      const m = topics[0].meditations[0];
       const r = await s.request(
         "POST",
-        `/api/halcyra/sanctuary/meditations/${m.id}/generate-audio`,
+        `/api/halcyra/sanctuary/meditations/${m.id}/generate-audio?lang=en`,
         { token },
       );
       const { audio_url, srt_url } = dataOf(r);
       const srt = await fetch(srt_url);
       expect(srt.status).toBe(200);
       const cues = parseSrt(await srt.text());
-      expect(cues.length).toBeGreaterThanOrEqual(m.steps.length);
+      expect(cues.map((c) => c.text)).toEqual(scriptSentences(m.script.en));
       for (let i = 1; i < cues.length; i++)
         expect(cues[i]!.start).toBeGreaterThanOrEqual(cues[i - 1]!.end);
-      expect(cues.map((c) => c.text).join("")).toContain(m.steps[0].slice(0, 4));
 
       const whole = await fetch(audio_url);
+      expect(whole.headers.get("content-type")).toBe("audio/mpeg");
+      expect(whole.headers.get("cache-control")).toMatch(/max-age=\d+/);
       const bytes = Buffer.from(await whole.arrayBuffer());
-      expect(bytes.subarray(0, 4).toString("latin1")).toBe("RIFF");
-      expect(bytes.subarray(8, 12).toString("latin1")).toBe("WAVE");
-      const part = await fetch(audio_url, { headers: { Range: "bytes=0-99" } });
+      expect(bytes.length).toBeLessThanOrEqual((2_000_000 * m.durationSeconds) / 300 + 20_000);
+      // A player seeking to the middle asks for a range; what comes back decodes as audio.
+      const from = Math.floor(bytes.length / 2);
+      const part = await fetch(audio_url, { headers: { Range: `bytes=${from}-` } });
       expect(part.status).toBe(206);
-      expect(part.headers.get("content-range")).toBe(`bytes 0-99/${bytes.length}`);
-      expect(Buffer.from(await part.arrayBuffer())).toEqual(bytes.subarray(0, 100));
+      expect(part.headers.get("content-type")).toBe("audio/mpeg");
+      expect(part.headers.get("content-range")).toBe(
+        `bytes ${from}-${bytes.length - 1}/${bytes.length}`,
+      );
+      const tail = Buffer.from(await part.arrayBuffer());
+      expect(tail).toEqual(bytes.subarray(from));
+      const piece = join(s.config.mediaDir, "..", "range-piece.mp3");
+      writeFileSync(piece, tail);
+      const pcm = await decodeToPcm(piece);
+      const seconds = pcm.length / 22050;
+      expect(seconds).toBeGreaterThan((m.durationSeconds / 2) * 0.9);
+      expect(pcm.some((v) => Math.abs(v) > 1000)).toBe(true);
     } finally {
       await s.close();
     }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ComponentProps, type ReactNode, useEffect, useState } from "react";
 import { AppDialog } from "../presentation/controls/AppDialog";
 import { AppInputField } from "../presentation/controls/AppInputField";
 import { MessageBarProvider } from "../presentation/controls/MessageBarProvider";
@@ -6,13 +6,12 @@ import { PrimaryButton } from "../presentation/controls/PrimaryButton";
 import { SecondaryButton } from "../presentation/controls/SecondaryButton";
 import { TextLinkButton } from "../presentation/controls/TextLinkButton";
 import { useMessageBar } from "../presentation/controls/useMessageBar";
-import { useTextEditingController } from "../presentation/controls/useTextEditingController";
-import { _BreathingBackground } from "../presentation/visuals/_BreathingBackground";
-import { _BreathingOrb } from "../presentation/visuals/_BreathingOrb";
-import { _ParticleEffect } from "../presentation/visuals/_ParticleEffect";
-import { _SoftParticles } from "../presentation/visuals/_SoftParticles";
-import { _StarfieldBackground } from "../presentation/visuals/_StarfieldBackground";
-import { _ThemeIcon } from "../presentation/visuals/_ThemeIcon";
+import { BreathingBackground } from "../presentation/visuals/BreathingBackground";
+import { BreathingOrb } from "../presentation/visuals/BreathingOrb";
+import { ParticleEffect } from "../presentation/visuals/ParticleEffect";
+import { SoftParticles } from "../presentation/visuals/SoftParticles";
+import { StarfieldBackground } from "../presentation/visuals/StarfieldBackground";
+import { ThemeIcon } from "../presentation/visuals/ThemeIcon";
 import styles from "./Gallery.module.css";
 import { GALLERY_SECTIONS, type GallerySection } from "./gallerySections";
 
@@ -87,33 +86,33 @@ function SectionBody({ id }: { id: GallerySection }) {
     case "reward":
       return (
         <Stage tone="light">
-          <_ParticleEffect />
+          <ParticleEffect />
           <StageText>太棒了！</StageText>
         </Stage>
       );
     case "endCard":
       return (
         <Stage tone="light">
-          <_SoftParticles set="endCard" />
+          <SoftParticles set="endCard" />
           <StageText>冥想完成</StageText>
         </Stage>
       );
     case "skip":
       return (
         <Stage tone="cream">
-          <_SoftParticles set="skip" />
+          <SoftParticles set="skip" />
           <StageText>今天休息一下也很好</StageText>
         </Stage>
       );
     case "breathing":
       return (
         <Stage tone="night">
-          <_BreathingBackground />
+          <BreathingBackground />
           <div className={styles.stageContent}>
             <div className={styles.badges}>
               {(["galaxy", "forest", "island"] as const).map((theme) => (
                 <div key={theme} className={styles.badgeCell}>
-                  <_ThemeIcon theme={theme} />
+                  <ThemeIcon theme={theme} />
                   {theme}
                 </div>
               ))}
@@ -124,9 +123,9 @@ function SectionBody({ id }: { id: GallerySection }) {
     case "starfield":
       return (
         <Stage tone="night">
-          <_StarfieldBackground />
+          <StarfieldBackground />
           <div className={styles.stageContent}>
-            <_BreathingOrb />
+            <BreathingOrb />
             <span>吸氣……</span>
           </div>
         </Stage>
@@ -172,16 +171,19 @@ function Group({ title, children }: { title: string; children: ReactNode }) {
 
 const noop = () => {};
 
+/** An input field holding its own text, as a screen would. */
+function GalleryField({
+  initial,
+  ...props
+}: { initial: string } & Omit<ComponentProps<typeof AppInputField>, "value" | "onChanged">) {
+  const [text, setText] = useState(initial);
+  return <AppInputField {...props} value={text} onChanged={setText} />;
+}
+
 function ControlsSection() {
   const { showMessageBar } = useMessageBar();
   const [saving, setSaving] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const empty = useTextEditingController("");
-  const initial = useTextEditingController("我想成為一個更專注、更溫柔的人");
-  const almost = useTextEditingController("靜".repeat(199));
-  const full = useTextEditingController("靜".repeat(200));
-  const disabled = useTextEditingController("無法編輯");
-  const oneLine = useTextEditingController("");
 
   useEffect(() => {
     if (!saving) return;
@@ -295,9 +297,8 @@ function ControlsSection() {
 
       <Group title="AppInputField">
         <Row name="empty, hint">
-          <AppInputField
-            controller={empty}
-            onChanged={noop}
+          <GalleryField
+            initial=""
             hintText="我想成為..."
             maxLines={5}
             minLines={3}
@@ -305,9 +306,8 @@ function ControlsSection() {
           />
         </Row>
         <Row name="initial text">
-          <AppInputField
-            controller={initial}
-            onChanged={noop}
+          <GalleryField
+            initial="我想成為一個更專注、更溫柔的人"
             hintText="我想成為..."
             maxLines={5}
             minLines={3}
@@ -315,9 +315,8 @@ function ControlsSection() {
           />
         </Row>
         <Row name="199 / 200">
-          <AppInputField
-            controller={almost}
-            onChanged={noop}
+          <GalleryField
+            initial={"靜".repeat(199)}
             hintText="我想成為..."
             maxLines={5}
             minLines={3}
@@ -325,9 +324,8 @@ function ControlsSection() {
           />
         </Row>
         <Row name="200 / 200">
-          <AppInputField
-            controller={full}
-            onChanged={noop}
+          <GalleryField
+            initial={"靜".repeat(200)}
             hintText="我想成為..."
             maxLines={5}
             minLines={3}
@@ -335,21 +333,10 @@ function ControlsSection() {
           />
         </Row>
         <Row name="disabled">
-          <AppInputField
-            controller={disabled}
-            onChanged={noop}
-            hintText="我想成為..."
-            maxLength={200}
-            enabled={false}
-          />
+          <GalleryField initial="無法編輯" hintText="我想成為..." maxLength={200} enabled={false} />
         </Row>
         <Row name="one line">
-          <AppInputField
-            controller={oneLine}
-            onChanged={noop}
-            hintText="電子郵件"
-            keyboardType="email"
-          />
+          <GalleryField initial="" hintText="電子郵件" keyboardType="email" />
         </Row>
       </Group>
 

@@ -1,12 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { AppLocale } from "../core/locale/AppLocale";
-import { LocaleNotifier } from "../core/locale/LocaleNotifier";
-import { currentS } from "./currentS";
 import { lookupS } from "./lookupS";
-import { SDelegate, SUPPORTED_LOCALES } from "./SDelegate";
 import { SEn } from "./SEn";
 import { SZh } from "./SZh";
 import { SZhTw } from "./SZhTw";
+import type { TextArea } from "./TextArea";
 
 describe("lookupS", () => {
   it.each([
@@ -40,32 +38,20 @@ describe("lookupS", () => {
   it("gives the same catalogue object for equal locales", () => {
     expect(lookupS(new AppLocale("en"))).toBe(lookupS(AppLocale.en));
   });
-
-  it("follows the current display locale", () => {
-    const notifier = new LocaleNotifier({ setLanguage: () => {} });
-    expect(currentS(notifier)).toBeInstanceOf(SZhTw);
-    notifier.toggle();
-    expect(currentS(notifier)).toBeInstanceOf(SEn);
-  });
 });
 
-describe("SDelegate", () => {
+describe("S.texts", () => {
+  const area: TextArea<{ done: string }> = { en: { done: "Done" }, zh: { done: "完成" } };
+
   it.each([
-    ["en", undefined, true],
-    ["zh", "TW", true],
-    ["zh", "HK", true],
-    ["fr", undefined, false],
-    ["iw", undefined, false],
-  ])("isSupported(%s_%s) is %s", (language, country, supported) => {
-    expect(SDelegate.instance.isSupported(new AppLocale(language, country))).toBe(supported);
-  });
-
-  it("loads at once and never reloads", () => {
-    expect(SDelegate.instance.load(AppLocale.en)).toBe(lookupS(AppLocale.en));
-    expect(SDelegate.instance.shouldReload()).toBe(false);
-  });
-
-  it("lists en, zh and zh_TW in that order", () => {
-    expect(SUPPORTED_LOCALES.map(String)).toEqual(["en", "zh", "zh_TW"]);
+    [AppLocale.en, "en", true, "Done"],
+    [AppLocale.zh, "zh", false, "完成"],
+    [AppLocale.zhTW, "zh_TW", false, "完成"],
+  ])("%s (%s) reads its own side of an area", (locale, name, english, done) => {
+    const s = lookupS(locale);
+    expect(s.localeName).toBe(name);
+    expect(s.locale.equals(locale)).toBe(true);
+    expect(s.isEnglish).toBe(english);
+    expect(s.texts(area).done).toBe(done);
   });
 });

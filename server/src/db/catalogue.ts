@@ -42,6 +42,8 @@ export async function seedCatalogue(db: Db): Promise<void> {
     steps_zh: JSON.stringify(m.steps.zh),
     steps_en: JSON.stringify(m.steps.en),
     duration_seconds: m.durationSeconds,
+    script_zh: JSON.stringify(m.script.zh),
+    script_en: JSON.stringify(m.script.en),
   }));
   const quotes: Insertable<Database["quotes"]>[] = seedQuotes.map((q) => ({
     id: q.id,

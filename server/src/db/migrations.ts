@@ -178,7 +178,22 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
-  "0002_session_families": {
+  "0002_meditation_scripts_and_recipe": {
+    async up(db: Kysely<unknown>) {
+      for (const column of ["script_zh", "script_en"]) {
+        await db.schema
+          .alterTable("meditations")
+          .addColumn(column, "text", (c) => c.notNull().defaultTo(""))
+          .execute();
+      }
+      // Recordings made before this column existed are of the first recipe.
+      await db.schema
+        .alterTable("meditation_media")
+        .addColumn("recipe_version", "integer", (c) => c.notNull().defaultTo(1))
+        .execute();
+    },
+  },
+  "0003_session_families": {
     // Every session made by refreshing another carries its first session's id, so a refresh
     // token that comes back after it was spent can revoke all its descendants.
     async up(db: Kysely<unknown>) {
@@ -187,7 +202,7 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex("sessions_family").on("sessions").column("family_id").execute();
     },
   },
-  "0003_normal_form_emails": {
+  "0004_normal_form_emails": {
     // Addresses were stored trimmed and lower-cased only, so "é" typed two ways, or "ß" and
     // "ss", made two accounts. Every address moves to its normal form. Where two accounts
     // become one address, the older keeps it; the younger keeps its data under the address

@@ -1,4 +1,4 @@
-import { type Selectable, sql } from "kysely";
+import { type Insertable, type Selectable, sql } from "kysely";
 import type { Db, Engine } from "./database";
 import { preparedRead } from "./prepared";
 import type { MeditationMediaTable, MeditationsTable, TopicsTable } from "./schema";
@@ -26,13 +26,20 @@ const savedOne = preparedRead<{ userId: string; meditationId: string }, { n: num
     .where("meditation_id", "=", p("meditationId")),
 );
 const RECORDED_MS = 2000;
-const recordedIds = preparedRead<{ lang: string }, { meditation_id: string }>((db, p) =>
-  db.selectFrom("meditation_media").select("meditation_id").where("lang", "=", p("lang")),
+const recordedIds = preparedRead<{ lang: string; recipe: number }, { meditation_id: string }>(
+  (db, p) =>
+    db
+      .selectFrom("meditation_media")
+      .select("meditation_id")
+      .where("lang", "=", p("lang"))
+      .where("recipe_version", "=", p("recipe")),
 );
 
 export class SanctuaryRepository {
+  /** `recipeVersion`: recordings of an older audio recipe count as missing. */
   constructor(
     private readonly db: Db,
+    private readonly recipeVersion: number,
     private readonly engine: Engine,
   ) {}
 
@@ -48,7 +55,8 @@ export class SanctuaryRepository {
       .leftJoin("meditation_media", (j) =>
         j
           .onRef("meditation_media.meditation_id", "=", "meditations.id")
-          .on("meditation_media.lang", "=", lang),
+          .on("meditation_media.lang", "=", lang)
+          .on("meditation_media.recipe_version", "=", this.recipeVersion),
       )
       .selectAll("meditations")
       .select([
@@ -99,7 +107,9 @@ export class SanctuaryRepository {
     const now = Date.now();
     const hit = this.recorded.get(lang);
     if (hit && now < hit.until) return hit.ids;
-    const ids = recordedIds(this.db, { lang }).then((rows) => rows.map((r) => r.meditation_id));
+    const ids = recordedIds(this.db, { lang, recipe: this.recipeVersion }).then((rows) =>
+      rows.map((r) => r.meditation_id),
+    );
     this.recorded.set(lang, { ids, until: now + RECORDED_MS });
     ids.catch(() => this.recorded.delete(lang));
     return ids;
@@ -152,7 +162,9 @@ export class SanctuaryRepository {
     this.recorded.delete(lang);
   }
 
-  async setMedia(row: MediaRow): Promise<void> {
+  async setMedia(
+    row: Insertable<MeditationMediaTable> & { recipe_version: number },
+  ): Promise<void> {
     await this.db
       .insertInto("meditation_media")
       .values(row)
@@ -162,6 +174,7 @@ export class SanctuaryRepository {
           srt_file: row.srt_file,
           duration_ms: row.duration_ms,
           created_at: row.created_at,
+          recipe_version: row.recipe_version,
         }),
       )
       .execute();

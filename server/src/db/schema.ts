@@ -1,3 +1,4 @@
+import type { Generated } from "kysely";
 /**
  * Table shapes. Both engines store the same column types: texts, integers, booleans as 0/1
  * integers, date-times as ISO-8601 UTC texts (which sort as they compare) and lists as JSON texts.
@@ -80,6 +81,9 @@ export interface MeditationsTable {
   steps_zh: string;
   steps_en: string;
   duration_seconds: number;
+  /** The spoken script (JSON); empty when a meditation has none and its steps are read. */
+  script_zh: Generated<string>;
+  script_en: Generated<string>;
 }
 
 export interface MeditationMediaTable {
@@ -89,6 +93,8 @@ export interface MeditationMediaTable {
   srt_file: string;
   duration_ms: number;
   created_at: string;
+  /** The version of the audio recipe that made the files; older ones are made again. */
+  recipe_version: Generated<number>;
 }
 
 export interface SavedMeditationsTable {

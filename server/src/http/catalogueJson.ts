@@ -1,52 +1,59 @@
 import type { Selectable } from "kysely";
-import type { TopicRow } from "../db/sanctuary";
+import type { MeditationListRow, TopicRow } from "../db/sanctuary";
 import type { MeditationsTable } from "../db/schema";
 import { meditationJson, topicJson } from "./payloads";
 
 /**
  * The meditation catalogue serialised once: the catalogue's texts change only when the server
- * seeds it at start, so each meditation's JSON is kept as text up to its per-user members
- * (has_audio, has_srt, is_saved), which each answer appends. Built from the same payload forms
- * as every other answer, so the members and their values are the same.
+ * seeds it at start, so each meditation's JSON is kept as text around its per-user members
+ * (has_audio, has_srt, is_saved), which each answer fills in. Built from the same payload
+ * forms as every other answer, so the members, their order and their values are the same.
  */
 export class CatalogueJson {
-  private readonly heads = new Map<string, string>();
+  // Each meditation's text before has_audio's value, between has_srt's and is_saved's value,
+  // and its close.
+  private readonly parts = new Map<string, [string, string]>();
   private readonly topics: { head: string; ids: string[] }[];
   readonly ids: readonly string[];
 
   constructor(topics: TopicRow[], meditations: Selectable<MeditationsTable>[]) {
     for (const m of meditations) {
-      const { has_audio, has_srt, is_saved, ...texts } = meditationJson({
-        ...m,
-        saved_at: null,
-        audio_file: null,
-      });
-      this.heads.set(m.id, JSON.stringify(texts).slice(0, -1));
+      const text = JSON.stringify(
+        meditationJson({ ...m, saved_at: "", audio_file: "" } as MeditationListRow),
+      );
+      const flags = '"has_audio":true,"has_srt":true,';
+      const at = text.indexOf(flags);
+      const saved = text.lastIndexOf('"is_saved":true');
+      if (at < 0 || saved < 0) throw new Error("a meditation's form lacks its flags");
+      this.parts.set(m.id, [
+        text.slice(0, at + '"has_audio":'.length),
+        text.slice(at + flags.length, saved + '"is_saved":'.length),
+      ]);
     }
     this.ids = meditations.map((m) => m.id);
     this.topics = topics.map((t) => {
-      const { meditations: _none, ...texts } = topicJson(t, []);
+      const text = JSON.stringify(topicJson(t, []));
       return {
-        head: `${JSON.stringify(texts).slice(0, -1)},"meditations":[`,
+        head: text.slice(0, text.lastIndexOf("[]")) + "[",
         ids: meditations.filter((m) => m.topic_id === t.id).map((m) => m.id),
       };
     });
   }
 
   has(id: string): boolean {
-    return this.heads.has(id);
+    return this.parts.has(id);
   }
 
   /** One meditation as JSON text, with this user's flags. */
   meditation(id: string, hasAudio: boolean, isSaved: boolean): string {
-    const a = hasAudio ? "true" : "false";
-    return `${this.heads.get(id)},"has_audio":${a},"has_srt":${a},"is_saved":${isSaved}}`;
+    const [head, middle] = this.parts.get(id)!;
+    return `${head}${hasAudio},"has_srt":${hasAudio},${middle}${isSaved}}`;
   }
 
   private list(ids: readonly string[], audio: Set<string>, saved: Set<string>): string {
     let out = "";
     for (const id of ids) {
-      if (!this.heads.has(id)) continue;
+      if (!this.parts.has(id)) continue;
       out += `${out === "" ? "" : ","}${this.meditation(id, audio.has(id), saved.has(id))}`;
     }
     return out;
@@ -61,8 +68,8 @@ export class CatalogueJson {
     const key = `${[...audio].sort().join(",")}|${[...saved].sort().join(",")}`;
     let answer = this.answers.get(key);
     if (!answer) {
-      const parts = this.topics.map((t) => `${t.head}${this.list(t.ids, audio, saved)}]}`);
-      answer = Buffer.from(`{"data":[${parts.join(",")}]}`);
+      const texts = this.topics.map((t) => `${t.head}${this.list(t.ids, audio, saved)}]}`);
+      answer = Buffer.from(`{"data":[${texts.join(",")}]}`);
       if (this.answers.size >= 256) this.answers.clear();
       this.answers.set(key, answer);
     }

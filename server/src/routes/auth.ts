@@ -1,38 +1,26 @@
-import { type Static, Type } from "@sinclair/typebox";
+import {
+  AuthAnswerSchema,
+  GoogleBodySchema,
+  LoginBodySchema,
+  NothingSchema,
+  RefreshBodySchema,
+  RegisterBodySchema,
+} from "@halcyra/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { UserRow } from "../db/users";
 import { bearerToken, requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { AppError } from "../http/errors";
 import { userProfileJson } from "../http/payloads";
-import { AuthResultSchema, answers, DataNull } from "../http/responses";
-import { TypedText } from "../http/schemas";
+import { answers, type ContractTypes } from "../http/schemas";
 import { normaliseEmail } from "../services/email";
 import { GoogleTokenError, GoogleUnreachableError } from "../services/google";
-import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from "../services/passwords";
+import { hashPassword, verifyPassword } from "../services/passwords";
 import { attempt, type RateLimiter } from "../services/rateLimiter";
 import { newToken, tokenHash } from "../services/tokens";
 
-const Email = TypedText("line", {
-  minLength: 3,
-  maxLength: 254,
-  pattern: "^\\s*[^\\s@]+@[^\\s@]+\\s*$",
-});
-const Password = Type.String({ minLength: MIN_PASSWORD_LENGTH, maxLength: 1024 });
-
-const RegisterBody = Type.Object({
-  email: Email,
-  username: TypedText("line", { minLength: 1, maxLength: 50 }),
-  password: Password,
-});
-const LoginBody = Type.Object({
-  email: Email,
-  password: Type.String({ minLength: 1, maxLength: 1024 }),
-});
-const GoogleBody = Type.Object({ id_token: Type.String({ minLength: 1, maxLength: 8192 }) });
-const RefreshBody = Type.Object({ refresh_token: Type.String({ minLength: 1, maxLength: 200 }) });
-
-export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
+export async function authRoutes(fastify: FastifyInstance, ctx: AppContext) {
+  const app = fastify.withTypeProvider<ContractTypes>();
   const { config } = ctx;
   const { byAddress, byEmailAndAddress, byEmail } = ctx.authLimits;
 
@@ -76,9 +64,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
     };
   }
 
-  app.post<{ Body: Static<typeof RegisterBody> }>(
+  app.post(
     "/api/auth/register",
-    { schema: { body: RegisterBody, response: answers(AuthResultSchema, 201) } },
+    { schema: { body: RegisterBodySchema, response: answers(AuthAnswerSchema) } },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       const username = request.body.username.trim();
@@ -98,9 +86,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.post<{ Body: Static<typeof LoginBody> }>(
+  app.post(
     "/api/auth/login",
-    { schema: { body: LoginBody, response: answers(AuthResultSchema) } },
+    { schema: { body: LoginBodySchema, response: answers(AuthAnswerSchema) } },
     async (request) => {
       const email = normaliseEmail(request.body.email);
       limitSignIn(request, email);
@@ -113,9 +101,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.post<{ Body: Static<typeof GoogleBody> }>(
+  app.post(
     "/api/auth/oauth/google",
-    { schema: { body: GoogleBody, response: answers(AuthResultSchema) } },
+    { schema: { body: GoogleBodySchema, response: answers(AuthAnswerSchema) } },
     async (request) => {
       if (!ctx.google.configured) {
         throw new AppError(
@@ -187,9 +175,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.post<{ Body: Static<typeof RefreshBody> }>(
+  app.post(
     "/api/auth/refresh",
-    { schema: { body: RefreshBody, response: answers(AuthResultSchema) } },
+    { schema: { body: RefreshBodySchema, response: answers(AuthAnswerSchema) } },
     async (request) => {
       const spent = await ctx.sessions.consumeRefresh(
         tokenHash(request.body.refresh_token),
@@ -204,9 +192,13 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
 
   await app.register(async (scope) => {
     requireUser(scope, ctx);
-    scope.post("/api/auth/logout", { schema: { response: answers(DataNull) } }, async (request) => {
-      await ctx.sessions.revokeByAccessHash(tokenHash(bearerToken(request)!), ctx.clock());
-      return { data: null };
-    });
+    scope.post(
+      "/api/auth/logout",
+      { schema: { response: answers(NothingSchema) } },
+      async (request) => {
+        await ctx.sessions.revokeByAccessHash(tokenHash(bearerToken(request)!), ctx.clock());
+        return { data: null };
+      },
+    );
   });
 }

@@ -5,10 +5,10 @@ import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../http/context";
 import { AppError, notFound } from "../http/errors";
-import { failures } from "../http/responses";
+import { failures } from "../http/schemas";
 
 const FileParams = Type.Object({
-  file: Type.String({ maxLength: 200, pattern: "^[A-Za-z0-9_-]+\\.(wav|srt)$" }),
+  file: Type.String({ maxLength: 200, pattern: "^[A-Za-z0-9_-]+\\.(mp3|wav|srt)$" }),
 });
 const SignedQuery = Type.Object({
   expires: Type.Optional(Type.String({ maxLength: 20 })),
@@ -16,6 +16,8 @@ const SignedQuery = Type.Object({
 });
 
 const TYPES: Record<string, string> = {
+  mp3: "audio/mpeg",
+  // Recordings of the first recipe, until they are made again.
   wav: "audio/wav",
   // The subtitle reader decodes by the declared charset (Latin-1 without one).
   srt: "application/x-subrip; charset=utf-8",
@@ -55,6 +57,7 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Params: Static<typeof FileParams>; Querystring: Static<typeof SignedQuery> }>(
     "/media/meditations/:file",
+    // The file itself is streamed; only failures go through a serialiser.
     { schema: { params: FileParams, querystring: SignedQuery, response: failures } },
     async (request, reply) => {
       const { file } = request.params;
@@ -75,7 +78,12 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext) {
       reply
         .header("Content-Type", TYPES[ext] ?? "application/octet-stream")
         .header("Accept-Ranges", "bytes")
-        .header("Cache-Control", "private, max-age=3600")
+        // File names carry a hash of their content, so a file never changes under its link:
+        // the browser may keep it for as long as the link is valid.
+        .header(
+          "Cache-Control",
+          `private, max-age=${Math.max(0, Number(request.query.expires) - Math.floor(ctx.clock().getTime() / 1000))}, immutable`,
+        )
         .header("Last-Modified", info.mtime.toUTCString());
 
       const range = parseRange(request.headers.range, info.size);

@@ -1,9 +1,11 @@
+import type * as Wire from "@halcyra/contract";
+import { ProgressStatsSchema } from "@halcyra/contract";
 import type { FastifyInstance } from "fastify";
 import type { Account } from "../db/progress";
 import { requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { type Lang, quoteJson } from "../http/payloads";
-import { answers, Int, Obj, Texts } from "../http/responses";
+import { answers, type ContractTypes } from "../http/schemas";
 import { BADGES, currentStreakOn } from "../services/badges";
 
 /** The server's form of the user's progress account, with the streak as it stands today. */
@@ -12,7 +14,7 @@ export async function confidenceAccountJson(
   userId: string,
   lang: Lang,
   account?: Account,
-) {
+): Promise<Wire.ConfidenceAccount> {
   const [acc, saved] = await Promise.all([
     account ? Promise.resolve(account) : ctx.progress.account(userId),
     ctx.quotes.saved(userId),
@@ -26,39 +28,27 @@ export async function confidenceAccountJson(
   };
 }
 
-export async function progressRoutes(app: FastifyInstance, ctx: AppContext) {
+export async function progressRoutes(fastify: FastifyInstance, ctx: AppContext) {
+  const app = fastify.withTypeProvider<ContractTypes>();
   requireUser(app, ctx);
-  const Stats = Obj({
-    total_completions: Int,
-    current_streak: Int,
-    longest_streak: Int,
-    saved_quotes_count: Int,
-    unlocked_badges: Int,
-    total_badges: Int,
-    badges: Texts,
+  const schema = { response: answers(ProgressStatsSchema) };
+  app.get("/api/halcyra/progress/stats", { schema }, async (request) => {
+    const userId = request.user.id;
+    const [acc, savedCount] = await Promise.all([
+      ctx.progress.account(userId),
+      ctx.quotes.countSaved(userId),
+    ]);
+    return {
+      data: {
+        total_completions: acc.totalCompletions,
+        current_streak: currentStreakOn(acc, ctx.calendar.dayKey(ctx.clock())),
+        longest_streak: acc.longestStreak,
+        saved_quotes_count: savedCount,
+        unlocked_badges: acc.unlockedBadges.filter((b) => (BADGES as readonly string[]).includes(b))
+          .length,
+        total_badges: BADGES.length,
+        badges: acc.unlockedBadges,
+      },
+    };
   });
-  app.get(
-    "/api/halcyra/progress/stats",
-    { schema: { response: answers(Stats) } },
-    async (request) => {
-      const userId = request.user.id;
-      const [acc, savedCount] = await Promise.all([
-        ctx.progress.account(userId),
-        ctx.quotes.countSaved(userId),
-      ]);
-      return {
-        data: {
-          total_completions: acc.totalCompletions,
-          current_streak: currentStreakOn(acc, ctx.calendar.dayKey(ctx.clock())),
-          longest_streak: acc.longestStreak,
-          saved_quotes_count: savedCount,
-          unlocked_badges: acc.unlockedBadges.filter((b) =>
-            (BADGES as readonly string[]).includes(b),
-          ).length,
-          total_badges: BADGES.length,
-          badges: acc.unlockedBadges,
-        },
-      };
-    },
-  );
 }

@@ -1,4 +1,13 @@
-import type { Static, TSchema } from "@sinclair/typebox";
+import {
+  GeneratedMediaSchema,
+  IdParamsSchema,
+  LangQuerySchema,
+  List,
+  MediaUrlSchema,
+  MeditationSchema,
+  MeditationTopicSchema,
+  SavedStateSchema,
+} from "@halcyra/contract";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { requireUser } from "../http/auth";
 import { CatalogueJson } from "../http/catalogueJson";
@@ -6,19 +15,16 @@ import type { AppContext } from "../http/context";
 import { AppError, notFound } from "../http/errors";
 import type { Lang } from "../http/payloads";
 import { publicBaseOf } from "../http/publicBase";
-import { answers, Bool, failures, Nullable, Obj, Str } from "../http/responses";
-import { IdParams, LangQuery, langOf } from "../http/schemas";
+import { answers, type ContractTypes, langOf } from "../http/schemas";
+import { OwnerLimitError, QueueFullError } from "../services/jobQueue";
 import { SpeechFailed, SpeechUnavailable } from "../services/meditationAudio";
 
-type ById = { Params: Static<typeof IdParams>; Querystring: Static<typeof LangQuery> };
-const byIdSchema = { schema: { params: IdParams, querystring: LangQuery, response: failures } };
-const byId = <T extends TSchema>(data: T) => ({
-  schema: { params: IdParams, querystring: LangQuery, response: answers(data) },
-});
+const byId = { params: IdParamsSchema, querystring: LangQuerySchema };
 
 const BASE = "/api/halcyra/sanctuary";
 
-export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
+export async function sanctuaryRoutes(fastify: FastifyInstance, ctx: AppContext) {
+  const app = fastify.withTypeProvider<ContractTypes>();
   requireUser(app, ctx);
   const publicBase = publicBaseOf(ctx.config);
 
@@ -41,6 +47,8 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
     }
     return view;
   };
+  // The catalogue's answers are ready-made JSON text in the contract's shape (see
+  // CatalogueJson); the serialiser only writes their failures.
   const sendJson = (reply: FastifyReply, text: string | Buffer) =>
     reply.type("application/json; charset=utf-8").send(text);
 
@@ -50,9 +58,14 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
     return c;
   }
 
-  app.get<{ Querystring: Static<typeof LangQuery> }>(
+  app.get(
     `${BASE}/topics`,
-    { schema: { querystring: LangQuery, response: failures } },
+    {
+      schema: {
+        querystring: LangQuerySchema,
+        response: answers(List(MeditationTopicSchema)),
+      },
+    },
     async (request, reply) => {
       const [c, saved, recorded] = await Promise.all([
         catalogue(),
@@ -63,9 +76,9 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.get<{ Querystring: Static<typeof LangQuery> }>(
+  app.get(
     `${BASE}/meditations/saved`,
-    { schema: { querystring: LangQuery, response: failures } },
+    { schema: { querystring: LangQuerySchema, response: answers(List(MeditationSchema)) } },
     async (request, reply) => {
       const [c, saved, recorded] = await Promise.all([
         catalogue(),
@@ -90,9 +103,9 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
     return sendJson(reply, c.oneAnswer(id, recorded.includes(id), isSaved));
   }
 
-  app.get<{ Querystring: Static<typeof LangQuery> }>(
+  app.get(
     `${BASE}/meditations/random`,
-    { schema: { querystring: LangQuery, response: failures } },
+    { schema: { querystring: LangQuerySchema, response: answers(MeditationSchema) } },
     async (request, reply) => {
       const c = await catalogue();
       if (c.ids.length === 0) throw notFound("The catalogue holds no meditation");
@@ -101,12 +114,14 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.get<ById>(`${BASE}/meditations/:id`, byIdSchema, async (request, reply) => {
+  const meditation = { schema: { ...byId, response: answers(MeditationSchema) } };
+  app.get(`${BASE}/meditations/:id`, meditation, async (request, reply) => {
     const c = await existing(request.params.id);
     return one(reply, c, request.params.id, request.user.id, langOf(request.query));
   });
 
-  app.post<ById>(`${BASE}/meditations/:id/save`, byId(Obj({ is_saved: Bool })), async (request) => {
+  const savedState = { schema: { ...byId, response: answers(SavedStateSchema) } };
+  app.post(`${BASE}/meditations/:id/save`, savedState, async (request) => {
     const { id } = request.params;
     await existing(id);
     const isSaved = await ctx.sanctuary.toggleSaved(request.user.id, id, ctx.clock());
@@ -114,44 +129,55 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
   });
 
   // The link to a recording's audio or subtitles, or null before it is generated.
+  const mediaLink = { schema: { ...byId, response: answers(MediaUrlSchema) } };
   for (const [path, file] of [
     ["audio", "audioFile"],
     ["srt", "srtFile"],
   ] as const) {
-    app.get<ById>(
-      `${BASE}/meditations/:id/${path}`,
-      byId(Obj({ url: Nullable("string") })),
-      async (request) => {
-        await existing(request.params.id);
-        const media = await ctx.meditationAudio.existing(request.params.id, langOf(request.query));
-        return { data: { url: media ? mediaUrl(request, media[file]) : null } };
-      },
-    );
+    app.get(`${BASE}/meditations/:id/${path}`, mediaLink, async (request) => {
+      await existing(request.params.id);
+      const media = await ctx.meditationAudio.existing(request.params.id, langOf(request.query));
+      return { data: { url: media ? mediaUrl(request, media[file]) : null } };
+    });
   }
 
-  app.post<ById>(
-    `${BASE}/meditations/:id/generate-audio`,
-    byId(Obj({ audio_url: Str, srt_url: Str })),
-    async (request) => {
-      const lang = langOf(request.query);
-      await existing(request.params.id);
-      try {
-        const files = await ctx.meditationAudio.ensure(request.params.id, lang);
-        return {
-          data: {
-            audio_url: mediaUrl(request, files.audioFile),
-            srt_url: mediaUrl(request, files.srtFile),
-          },
-        };
-      } catch (e) {
-        if (e instanceof SpeechUnavailable)
-          throw new AppError(503, "SPEECH_UNAVAILABLE", e.message);
-        if (e instanceof SpeechFailed) {
-          request.log.error({ err: e }, "speech synthesis failed");
-          throw new AppError(500, "SPEECH_FAILED", "The meditation audio could not be produced");
-        }
-        throw e;
+  const generated = { schema: { ...byId, response: answers(GeneratedMediaSchema) } };
+  app.post(`${BASE}/meditations/:id/generate-audio`, generated, async (request) => {
+    const lang = langOf(request.query);
+    await existing(request.params.id);
+    try {
+      const files = await ctx.meditationAudio.ensure(request.params.id, lang, request.user.id);
+      return {
+        data: {
+          audio_url: mediaUrl(request, files.audioFile),
+          srt_url: mediaUrl(request, files.srtFile),
+        },
+      };
+    } catch (e) {
+      if (e instanceof OwnerLimitError) {
+        throw new AppError(
+          429,
+          "RATE_LIMITED",
+          "Audio for your other meditations is still being made, try again shortly",
+          { "Retry-After": String(e.retryAfterSeconds) },
+        );
       }
-    },
-  );
+      if (e instanceof QueueFullError) {
+        throw new AppError(
+          503,
+          "SPEECH_BUSY",
+          "The server is busy making audio, try again shortly",
+          {
+            "Retry-After": String(e.retryAfterSeconds),
+          },
+        );
+      }
+      if (e instanceof SpeechUnavailable) throw new AppError(503, "SPEECH_UNAVAILABLE", e.message);
+      if (e instanceof SpeechFailed) {
+        request.log.error({ err: e }, "speech synthesis failed");
+        throw new AppError(500, "SPEECH_FAILED", "The meditation audio could not be produced");
+      }
+      throw e;
+    }
+  });
 }

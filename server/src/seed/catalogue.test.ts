@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { splitStep } from "../services/speech";
+import { partsOf, scriptSentences } from "../services/speech/script";
+import { isSpeakable, MAX_SEGMENT_CHARS, splitStep } from "../services/speech/sentences";
 import {
   goalTypeOf,
   keyFeaturesText,
@@ -52,6 +53,18 @@ function allTexts(): { where: string; text: LocalizedText; name?: boolean }[] {
     out.push({ where: `meditation ${m.id} source`, text: m.source });
     list(`meditation ${m.id} keyFeatures`, m.keyFeatures);
     list(`meditation ${m.id} steps`, m.steps);
+    const zh = partsOf(m.script.zh)
+      .flat()
+      .filter((e) => typeof e === "string");
+    const en = partsOf(m.script.en)
+      .flat()
+      .filter((e) => typeof e === "string");
+    zh.forEach((text, i) => {
+      out.push({ where: `meditation ${m.id} script[${i}]`, text: { zh: text, en: en[i] ?? "x" } });
+    });
+    en.forEach((text, i) => {
+      out.push({ where: `meditation ${m.id} script[${i}]`, text: { zh: zh[i] ?? "一", en: text } });
+    });
   }
   for (const q of seedQuotes) {
     out.push({ where: `quote ${q.id} content`, text: q.content });
@@ -196,6 +209,31 @@ describe("topics and meditations", () => {
         }
       }
     }
+  });
+});
+
+describe("spoken scripts", () => {
+  it.each(
+    seedMeditations.flatMap((m) => (["zh", "en"] as const).map((lang) => [m.id, lang, m] as const)),
+  )("%s (%s) has words for its opening, every step and its closing", (_id, lang, m) => {
+    const script = m.script[lang];
+    expect(script.steps.length).toBe(m.steps[lang].length);
+    for (const part of partsOf(script)) {
+      const words = part.filter((e) => typeof e === "string" && isSpeakable(e));
+      expect(words.length, JSON.stringify(part)).toBeGreaterThan(0);
+      for (const e of part) {
+        if (typeof e === "number") expect(e > 0 && Number.isFinite(e), String(e)).toBe(true);
+      }
+    }
+    // One cue per sentence, each short enough for the player's four lines.
+    const long = scriptSentences(script).filter((s) => s.length > MAX_SEGMENT_CHARS[lang]);
+    expect(long).toEqual([]);
+    // Pauses are asked for, so the silences fall where the listener acts.
+    expect(
+      partsOf(script)
+        .flat()
+        .some((e) => typeof e === "number"),
+    ).toBe(true);
   });
 });
 

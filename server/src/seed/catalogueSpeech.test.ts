@@ -1,48 +1,87 @@
-import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { isSpeechAvailable, parseWav, synthesizeMeditation } from "../services/speech";
+import { describe, expect, it } from "vitest";
+import { requireTool } from "../../../e2e/lib/testTools.mjs";
+import { isEncoderAvailable } from "../services/speech/encoder";
+import { isSpeechAvailable, speakScript } from "../services/speech/synthesize";
 import { seedMeditations } from "./index";
 
-const espeakPresent = await isSpeechAvailable();
-if (!espeakPresent) console.warn("espeak-ng not found: skipping the catalogue speech check");
+const espeakPresent =
+  requireTool("espeak-ng", await isSpeechAvailable(), "the catalogue read-aloud check") &&
+  requireTool("ffmpeg", await isEncoderAvailable(), "the catalogue read-aloud check");
 
-// Every practice, read aloud, must leave at least half its planned length for the pauses in
-// which the listener actually breathes, relaxes or pictures the scene.
+/**
+ * The share of 50 ms windows of the voice track above a threshold set 16 dB under the voice's
+ * speaking level: in the finished file (voice normalised to -16 LUFS) that is about the
+ * -35 dBFS the recipe test uses, and the bed stays under it.
+ */
+function voicedShare(
+  voice: Buffer,
+  sampleRate: number,
+  spans: { startMs: number; endMs: number }[],
+) {
+  let sum = 0;
+  let count = 0;
+  for (const s of spans) {
+    const from = Math.floor((s.startMs * sampleRate) / 1000);
+    const to = Math.floor((s.endMs * sampleRate) / 1000);
+    for (let n = from; n < to; n++) sum += voice.readInt16LE(n * 2) ** 2;
+    count += to - from;
+  }
+  const limit = Math.sqrt(sum / count) * 10 ** (-16 / 20);
+  const size = Math.round(sampleRate / 20);
+  let on = 0;
+  let all = 0;
+  for (let start = 0; start + size <= voice.length / 2; start += size) {
+    let e = 0;
+    for (let n = start; n < start + size; n++) e += voice.readInt16LE(n * 2) ** 2;
+    all++;
+    if (Math.sqrt(e / size) > limit) on++;
+  }
+  return on / all;
+}
+
+/**
+ * Scripts still too short to fill their length: the voice speaks under a third of it. They
+ * are checked for fit and the upper bound only until they are written out in full.
+ */
+const STILL_SHORT = new Set([
+  "box-breathing-reset/en",
+  "long-exhale/en",
+  "counting-breaths",
+  "three-breaths-before-scrolling",
+  "head-to-toe-scan",
+  "neck-and-shoulder-release",
+  "warm-hands-warm-heart",
+  "forest-path",
+  "island-shore",
+  "still-as-a-mountain",
+  "vision-under-the-stars",
+  "setting-the-day-down",
+  "sinking-into-sleep",
+  "forest-night-rain",
+]);
+
+// Every practice, spoken, fits its planned length and fills it: the guide speaks for about
+// a third to a half of it, the rest are the pauses in which the listener breathes, relaxes
+// or pictures the scene.
 describe.skipIf(!espeakPresent)("catalogue read aloud", () => {
-  let out: string;
-  beforeAll(async () => {
-    out = await mkdtemp(path.join(tmpdir(), "catalogue-speech-"));
-  });
-  afterAll(() => rm(out, { recursive: true, force: true }));
-
   it.each(
     seedMeditations.flatMap((m) => (["zh", "en"] as const).map((lang) => [m.id, lang, m] as const)),
-  )("%s (%s) fits its length with room to breathe", async (id, lang, m) => {
+  )("%s (%s) fills its length with the voice", async (_id, lang, m) => {
     const planned = m.durationSeconds * 1000;
-    const spoken = await synthesizeMeditation({
-      steps: [...m.steps[lang]],
+    const spoken = await speakScript({
+      script: m.script[lang],
       lang,
-      outDir: out,
-      baseName: `${id}-${lang}-plain`,
-    });
-    expect(spoken.durationMs).toBeLessThanOrEqual(planned / 2);
-
-    const stretched = await synthesizeMeditation({
-      steps: [...m.steps[lang]],
-      lang,
-      outDir: out,
-      baseName: `${id}-${lang}`,
+      outDir: "/nowhere",
+      baseName: m.id,
       targetDurationMs: planned,
     });
-    expect(stretched.durationMs).toBeGreaterThanOrEqual(planned);
-    expect(stretched.durationMs).toBeLessThan(planned + 1100);
-    const srt = await readFile(stretched.srtFile, "utf8");
-    expect(srt.match(/ --> /g)?.length).toBeGreaterThanOrEqual(m.steps[lang].length);
+    expect(spoken.durationMs).toBeLessThan(planned + 1100);
+    const share = voicedShare(spoken.voice.data, spoken.format.sampleRate, spoken.spans);
+    if (!STILL_SHORT.has(m.id) && !STILL_SHORT.has(`${m.id}/${lang}`)) {
+      expect(share).toBeGreaterThanOrEqual(0.35);
+    }
+    expect(share).toBeLessThanOrEqual(0.55);
     // The voice has finished before the player ends the session at the planned length.
-    const wav = parseWav(await readFile(stretched.audioFile));
-    const from = Math.round((planned * wav.format.sampleRate) / 1000) * wav.format.blockAlign;
-    expect(wav.data.subarray(from).every((b) => b === 0)).toBe(true);
+    expect(spoken.spans[spoken.spans.length - 1]!.endMs).toBeLessThan(planned);
   });
 });

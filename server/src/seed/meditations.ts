@@ -1,10 +1,11 @@
+import { meditationScripts } from "./meditationScripts";
 import type { SeedMeditation } from "./types";
 
 /**
  * Guided practices, grouped by topic. Steps are short enough to be read aloud one by one with
  * room to breathe in between; most fit a five-minute reset.
  */
-export const seedMeditations: readonly SeedMeditation[] = [
+const meditations: readonly Omit<SeedMeditation, "script">[] = [
   // --- The breath as an anchor -------------------------------------------------------------
   {
     id: "box-breathing-reset",
@@ -611,3 +612,10 @@ export const seedMeditations: readonly SeedMeditation[] = [
     durationSeconds: 600,
   },
 ];
+
+/** The catalogue's meditations, each with its spoken script (see meditationScripts.ts). */
+export const seedMeditations: readonly SeedMeditation[] = meditations.map((m) => {
+  const script = meditationScripts[m.id];
+  if (!script) throw new Error(`meditation ${m.id} has no spoken script`);
+  return { ...m, script };
+});

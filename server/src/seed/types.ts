@@ -5,6 +5,10 @@
  * across releases.
  */
 
+import type { SpokenScript } from "../services/speech/script";
+
+export type { SpokenPart, SpokenScript } from "../services/speech/script";
+
 /** Languages the catalogue is written in. */
 export type SeedLang = "zh" | "en";
 
@@ -51,8 +55,10 @@ export interface SeedMeditation {
   readonly source: LocalizedText;
   /** Benefits, one per line; send them joined with "\n" (see `keyFeaturesText`). */
   readonly keyFeatures: LocalizedList;
-  /** 3 to 8 spoken steps, in order; also the text the speech engine reads. */
+  /** 3 to 8 short steps, in order, as shown on screen. */
   readonly steps: LocalizedList;
+  /** What the guide says in the recording: an opening, one part per step, a closing. */
+  readonly script: { readonly zh: SpokenScript; readonly en: SpokenScript };
   /** Planned length in seconds. */
   readonly durationSeconds: number;
 }

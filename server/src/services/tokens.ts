@@ -21,9 +21,15 @@ export class MediaUrlSigner {
     return createHmac("sha256", this.secret).update(`${path}\n${expires}`).digest("base64url");
   }
 
-  /** The query string that makes `path` fetchable until now + ttl. */
+  /**
+   * The query string that makes `path` fetchable until about now + ttl. The expiry is rounded
+   * down to a sixth of the lifetime, so links handed out close together are the same URL and
+   * the browser can keep a file it has played instead of fetching it again.
+   */
   sign(path: string, now: Date): string {
-    const expires = Math.floor(now.getTime() / 1000) + this.ttlSeconds;
+    const step = Math.max(1, Math.floor(this.ttlSeconds / 6));
+    const raw = Math.floor(now.getTime() / 1000) + this.ttlSeconds;
+    const expires = raw - (raw % step);
     return `${path}?expires=${expires}&sig=${this.mac(path, expires)}`;
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { deferred } from "../../testkit/async.testkit";
 import { Bloc, type StateEquality } from "./Bloc";
 
 class Counted {
@@ -50,14 +51,6 @@ class PlainBloc extends Bloc<SetTo, { n: number }> {
   }
 }
 
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe("Bloc", () => {
@@ -98,7 +91,7 @@ describe("Bloc", () => {
 
   it("lets a later event through while an earlier handler still waits", async () => {
     const bloc = new CounterBloc();
-    const gate = deferred();
+    const gate = deferred<void>();
     const seen: number[] = [];
     bloc.listen((_, next) => seen.push(next.count));
     bloc.add(new SetLater(10, gate.promise));
@@ -111,7 +104,7 @@ describe("Bloc", () => {
 
   it("ignores events and emits after close, and stops notifying", async () => {
     const bloc = new CounterBloc();
-    const gate = deferred();
+    const gate = deferred<void>();
     const seen: number[] = [];
     bloc.listen((_, next) => seen.push(next.count));
     bloc.add(new SetLater(7, gate.promise));

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryHostLaunch } from "../../platform/launch/memory";
+import { settle } from "../../testkit/async.testkit";
 import { AppRouter } from "./AppRouter";
 import { EntryGate } from "./EntryGate";
 import { MemoryHistory } from "./MemoryHistory";
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function gate(signedIn: boolean, onboarded: boolean): void {
   EntryGate.isSignedIn = signedIn;
@@ -80,7 +79,7 @@ describe("AppRouter and the host's launches", () => {
     gate(true, true);
     const host = new MemoryHostLaunch("halcyra://app/task");
     const router = await AppRouter.startWith(host, new MemoryHistory("/"));
-    expect(AppRouter._router).toBe(router);
+    expect(AppRouter.router).toBe(router);
     expect(router.current.location).toBe("/task");
 
     // A second start (a retried start-up) keeps the router and does not follow twice.

@@ -8,19 +8,18 @@ import { routeTable } from "./routeTable";
 
 /** The app's one router, built on first use and kept for the life of the process. */
 export class AppRouter {
-  static readonly _rootNavigatorKey = "root";
-  static readonly _shellNavigatorKey = "shell";
   static readonly initialLocation = "/auth";
   static readonly redirectLimit = 5;
 
-  private static _instance: Router | null = null;
-  private static _followingHost = false;
+  static #instance: Router | null = null;
+  static #followingHost = false;
 
   private constructor() {}
 
-  static get _router(): Router {
-    AppRouter._instance ??= AppRouter.create(new BrowserHistory());
-    return AppRouter._instance;
+  /** The process's router, over the page's own history unless started otherwise. */
+  static get router(): Router {
+    AppRouter.#instance ??= AppRouter.create(new BrowserHistory());
+    return AppRouter.#instance;
   }
 
   /**
@@ -40,7 +39,7 @@ export class AppRouter {
 
   /**
    * Builds the process's router where the host launched the app, and follows the host's later
-   * launches. Called once at start-up, before anything else uses `_router`; `history` is the
+   * launches. Called once at start-up, before anything else uses `router`; `history` is the
    * page's own unless a test passes one.
    */
   static async startWith(
@@ -48,12 +47,12 @@ export class AppRouter {
     history: HistoryPort = new BrowserHistory(),
   ): Promise<Router> {
     const hostLocation = await launch.initialLocation().catch(() => null);
-    AppRouter._instance ??= AppRouter.create(history, hostLocation);
-    if (!AppRouter._followingHost) {
-      AppRouter._followingHost = true;
-      AppRouter.followHost(AppRouter._instance, launch);
+    AppRouter.#instance ??= AppRouter.create(history, hostLocation);
+    if (!AppRouter.#followingHost) {
+      AppRouter.#followingHost = true;
+      AppRouter.followHost(AppRouter.#instance, launch);
     }
-    return AppRouter._instance;
+    return AppRouter.#instance;
   }
 
   /**
@@ -66,6 +65,6 @@ export class AppRouter {
 
   /** Runs the redirect again for the location shown; called after every change of the gate. */
   static refresh(): void {
-    AppRouter._router.refresh();
+    AppRouter.router.refresh();
   }
 }

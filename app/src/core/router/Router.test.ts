@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { settle } from "../../testkit/async.testkit";
 import { AppRouter } from "./AppRouter";
 import { EntryGate } from "./EntryGate";
 import { MemoryHistory } from "./MemoryHistory";
@@ -14,7 +15,6 @@ function open(hostLocation = "/", gate: [boolean, boolean] = [false, false]) {
   return { router, history };
 }
 const paths = (router: Router) => router.stack.map((e) => e.path);
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   EntryGate.isSignedIn = false;

@@ -1,9 +1,9 @@
 import { type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from "react";
-import { MainShell } from "./MainShell";
-import { PageErrorBoundary } from "./PageErrorBoundary";
+import { MainShell } from "../../presentation/shell/MainShell";
+import { PageErrorBoundary } from "../../presentation/shell/PageErrorBoundary";
+import { RouterErrorScreen } from "../../presentation/shell/RouterErrorScreen";
 import type { PageEntry, Router } from "./Router";
 import { RouterContext, RouteStateContext } from "./RouterContext";
-import { RouterErrorScreen } from "./RouterErrorScreen";
 import styles from "./RouterView.module.css";
 
 type Group =

@@ -2,21 +2,12 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../../testkit/async.testkit";
 import { lazyPage } from "./lazyPage";
 import { MemoryHistory } from "./MemoryHistory";
 import type { RouteDefinition } from "./RouteDefinition";
 import { Router } from "./Router";
 import { RouterView } from "./RouterView";
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function Vision() {
   return <p>vision page</p>;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemorySecureStore } from "../../platform/secureStore/memory";
-import { JsonFormatError } from "../models/JsonFormatError";
+import { JsonFormatError } from "../json/JsonFormatError";
 import { MicroTask } from "../models/MicroTask";
 import { TaskType } from "../models/TaskType";
 import { ThemeType } from "../models/ThemeType";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { JsonFormatError } from "../json/JsonFormatError";
+import { DateTime } from "../time/DateTime";
 import { CompletionRecord } from "./CompletionRecord";
-import { DateTime } from "./DateTime";
-import { JsonFormatError } from "./JsonFormatError";
 
 const at = DateTime.parse("2025-03-07T09:05:00.000");
 const full = new CompletionRecord({

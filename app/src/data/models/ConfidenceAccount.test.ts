@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { JsonFormatError } from "../json/JsonFormatError";
 import { ConfidenceAccount } from "./ConfidenceAccount";
-import { JsonFormatError } from "./JsonFormatError";
 
 const account = (total: number, current: number, longest: number) =>
   new ConfidenceAccount({

@@ -1,5 +1,6 @@
-import { type JsonObject, JsonReader } from "./JsonReader";
-import { listEquals } from "./listEquals";
+import type * as Wire from "@halcyra/contract/wire";
+import { listEquals } from "../../core/utils/listEquals";
+import { type JsonObject, JsonReader } from "../json/JsonReader";
 
 type ConfidenceAccountFields = {
   totalCompletions?: number;
@@ -34,7 +35,7 @@ export class ConfidenceAccount {
   }
 
   static fromJson(value: unknown): ConfidenceAccount {
-    const json = JsonReader.object(value);
+    const json = JsonReader.object<Wire.ConfidenceAccount>(value);
     const texts = JsonReader.listOf(JsonReader.string);
     return new ConfidenceAccount({
       totalCompletions: JsonReader.orDefault(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { JsonFormatError } from "../json/JsonFormatError";
 import { GuardrailSettings } from "./GuardrailSettings";
-import { JsonFormatError } from "./JsonFormatError";
 import { TimeOfDay } from "./TimeOfDay";
 import { TimeSlot } from "./TimeSlot";
 

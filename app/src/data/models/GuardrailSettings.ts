@@ -1,5 +1,6 @@
-import { type JsonObject, JsonReader } from "./JsonReader";
-import { listEquals } from "./listEquals";
+import type * as Wire from "@halcyra/contract/wire";
+import { listEquals } from "../../core/utils/listEquals";
+import { type JsonObject, JsonReader } from "../json/JsonReader";
 import { TimeSlot } from "./TimeSlot";
 
 /** The guard rules: when the watched apps are intercepted, which apps, and whether at all. */
@@ -22,7 +23,7 @@ export class GuardrailSettings {
   }
 
   static fromJson(value: unknown): GuardrailSettings {
-    const json = JsonReader.object(value);
+    const json = JsonReader.object<Wire.Guardrail>(value);
     return new GuardrailSettings({
       dangerousTimeSlots: JsonReader.orDefault(
         json,

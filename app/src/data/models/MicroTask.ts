@@ -1,6 +1,7 @@
-import { type JsonObject, JsonReader } from "./JsonReader";
-import { listEquals } from "./listEquals";
-import { TaskType, TaskTypeExtension } from "./TaskType";
+import type * as Wire from "@halcyra/contract/wire";
+import { listEquals } from "../../core/utils/listEquals";
+import { type JsonObject, JsonReader } from "../json/JsonReader";
+import { TaskType, taskTypeFromJson } from "./TaskType";
 
 type MicroTaskFields = {
   id: string;
@@ -36,12 +37,12 @@ export class MicroTask {
   }
 
   static fromJson(value: unknown): MicroTask {
-    const json = JsonReader.object(value);
+    const json = JsonReader.object<Wire.MicroTask>(value);
     const typeName = JsonReader.optional(json, ["task_type", "type"], JsonReader.string);
     return new MicroTask({
       id: JsonReader.orDefault(json, "id", JsonReader.string, ""),
       content: JsonReader.orDefault(json, ["title", "content"], JsonReader.string, ""),
-      type: typeName === null ? TaskType.textInput : TaskTypeExtension.fromJson(typeName),
+      type: typeName === null ? TaskType.textInput : taskTypeFromJson(typeName),
       category: JsonReader.orDefault(json, "category", JsonReader.string, "daily_task"),
       estimatedMinutes: JsonReader.orDefault(
         json,

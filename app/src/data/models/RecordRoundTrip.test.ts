@@ -1,13 +1,13 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { JsonFormatError } from "../json/JsonFormatError";
+import { DateTime } from "../time/DateTime";
 import { CompletionRecord } from "./CompletionRecord";
 import { ConfidenceAccount } from "./ConfidenceAccount";
-import { DateTime } from "./DateTime";
 import { GuardrailSettings } from "./GuardrailSettings";
-import { JsonFormatError } from "./JsonFormatError";
 import { MicroTask } from "./MicroTask";
-import { TaskTypeExtension } from "./TaskType";
-import { ThemeTypeExtension } from "./ThemeType";
+import { TASK_TYPES } from "./TaskType";
+import { THEME_TYPES } from "./ThemeType";
 import { TimeOfDay } from "./TimeOfDay";
 import { TimeSlot } from "./TimeSlot";
 import { UserProfile } from "./UserProfile";
@@ -87,7 +87,7 @@ const arbitraries = {
       .record({
         id: text,
         content: text,
-        type: fc.constantFrom(...TaskTypeExtension.values),
+        type: fc.constantFrom(...TASK_TYPES),
         category: text,
         estimatedMinutes: count,
         orderIndex: fc.integer(),
@@ -104,7 +104,7 @@ const arbitraries = {
         email: optionalText,
         vision: text,
         goalType: text,
-        selectedTheme: fc.constantFrom(...ThemeTypeExtension.values),
+        selectedTheme: fc.constantFrom(...THEME_TYPES),
         createdAt: dateTime,
         onboardingCompleted: fc.boolean(),
       })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { TaskType, TaskTypeExtension } from "./TaskType";
+import { TaskType, taskTypeFromJson } from "./TaskType";
 
-describe("TaskTypeExtension.fromJson", () => {
+describe("taskTypeFromJson", () => {
   it.each([
     ["textInput", TaskType.textInput],
     ["checkIn", TaskType.checkIn],
@@ -20,11 +20,6 @@ describe("TaskTypeExtension.fromJson", () => {
     ["constructor", TaskType.textInput],
     ["__proto__", TaskType.textInput],
   ])("%j gives %s", (text, want) => {
-    expect(TaskTypeExtension.fromJson(text)).toBe(want);
-  });
-
-  it("lists the members in their order", () => {
-    expect(TaskTypeExtension.values).toEqual(["textInput", "checkIn", "selection"]);
-    expect(TaskTypeExtension.values.map(TaskTypeExtension.index)).toEqual([0, 1, 2]);
+    expect(taskTypeFromJson(text)).toBe(want);
   });
 });

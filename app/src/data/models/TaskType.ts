@@ -10,11 +10,8 @@ export const TaskType = Object.freeze({
 
 export type TaskType = (typeof TaskType)[keyof typeof TaskType];
 
-const MEMBERS: readonly TaskType[] = Object.freeze([
-  TaskType.textInput,
-  TaskType.checkIn,
-  TaskType.selection,
-]);
+/** Every member, in order (index 0 to 2). */
+export const TASK_TYPES: readonly TaskType[] = Object.freeze(Object.values(TaskType));
 
 // Spellings other writers of tasks use, compared in lower case.
 const ALIASES: Readonly<Record<string, TaskType>> = Object.freeze({
@@ -26,21 +23,13 @@ const ALIASES: Readonly<Record<string, TaskType>> = Object.freeze({
   select: TaskType.selection,
 });
 
-export const TaskTypeExtension = Object.freeze({
-  /** The members in their order (index 0 to 2). */
-  values: MEMBERS,
-
-  /** The member's position in `values`. */
-  index: (type: TaskType): number => MEMBERS.indexOf(type),
-
-  /**
-   * The kind named by a text: an exact member name, else a known spelling in any case
-   * ("CHECKIN", "text_input"), else `textInput`. Never fails.
-   */
-  fromJson(text: string): TaskType {
-    const exact = MEMBERS.find((member) => member === text);
-    if (exact !== undefined) return exact;
-    const lower = text.toLowerCase();
-    return Object.hasOwn(ALIASES, lower) ? ALIASES[lower] : TaskType.textInput;
-  },
-});
+/**
+ * The kind named by a text: an exact member name, else a known spelling in any case
+ * ("CHECKIN", "text_input"), else `textInput`. Never fails.
+ */
+export function taskTypeFromJson(text: string): TaskType {
+  const exact = TASK_TYPES.find((member) => member === text);
+  if (exact !== undefined) return exact;
+  const lower = text.toLowerCase();
+  return Object.hasOwn(ALIASES, lower) ? ALIASES[lower] : TaskType.textInput;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonFormatError } from "./JsonFormatError";
+import { JsonFormatError } from "../json/JsonFormatError";
 import { TimeOfDay } from "./TimeOfDay";
 import { TimeSlot } from "./TimeSlot";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "./DateTime";
-import { JsonFormatError } from "./JsonFormatError";
+import { JsonFormatError } from "../json/JsonFormatError";
+import { DateTime } from "../time/DateTime";
 import { ThemeType } from "./ThemeType";
 import { UserProfile } from "./UserProfile";
 

@@ -1,6 +1,7 @@
-import { DateTime } from "./DateTime";
-import { type JsonObject, JsonReader } from "./JsonReader";
-import { ThemeType, ThemeTypeExtension } from "./ThemeType";
+import type * as Wire from "@halcyra/contract/wire";
+import { type JsonObject, JsonReader } from "../json/JsonReader";
+import { DateTime } from "../time/DateTime";
+import { ThemeType, themeTypeFromJson } from "./ThemeType";
 
 type UserProfileFields = {
   id: string;
@@ -39,7 +40,7 @@ export class UserProfile {
   }
 
   static fromJson(value: unknown): UserProfile {
-    const json = JsonReader.object(value);
+    const json = JsonReader.object<Wire.UserProfile>(value);
     const { orDefault, optional, string } = JsonReader;
     const themeName = optional(json, ["selected_theme", "selectedTheme"], string);
     return new UserProfile({
@@ -48,7 +49,7 @@ export class UserProfile {
       email: optional(json, "email", string),
       vision: orDefault(json, "vision", string, ""),
       goalType: orDefault(json, ["goal_type", "goalType"], string, ""),
-      selectedTheme: themeName === null ? ThemeType.galaxy : ThemeTypeExtension.fromJson(themeName),
+      selectedTheme: themeName === null ? ThemeType.galaxy : themeTypeFromJson(themeName),
       createdAt: optional(json, ["created_at", "createdAt"], JsonReader.date) ?? DateTime.now(),
       onboardingCompleted: orDefault(
         json,

@@ -1,10 +1,10 @@
 // The app's only local persistence: one box of JSON texts, read from memory, appended to a file.
 
 import type { FileSystem } from "../../platform/files/types";
+import { JsonFormatError } from "../json/JsonFormatError";
 import { CompletionRecord } from "../models/CompletionRecord";
 import { ConfidenceAccount } from "../models/ConfidenceAccount";
 import { GuardrailSettings } from "../models/GuardrailSettings";
-import { JsonFormatError } from "../models/JsonFormatError";
 import { UserProfile } from "../models/UserProfile";
 import { BoxStore } from "./box/BoxStore";
 

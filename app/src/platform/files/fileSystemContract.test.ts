@@ -2,7 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, it } from "vitest";
-import { fileSystemContract } from "./fileSystemContract";
+import { fileSystemContract } from "./fileSystemContract.testkit";
 import { lazyFileSystem } from "./lazyFileSystem";
 import { createMemoryFileSystem } from "./memory";
 import { createNodeFileSystem } from "./node";

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { BoxStore } from "../../data/services/box/BoxStore";
 import { encodeValueFrame } from "../../data/services/box/FrameCodec";
 import { base64ToBytes, bytesToBase64 } from "./bytesBase64";
-import { fileSystemContract } from "./fileSystemContract";
+import { fileSystemContract } from "./fileSystemContract.testkit";
 import { createNativeFileSystem, type NativeFilesPlugin } from "./native";
 
 /**

@@ -30,7 +30,22 @@ export interface OpenFileOptions {
   create: boolean;
 }
 
+/**
+ * Byte work a host does natively, faster than the box's portable code; a file system offers it
+ * where it has it (Node does, browsers do not).
+ */
+export interface NativeBytes {
+  /** zlib's CRC-32 of `bytes`, continuing from the CRC `previous` (zlib's convention). */
+  crc32(bytes: Uint8Array, previous: number): number;
+  /** Whether `bytes` is well-formed UTF-8 (as a fatal TextDecoder would accept it). */
+  isUtf8(bytes: Uint8Array): boolean;
+  /** The text of `bytes`, which are well-formed UTF-8; a leading U+FEFF is kept as text. */
+  decodeUtf8(bytes: Uint8Array): string;
+}
+
 export interface FileSystem {
+  /** Native byte work for the files of this file system, where the host has it. */
+  readonly nativeBytes?: NativeBytes;
   /** The app's documents directory as a path of this file system. */
   documentsDirectory(): Promise<string>;
   /** Creates the directory and every missing parent; nothing happens when it exists. */
@@ -57,6 +72,22 @@ export class FileLockedError extends Error {
     super(`${path} is locked${holder ? ` by ${holder}` : ""}: the box is already open elsewhere`);
     this.name = "FileLockedError";
     this.path = path;
+  }
+}
+
+/**
+ * The browser refuses this page any files: the origin-private file system would not open.
+ * Private browsing does this (WebKit rejects with UnknownError, Firefox with SecurityError), and
+ * so does a browser set to keep no site data. `cause` is the browser's own error.
+ */
+export class StorageRefusedError extends Error {
+  constructor(cause: unknown) {
+    const inner = cause as { name?: unknown; message?: unknown } | null;
+    super(
+      `the browser keeps no files for this page: ${String(inner?.name ?? "Error")}: ${String(inner?.message ?? cause)}`,
+      { cause },
+    );
+    this.name = "StorageRefusedError";
   }
 }
 

@@ -1,18 +1,48 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { type ComponentProps, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppInputField, limitLength } from "./AppInputField";
-import { TextEditingController } from "./TextEditingController";
 
 afterEach(cleanup);
 
-function renderField(initial = "", props: Partial<Parameters<typeof AppInputField>[0]> = {}) {
-  const controller = new TextEditingController(initial);
+type FieldProps = Omit<ComponentProps<typeof AppInputField>, "value">;
+
+/** What a test sees of the screen's text, and a way to set it as the screen would. */
+interface Holder {
+  text: string;
+  set: (text: string) => void;
+}
+
+/** A screen that holds the field's text, as every screen does. */
+function HoldingScreen({
+  initial,
+  holder,
+  ...props
+}: FieldProps & { initial: string; holder: Holder }) {
+  const [text, setText] = useState(initial);
+  holder.text = text;
+  holder.set = setText;
+  return (
+    <AppInputField
+      {...props}
+      value={text}
+      onChanged={(next) => {
+        setText(next);
+        props.onChanged(next);
+      }}
+    />
+  );
+}
+
+function renderField(initial = "", props: Partial<FieldProps> = {}) {
+  const holder: Holder = { text: initial, set: () => {} };
   const onChanged = vi.fn();
   const utils = render(
-    <AppInputField
-      controller={controller}
+    <HoldingScreen
+      initial={initial}
+      holder={holder}
       onChanged={onChanged}
       hintText="我想成為..."
       maxLines={5}
@@ -23,7 +53,7 @@ function renderField(initial = "", props: Partial<Parameters<typeof AppInputFiel
   );
   const field = screen.getByRole("textbox", { name: "我想成為..." }) as HTMLTextAreaElement;
   const counter = () => screen.getByTestId("input-counter");
-  return { ...utils, controller, onChanged, field, counter };
+  return { ...utils, holder, onChanged, field, counter };
 }
 
 describe("AppInputField counter", () => {
@@ -43,7 +73,7 @@ describe("AppInputField counter", () => {
 
   it("turns at the 200th character and refuses a 201st", async () => {
     const user = userEvent.setup();
-    const { counter, field, controller, onChanged } = renderField("a".repeat(199));
+    const { counter, field, holder, onChanged } = renderField("a".repeat(199));
     expect(counter().classList.contains("atLimit")).toBe(false);
 
     await user.type(field, "b");
@@ -53,14 +83,14 @@ describe("AppInputField counter", () => {
 
     await user.type(field, "c");
     expect(field.value).toHaveLength(200);
-    expect(controller.text).toBe(`${"a".repeat(199)}b`);
+    expect(holder.text).toBe(`${"a".repeat(199)}b`);
     expect(counter().textContent).toBe("200 / 200");
   });
 
   it("cuts anything that still arrives longer than the limit (paste, composition)", () => {
-    const { counter, field, controller, onChanged } = renderField("");
+    const { counter, field, holder, onChanged } = renderField("");
     fireEvent.change(field, { target: { value: "x".repeat(201) } });
-    expect(controller.text).toHaveLength(200);
+    expect(holder.text).toHaveLength(200);
     expect(field.value).toHaveLength(200);
     expect(onChanged).toHaveBeenCalledWith("x".repeat(200));
     expect(counter().textContent).toBe("200 / 200");
@@ -73,31 +103,28 @@ describe("AppInputField counter", () => {
     expect(counter().textContent).toBe("3 / 200");
   });
 
-  it("calls onChanged once per edit, after the controller holds the new text", async () => {
+  it("calls onChanged once per edit with the whole new text", async () => {
     const user = userEvent.setup();
-    const seen: [string, string][] = [];
-    const controller = new TextEditingController("");
-    render(
-      <AppInputField
-        controller={controller}
-        maxLength={200}
-        hintText="h"
-        onChanged={(t) => seen.push([t, controller.text])}
-      />,
-    );
-    await user.type(screen.getByRole("textbox"), "ab");
-    expect(seen).toEqual([
-      ["a", "a"],
-      ["ab", "ab"],
-    ]);
-    expect(screen.getByTestId("input-counter").textContent).toBe("2 / 200");
+    const { field, onChanged, counter } = renderField("");
+    await user.type(field, "ab");
+    expect(onChanged.mock.calls).toEqual([["a"], ["ab"]]);
+    expect(counter().textContent).toBe("2 / 200");
   });
 
-  it("follows text the screen sets on its controller", () => {
-    const { counter, field, controller } = renderField("abc");
-    act(() => {
-      controller.text = "hello world";
-    });
+  it("shows only what the screen holds: an edit the screen does not take back is undone", async () => {
+    const user = userEvent.setup();
+    const onChanged = vi.fn();
+    render(<AppInputField value="abc" maxLength={200} hintText="h" onChanged={onChanged} />);
+    const field = screen.getByRole("textbox") as HTMLTextAreaElement;
+    await user.type(field, "d");
+    expect(onChanged).toHaveBeenCalledWith("abcd");
+    expect(field.value).toBe("abc");
+    expect(screen.getByTestId("input-counter").textContent).toBe("3 / 200");
+  });
+
+  it("follows text the screen sets itself", () => {
+    const { counter, field, holder } = renderField("abc");
+    act(() => holder.set("hello world"));
     expect(field.value).toBe("hello world");
     expect(counter().textContent).toBe("11 / 200");
   });
@@ -134,10 +161,7 @@ describe("AppInputField focus and form", () => {
     expect(field.rows).toBe(3);
     expect(field.style.getPropertyValue("--max-lines")).toBe("5");
     unmount();
-    const controller = new TextEditingController("");
-    render(
-      <AppInputField controller={controller} onChanged={() => {}} hintText="密碼" obscureText />,
-    );
+    render(<AppInputField value="" onChanged={() => {}} hintText="密碼" obscureText />);
     const input = screen.getByPlaceholderText("密碼") as HTMLInputElement;
     expect(input.tagName).toBe("INPUT");
     expect(input.type).toBe("password");
@@ -155,10 +179,11 @@ describe("AppInputField focus and form", () => {
   it("submits a one-line field on Enter", async () => {
     const user = userEvent.setup();
     const onSubmitted = vi.fn();
-    const controller = new TextEditingController("");
+    const holder: Holder = { text: "", set: () => {} };
     render(
-      <AppInputField
-        controller={controller}
+      <HoldingScreen
+        initial=""
+        holder={holder}
         onChanged={() => {}}
         hintText="e"
         onSubmitted={onSubmitted}
@@ -171,18 +196,12 @@ describe("AppInputField focus and form", () => {
 
 describe("AppInputField name", () => {
   it("takes its name from the screen's label when given an id, else from the hint", () => {
-    const controller = new TextEditingController("");
     render(
       <>
         <label htmlFor="vision">我的願景</label>
-        <AppInputField
-          id="vision"
-          controller={controller}
-          onChanged={() => {}}
-          hintText="我想成為..."
-        />
-        <AppInputField controller={controller} onChanged={() => {}} hintText="電子郵件" />
-        <AppInputField controller={controller} onChanged={() => {}} ariaLabel="密碼" />
+        <AppInputField id="vision" value="" onChanged={() => {}} hintText="我想成為..." />
+        <AppInputField value="" onChanged={() => {}} hintText="電子郵件" />
+        <AppInputField value="" onChanged={() => {}} ariaLabel="密碼" />
       </>,
     );
     expect(screen.getByRole("textbox", { name: "我的願景" }).id).toBe("vision");

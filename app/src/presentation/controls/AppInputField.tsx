@@ -7,18 +7,16 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import styles from "./AppInputField.module.css";
-import type { TextEditingController } from "./TextEditingController";
 
 type Keyboard = "text" | "multiline" | "email" | "number" | "phone" | "url";
 type InputAction = "done" | "go" | "next" | "previous" | "search" | "send" | "newline";
 
 export interface AppInputFieldProps {
-  /** Owned by the screen; holds the text. */
-  readonly controller: TextEditingController;
-  /** Called after every edit with the new text. */
+  /** The text shown, held by the screen (its length at start seeds the counter). */
+  readonly value: string;
+  /** Called after every edit with the new text; the screen passes it back as `value`. */
   readonly onChanged: (text: string) => void;
   readonly hintText?: string;
   readonly maxLines?: number;
@@ -72,7 +70,7 @@ const growsByItself = typeof CSS !== "undefined" && CSS.supports?.("field-sizing
 
 /** The inset text field of the app's forms, with its own "count / max" counter underneath. */
 export function AppInputField({
-  controller,
+  value: text,
   onChanged,
   hintText,
   maxLines = 1,
@@ -87,11 +85,6 @@ export function AppInputField({
   ariaLabel,
   id,
 }: AppInputFieldProps) {
-  const text = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.text,
-    () => controller.text,
-  );
   const [hasFocus, setHasFocus] = useState(false);
   const fieldRef = useRef<HTMLTextAreaElement & HTMLInputElement>(null);
   const counterId = useId();
@@ -104,13 +97,12 @@ export function AppInputField({
   const handleChange = (event: ChangeEvent<HTMLTextAreaElement | HTMLInputElement>) => {
     const next = limitLength(event.target.value, maxLength);
     if (next !== event.target.value) event.target.value = next;
-    controller.text = next;
     onChanged(next);
   };
 
   const handleKeyDown = (event: KeyboardEvent) => {
     if (!multiline && event.key === "Enter" && !event.nativeEvent.isComposing && onSubmitted) {
-      onSubmitted(controller.text);
+      onSubmitted(text);
     }
   };
 

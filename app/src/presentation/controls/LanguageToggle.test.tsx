@@ -5,7 +5,8 @@ import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppLocale } from "../../core/locale/AppLocale";
 import { LocaleNotifier } from "../../core/locale/LocaleNotifier";
-import { useS } from "../../l10n/useS";
+import type { TextArea } from "../../l10n/TextArea";
+import { useTexts } from "../../l10n/useTexts";
 import { LanguageToggle } from "./LanguageToggle";
 
 afterEach(() => {
@@ -13,18 +14,23 @@ afterEach(() => {
   LocaleNotifier.instance.value = AppLocale.zhTW;
 });
 
+const visionScreenTexts: TextArea<{ title: string; vision: string }> = {
+  en: { title: "Home", vision: "Vision" },
+  zh: { title: "主頁", vision: "願景" },
+};
+
 /** A screen-like fixture: a header with the toggle, a localised title and a typed field. */
 function VisionScreen({ notifier }: { notifier?: LocaleNotifier }) {
-  const s = useS(notifier);
+  const t = useTexts(visionScreenTexts, notifier);
   const [vision, setVision] = useState("");
   return (
     <main>
       <header style={{ display: "flex" }}>
-        <h1>{s.pick("Home", "主頁")}</h1>
+        <h1>{t.title}</h1>
         <LanguageToggle notifier={notifier} />
       </header>
       <label>
-        {s.pick("Vision", "願景")}
+        {t.vision}
         <input value={vision} onChange={(e) => setVision(e.target.value)} />
       </label>
     </main>

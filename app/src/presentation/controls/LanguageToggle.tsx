@@ -2,6 +2,7 @@ import IconLanguage from "~icons/material-symbols/language";
 import { LocaleNotifier } from "../../core/locale/LocaleNotifier";
 import { useLocale } from "../../core/locale/useLocale";
 import { lookupS } from "../../l10n/lookupS";
+import { shellTexts } from "../../l10n/shell/shellTexts";
 import styles from "./LanguageToggle.module.css";
 
 export interface LanguageToggleProps {
@@ -19,16 +20,17 @@ export function LanguageToggle({ notifier, className }: LanguageToggleProps) {
   const holder = notifier ?? LocaleNotifier.instance;
   const locale = useLocale(holder);
   const s = lookupS(locale);
+  const t = s.texts(shellTexts).languageToggle;
   return (
     <button
       type="button"
       className={className ? `${styles.toggle} ${className}` : styles.toggle}
-      aria-label={s.languageToggleAccessibleName}
+      aria-label={t.accessibleName}
       onClick={() => holder.toggle()}
     >
       <IconLanguage className={styles.icon} aria-hidden="true" focusable="false" />
       <span className={styles.label} lang={s.isEnglish ? "en" : "zh-Hant"}>
-        {holder.isEnglish ? "EN" : "中文"}
+        {t.label}
       </span>
     </button>
   );

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { _ThemeIcon } from "./_ThemeIcon";
 import { type FrameScheduler, FrameSchedulerContext } from "./FrameSchedulerContext";
+import { ThemeIcon } from "./ThemeIcon";
 
 /** Frames on demand: `step(ms)` runs every pending callback at a clock moved on by `ms`. */
 class ManualFrames implements FrameScheduler {
@@ -48,12 +48,12 @@ function setHidden(hidden: boolean) {
   });
 }
 
-describe("a frame-driven visual (_ThemeIcon)", () => {
+describe("a frame-driven visual (ThemeIcon)", () => {
   it("moves with running time by its formula: 3 s cycle, scale 0.9 + 0.1·sin 2πt", () => {
     const frames = new ManualFrames();
     const { container } = render(
       <FrameSchedulerContext.Provider value={frames}>
-        <_ThemeIcon theme="island" />
+        <ThemeIcon theme="island" />
       </FrameSchedulerContext.Provider>,
     );
     const badge = container.firstElementChild!;
@@ -72,7 +72,7 @@ describe("a frame-driven visual (_ThemeIcon)", () => {
     const frames = new ManualFrames();
     const { unmount } = render(
       <FrameSchedulerContext.Provider value={frames}>
-        <_ThemeIcon theme="galaxy" />
+        <ThemeIcon theme="galaxy" />
       </FrameSchedulerContext.Provider>,
     );
     frames.step(16);
@@ -89,7 +89,7 @@ describe("a frame-driven visual (_ThemeIcon)", () => {
     const frames = new ManualFrames();
     const { container } = render(
       <FrameSchedulerContext.Provider value={frames}>
-        <_ThemeIcon theme="forest" />
+        <ThemeIcon theme="forest" />
       </FrameSchedulerContext.Provider>,
     );
     const badge = container.firstElementChild!;

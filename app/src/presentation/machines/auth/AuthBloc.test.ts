@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../../data/api/ApiClient";
 import { HalcyraApi } from "../../../data/api/HalcyraApi";
-import { DateTime } from "../../../data/models/DateTime";
 import { ThemeType } from "../../../data/models/ThemeType";
 import { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
+import { DateTime } from "../../../data/time/DateTime";
 import { createMemoryFileSystem } from "../../../platform/files/memory";
 import { ScriptedGoogleSignIn } from "../../../platform/googleSignIn/memory";
 import type { GoogleSignIn } from "../../../platform/googleSignIn/types";

@@ -3,6 +3,7 @@ import { ApiClient } from "../../../data/api/ApiClient";
 import { HalcyraApi } from "../../../data/api/HalcyraApi";
 import type { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
+import { FixedTexts } from "../../../l10n/FixedTexts";
 import { googleSignIn } from "../../../platform/googleSignIn/googleSignIn";
 import type { GoogleSignIn } from "../../../platform/googleSignIn/types";
 import {
@@ -13,7 +14,6 @@ import {
   AuthLogoutRequested,
   AuthRegisterRequested,
 } from "./AuthEvent";
-import { AuthMessages, describeError } from "./AuthMessages";
 import {
   AuthAuthenticated,
   AuthError,
@@ -22,6 +22,7 @@ import {
   type AuthState,
   AuthUnauthenticated,
 } from "./AuthState";
+import { describeError } from "./describeError";
 
 /** The server operations the account machine calls. */
 export type AuthApi = Pick<
@@ -117,13 +118,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     try {
       const result = await this._api.login(event.email, event.password);
       if (result === null) {
-        emit(new AuthError(AuthMessages.loginFailed));
+        emit(new AuthError(FixedTexts.auth.loginFailed));
         return;
       }
       await this._storage.saveUserProfile(result.user);
       emit(new AuthAuthenticated(result.user));
     } catch (error) {
-      emit(new AuthError(AuthMessages.loginErrorPrefix + describeError(error)));
+      emit(new AuthError(FixedTexts.auth.loginErrorPrefix + describeError(error)));
     }
   }
 
@@ -132,13 +133,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     try {
       const result = await this._api.register(event.email, event.password, event.username);
       if (result === null) {
-        emit(new AuthError(AuthMessages.registerFailed));
+        emit(new AuthError(FixedTexts.auth.registerFailed));
         return;
       }
       await this._storage.saveUserProfile(result.user);
       emit(new AuthAuthenticated(result.user));
     } catch (error) {
-      emit(new AuthError(AuthMessages.registerErrorPrefix + describeError(error)));
+      emit(new AuthError(FixedTexts.auth.registerErrorPrefix + describeError(error)));
     }
   }
 
@@ -152,18 +153,18 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
       const { idToken } = await account.authentication();
       if (idToken === null || idToken === "") {
-        emit(new AuthError(AuthMessages.googleNoIdToken));
+        emit(new AuthError(FixedTexts.auth.googleNoIdToken));
         return;
       }
       const result = await this._api.googleLogin(idToken);
       if (result === null) {
-        emit(new AuthError(AuthMessages.googleFailed));
+        emit(new AuthError(FixedTexts.auth.googleFailed));
         return;
       }
       await this._storage.saveUserProfile(result.user);
       emit(new AuthAuthenticated(result.user));
     } catch (error) {
-      emit(new AuthError(AuthMessages.googleErrorPrefix + describeError(error)));
+      emit(new AuthError(FixedTexts.auth.googleErrorPrefix + describeError(error)));
     }
   }
 

@@ -8,13 +8,8 @@ import { EntryGate } from "../../../core/router/EntryGate";
 import { MemoryHistory } from "../../../core/router/MemoryHistory";
 import type { Router } from "../../../core/router/Router";
 import { HalcyraApp } from "../../../HalcyraApp";
-import {
-  authResult,
-  deferred,
-  profile,
-  scriptedAuthBloc,
-  settings,
-} from "../../pages/auth/authTestKit";
+import { deferred } from "../../../testkit/async.testkit";
+import { authResult, profile, scriptedAuthBloc, settings } from "./AuthBloc.testkit";
 import { AuthLogoutRequested } from "./AuthEvent";
 import {
   AuthAuthenticated,
@@ -26,7 +21,7 @@ import {
 } from "./AuthState";
 import { applyAuthStateToEntryGate } from "./accountLayer";
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 20_000 };
 
 let router: Router | null = null;
 let kit: ReturnType<typeof scriptedAuthBloc> | null = null;

@@ -3,11 +3,12 @@ import { GuardrailSettings } from "../../../data/models/GuardrailSettings";
 import { SocialMediaApp } from "../../../data/models/SocialMediaApp";
 import { TimeOfDay } from "../../../data/models/TimeOfDay";
 import { TimeSlot } from "../../../data/models/TimeSlot";
+import { deferred, settle } from "../../../testkit/async.testkit";
 import { GuardrailPresets, PRESET_TIME_SLOTS } from "./GuardrailPresets";
 import { GuardrailSetupBloc } from "./GuardrailSetupBloc";
 import { AppToggled, GuardrailSetupSubmitted, TimeSlotToggled } from "./GuardrailSetupEvent";
 import { GuardrailSetupState, GuardrailSetupStatus } from "./GuardrailSetupState";
-import { deferred, FakeOnboardingStore, recordStates, settle } from "./OnboardingTestDoubles";
+import { FakeOnboardingStore, recordStates } from "./onboarding.testkit";
 
 const IG = "com.instagram.android";
 const TT = "com.zhiliaoapp.musically";

@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from "../../../core/bloc/Bloc";
 import { GuardrailSettings } from "../../../data/models/GuardrailSettings";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
+import { FixedTexts } from "../../../l10n/FixedTexts";
 import {
   AppToggled,
   type GuardrailSetupEvent,
@@ -9,7 +10,6 @@ import {
 } from "./GuardrailSetupEvent";
 import { GuardrailSetupState, GuardrailSetupStatus, sameWindow } from "./GuardrailSetupState";
 import type { OnboardingStorage } from "./OnboardingDependencies";
-import { OnboardingMessages } from "./OnboardingMessages";
 
 export interface GuardrailSetupBlocDependencies {
   readonly storage?: Pick<OnboardingStorage, "saveGuardrailSettings">;
@@ -65,7 +65,7 @@ export class GuardrailSetupBloc extends Bloc<GuardrailSetupEvent, GuardrailSetup
       emit(
         this.state.copyWith({
           status: GuardrailSetupStatus.failure,
-          errorMessage: OnboardingMessages.saveFailed,
+          errorMessage: FixedTexts.onboarding.saveFailed,
         }),
       );
     }

@@ -1,4 +1,4 @@
-import { listEquals } from "../../../data/models/listEquals";
+import { listEquals } from "../../../core/utils/listEquals";
 import type { TimeSlot } from "../../../data/models/TimeSlot";
 import { GuardrailPresets } from "./GuardrailPresets";
 

@@ -1,6 +1,6 @@
 import type { HalcyraApi } from "../../../data/api/HalcyraApi";
-import { DateTime } from "../../../data/models/DateTime";
 import type { LocalStorageService } from "../../../data/services/LocalStorageService";
+import { DateTime } from "../../../data/time/DateTime";
 
 /** The server operations the onboarding steps call. */
 export type OnboardingApi = Pick<HalcyraApi, "completeOnboarding" | "generateUserTasks">;

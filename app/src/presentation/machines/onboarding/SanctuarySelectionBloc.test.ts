@@ -1,16 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { ConfidenceAccount } from "../../../data/models/ConfidenceAccount";
-import { DateTime } from "../../../data/models/DateTime";
 import { ThemeType } from "../../../data/models/ThemeType";
 import { UserProfile } from "../../../data/models/UserProfile";
+import { DateTime } from "../../../data/time/DateTime";
+import { deferred, settle } from "../../../testkit/async.testkit";
 import type { OnboardingGate } from "./OnboardingDependencies";
-import {
-  deferred,
-  FakeOnboardingApi,
-  FakeOnboardingStore,
-  recordStates,
-  settle,
-} from "./OnboardingTestDoubles";
+import { FakeOnboardingApi, FakeOnboardingStore, recordStates } from "./onboarding.testkit";
 import { SanctuarySelectionBloc } from "./SanctuarySelectionBloc";
 import { SanctuarySelectionSubmitted, ThemeSelected } from "./SanctuarySelectionEvent";
 import { SanctuarySelectionState, SanctuarySelectionStatus } from "./SanctuarySelectionState";

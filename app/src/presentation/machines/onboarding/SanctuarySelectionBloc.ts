@@ -3,8 +3,8 @@ import { EntryGate } from "../../../core/router/EntryGate";
 import { HalcyraApi } from "../../../data/api/HalcyraApi";
 import { ConfidenceAccount } from "../../../data/models/ConfidenceAccount";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
+import { FixedTexts } from "../../../l10n/FixedTexts";
 import type { OnboardingApi, OnboardingGate, OnboardingStorage } from "./OnboardingDependencies";
-import { OnboardingMessages } from "./OnboardingMessages";
 import {
   type SanctuarySelectionEvent,
   SanctuarySelectionSubmitted,
@@ -49,7 +49,7 @@ export class SanctuarySelectionBloc extends Bloc<SanctuarySelectionEvent, Sanctu
     emit(
       this.state.copyWith({
         status: SanctuarySelectionStatus.failure,
-        errorMessage: OnboardingMessages.saveFailed,
+        errorMessage: FixedTexts.onboarding.saveFailed,
       }),
     );
   }

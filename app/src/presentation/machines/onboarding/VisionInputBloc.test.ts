@@ -1,15 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../../data/models/DateTime";
 import { UserProfile } from "../../../data/models/UserProfile";
-import { OnboardingMessages } from "./OnboardingMessages";
-import {
-  deferred,
-  FakeOnboardingApi,
-  FakeOnboardingStore,
-  recordStates,
-  settle,
-} from "./OnboardingTestDoubles";
-import { DEFAULT_VISION, VisionInputBloc } from "./VisionInputBloc";
+import { DateTime } from "../../../data/time/DateTime";
+import { FixedTexts } from "../../../l10n/FixedTexts";
+import { deferred, settle } from "../../../testkit/async.testkit";
+import { inferGoalType } from "./inferGoalType";
+import { FakeOnboardingApi, FakeOnboardingStore, recordStates } from "./onboarding.testkit";
+import { VisionInputBloc } from "./VisionInputBloc";
 import { VisionSkipped, VisionSubmitted, VisionTextChanged } from "./VisionInputEvent";
 import { VisionInputState, VisionInputStatus } from "./VisionInputState";
 
@@ -32,7 +28,7 @@ function setUp() {
   return { store, api, bloc, states, savedProfiles };
 }
 
-describe("VisionInputBloc._inferGoalType", () => {
+describe("inferGoalType", () => {
   it.each([
     ["我想寫一本小說", "寫作"],
     ["成為作家", "寫作"],
@@ -45,7 +41,7 @@ describe("VisionInputBloc._inferGoalType", () => {
     ["", "自我成長"],
     ["更有耐心", "自我成長"],
   ])("%j gives %s", (vision, goalType) => {
-    expect(VisionInputBloc._inferGoalType(vision)).toBe(goalType);
+    expect(inferGoalType(vision)).toBe(goalType);
   });
 });
 
@@ -72,7 +68,7 @@ describe("VisionInputBloc", () => {
   it("records every edit, spaces included, and clears an old message", async () => {
     const { bloc, states } = setUp();
     bloc.add(new VisionSubmitted());
-    expect(bloc.state.errorMessage).toBe(OnboardingMessages.visionRequired);
+    expect(bloc.state.errorMessage).toBe(FixedTexts.onboarding.visionRequired);
     bloc.add(new VisionTextChanged("   "));
     expect(bloc.state).toEqual(
       new VisionInputState({ status: VisionInputStatus.failure, visionText: "   " }),
@@ -228,7 +224,7 @@ describe("VisionInputBloc", () => {
       new VisionInputState({
         status: VisionInputStatus.failure,
         visionText: "學日文和韓文",
-        errorMessage: OnboardingMessages.taskPlanningFailed,
+        errorMessage: FixedTexts.onboarding.taskPlanningFailed,
       }),
     );
   });
@@ -242,14 +238,14 @@ describe("VisionInputBloc", () => {
     expect(savedProfiles()).toEqual([
       new UserProfile({
         id: "uuid-1",
-        vision: DEFAULT_VISION,
+        vision: FixedTexts.onboarding.defaultVision,
         goalType: "自我成長",
         selectedTheme: "galaxy",
         createdAt: NOW,
         onboardingCompleted: false,
       }),
     ]);
-    expect(DEFAULT_VISION).toBe("成為更好的自己");
+    expect(FixedTexts.onboarding.defaultVision).toBe("成為更好的自己");
     expect(api.onboardingCalls).toEqual([]);
     expect(api.generateCalls).toBe(0);
   });

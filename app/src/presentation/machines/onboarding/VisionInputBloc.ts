@@ -3,6 +3,8 @@ import { HalcyraApi } from "../../../data/api/HalcyraApi";
 import { ThemeType } from "../../../data/models/ThemeType";
 import { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
+import { FixedTexts } from "../../../l10n/FixedTexts";
+import { inferGoalType } from "./inferGoalType";
 import {
   type LocalClock,
   localNow,
@@ -11,7 +13,6 @@ import {
   randomUuidV4,
   type UuidGenerator,
 } from "./OnboardingDependencies";
-import { OnboardingMessages } from "./OnboardingMessages";
 import {
   type VisionInputEvent,
   VisionSkipped,
@@ -26,17 +27,6 @@ export interface VisionInputBlocDependencies {
   readonly uuid?: UuidGenerator;
   readonly now?: LocalClock;
 }
-
-/** Stored for a user who skips the vision; fixed Chinese data in every language. */
-export const DEFAULT_VISION = "成為更好的自己";
-export const GOAL_TYPE_SELF_GROWTH = "自我成長";
-
-// First match wins; the keywords are Chinese, so an English vision is self-growth.
-const GOAL_TYPE_RULES: readonly (readonly [goalType: string, keywords: readonly string[]])[] = [
-  ["寫作", ["寫", "作家", "小說", "文字"]],
-  ["運動", ["運動", "健身", "跑步", "健康"]],
-  ["學習", ["學", "語言", "技能", "吉他", "鋼琴"]],
-];
 
 type Emit = Emitter<VisionInputState>;
 
@@ -63,15 +53,6 @@ export class VisionInputBloc extends Bloc<VisionInputEvent, VisionInputState> {
     this.on(VisionSkipped, (_, emit) => this._onSkipped(emit));
   }
 
-  /** The kind of goal a vision names, by Chinese keywords on the lower-cased text. */
-  static _inferGoalType(vision: string): string {
-    const text = vision.toLowerCase();
-    for (const [goalType, keywords] of GOAL_TYPE_RULES) {
-      if (keywords.some((keyword) => text.includes(keyword))) return goalType;
-    }
-    return GOAL_TYPE_SELF_GROWTH;
-  }
-
   private _newProfile(vision: string, goalType: string): UserProfile {
     return new UserProfile({
       id: this._uuid(),
@@ -92,14 +73,14 @@ export class VisionInputBloc extends Bloc<VisionInputEvent, VisionInputState> {
 
   private async _onSubmitted(emit: Emit): Promise<void> {
     if (!this.state.isValid) {
-      this._fail(emit, OnboardingMessages.visionRequired);
+      this._fail(emit, FixedTexts.onboarding.visionRequired);
       return;
     }
     emit(this.state.copyWith({ status: VisionInputStatus.loading }));
     try {
       // The goal type and the local profile use the text as it was when the submit began.
       const typed = this.state.visionText;
-      const goalType = VisionInputBloc._inferGoalType(typed);
+      const goalType = inferGoalType(typed);
       await this._storage.saveUserProfile(this._newProfile(typed.trim(), goalType));
       if (emit.isClosed) return;
 
@@ -111,7 +92,7 @@ export class VisionInputBloc extends Bloc<VisionInputEvent, VisionInputState> {
       });
       if (emit.isClosed) return;
       if (!accepted) {
-        this._fail(emit, OnboardingMessages.serverRejected);
+        this._fail(emit, FixedTexts.onboarding.serverRejected);
         return;
       }
 
@@ -119,23 +100,25 @@ export class VisionInputBloc extends Bloc<VisionInputEvent, VisionInputState> {
       const planned = await this._api.generateUserTasks();
       if (emit.isClosed) return;
       if (planned !== true) {
-        this._fail(emit, OnboardingMessages.taskPlanningFailed);
+        this._fail(emit, FixedTexts.onboarding.taskPlanningFailed);
         return;
       }
       emit(this.state.copyWith({ status: VisionInputStatus.success }));
     } catch {
-      this._fail(emit, OnboardingMessages.saveFailed);
+      this._fail(emit, FixedTexts.onboarding.saveFailed);
     }
   }
 
   private async _onSkipped(emit: Emit): Promise<void> {
     emit(this.state.copyWith({ status: VisionInputStatus.loading }));
     try {
-      await this._storage.saveUserProfile(this._newProfile(DEFAULT_VISION, GOAL_TYPE_SELF_GROWTH));
+      await this._storage.saveUserProfile(
+        this._newProfile(FixedTexts.onboarding.defaultVision, FixedTexts.goalTypes.selfGrowth),
+      );
       if (emit.isClosed) return;
       emit(this.state.copyWith({ status: VisionInputStatus.success }));
     } catch {
-      this._fail(emit, OnboardingMessages.saveFailed);
+      this._fail(emit, FixedTexts.onboarding.saveFailed);
     }
   }
 }

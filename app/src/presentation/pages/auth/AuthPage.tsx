@@ -9,13 +9,13 @@ import { useProvidedBloc } from "../../../core/bloc/BlocProvider";
 import { useBlocListener } from "../../../core/bloc/useBlocListener";
 import { useBlocState } from "../../../core/bloc/useBlocState";
 import { useRouter } from "../../../core/router/RouterContext";
-import { useS } from "../../../l10n/useS";
+import { authTexts } from "../../../l10n/auth/authTexts";
+import { FixedTexts } from "../../../l10n/FixedTexts";
+import { useTexts } from "../../../l10n/useTexts";
 import { LanguageToggle } from "../../controls/LanguageToggle";
-import { MessageBarProvider } from "../../controls/MessageBarProvider";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextLinkButton } from "../../controls/TextLinkButton";
 import { useMessageBar } from "../../controls/useMessageBar";
-import { useTextEditingController } from "../../controls/useTextEditingController";
 import { AuthBloc } from "../../machines/auth/AuthBloc";
 import {
   AuthGoogleLoginRequested,
@@ -25,7 +25,6 @@ import {
 import { AuthAuthenticated, AuthError, AuthLoading } from "../../machines/auth/AuthState";
 import styles from "./AuthPage.module.css";
 import { AuthTextField } from "./AuthTextField";
-import { authTexts } from "./authTexts";
 import {
   type AuthFieldProblems,
   type AuthMode,
@@ -36,27 +35,19 @@ import { GoogleLogo } from "./GoogleLogo";
 
 /** The sign-in screen at "/auth": one form for signing in and registering, and Google. */
 export function AuthPage() {
-  return (
-    <MessageBarProvider>
-      <AuthForm />
-    </MessageBarProvider>
-  );
-}
-
-function AuthForm() {
   const bloc = useProvidedBloc(AuthBloc);
   const state = useBlocState(bloc);
   const router = useRouter();
   const { showMessageBar } = useMessageBar();
-  const t = authTexts(useS());
+  const t = useTexts(authTexts);
 
   const [mode, setMode] = useState<AuthMode>("signIn");
   const [revealed, setRevealed] = useState(false);
   // Refusals appear only after a tap on the main button and stay until the next one.
   const [problems, setProblems] = useState<AuthFieldProblems>({});
-  const email = useTextEditingController();
-  const username = useTextEditingController();
-  const password = useTextEditingController();
+  const [email, setEmail] = useState("");
+  const [username, setUsername] = useState("");
+  const [password, setPassword] = useState("");
 
   // The listener is dropped when the screen leaves, so no state reaches a screen that is gone.
   useBlocListener(bloc, (next) => {
@@ -71,23 +62,19 @@ function AuthForm() {
 
   const submit = () => {
     if (loading) return;
-    const found = validateAuthForm(mode, {
-      email: email.text,
-      username: username.text,
-      password: password.text,
-    });
+    const found = validateAuthForm(mode, { email, username, password });
     setProblems(found);
     if (hasProblems(found)) return;
     if (mode === "signIn") {
-      bloc.add(new AuthLoginRequested(email.text.trim(), password.text));
+      bloc.add(new AuthLoginRequested(email.trim(), password));
     } else {
-      bloc.add(new AuthRegisterRequested(email.text.trim(), username.text.trim(), password.text));
+      bloc.add(new AuthRegisterRequested(email.trim(), username.trim(), password));
     }
   };
 
   const problemText = (field: keyof AuthFieldProblems) => {
     const problem = problems[field];
-    return problem ? t.problem(problem) : null;
+    return problem ? t.problems[problem] : null;
   };
 
   return (
@@ -101,14 +88,14 @@ function AuthForm() {
           <div className={styles.mark} aria-hidden="true">
             <IconSpa className={styles.markIcon} focusable="false" />
           </div>
-          <h1 className={styles.title}>{t.title}</h1>
-          <p className={styles.subtitle}>{t.subtitle(mode)}</p>
+          <h1 className={styles.title}>{FixedTexts.appTitle}</h1>
+          <p className={styles.subtitle}>{t[mode].subtitle}</p>
         </header>
 
         <form
           className={styles.card}
           noValidate
-          aria-label={t.submit(mode)}
+          aria-label={t[mode].submit}
           onSubmit={(event) => {
             event.preventDefault();
             submit();
@@ -116,8 +103,9 @@ function AuthForm() {
         >
           <AuthTextField
             name="email"
-            controller={email}
-            label={t.emailLabel}
+            value={email}
+            onChange={setEmail}
+            label={FixedTexts.auth.emailLabel}
             icon={IconMailOutline}
             inputMode="email"
             autoComplete="email"
@@ -127,7 +115,8 @@ function AuthForm() {
           {mode === "register" ? (
             <AuthTextField
               name="username"
-              controller={username}
+              value={username}
+              onChange={setUsername}
               label={t.usernameLabel}
               icon={IconPersonOutline}
               autoComplete="username"
@@ -137,7 +126,8 @@ function AuthForm() {
           ) : null}
           <AuthTextField
             name="password"
-            controller={password}
+            value={password}
+            onChange={setPassword}
             label={t.passwordLabel}
             icon={IconLockOutline}
             type={revealed ? "text" : "password"}
@@ -163,7 +153,7 @@ function AuthForm() {
 
           <div className={styles.submit}>
             <PrimaryButton
-              text={t.submit(mode)}
+              text={t[mode].submit}
               onPressed={submit}
               isLoading={loading}
               isEnabled
@@ -190,9 +180,9 @@ function AuthForm() {
         </form>
 
         <p className={styles.modeRow}>
-          <span>{t.modeQuestion(mode)}</span>
+          <span>{t[mode].question}</span>
           <TextLinkButton
-            text={t.modeLink(mode)}
+            text={t[mode].switchLink}
             onPressed={() => setMode((m) => (m === "signIn" ? "register" : "signIn"))}
           />
         </p>

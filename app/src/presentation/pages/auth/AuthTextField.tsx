@@ -1,15 +1,10 @@
-import {
-  type ComponentType,
-  type ReactNode,
-  type SVGProps,
-  useId,
-  useSyncExternalStore,
-} from "react";
-import type { TextEditingController } from "../../controls/TextEditingController";
+import { type ComponentType, type ReactNode, type SVGProps, useId } from "react";
 import styles from "./AuthTextField.module.css";
 
 export interface AuthTextFieldProps {
-  readonly controller: TextEditingController;
+  /** The field's text, held by the screen. */
+  readonly value: string;
+  readonly onChange: (text: string) => void;
   readonly label: string;
   readonly icon: ComponentType<SVGProps<SVGSVGElement>>;
   /** The refusal shown under the field since the last submit, if any. */
@@ -28,7 +23,8 @@ export interface AuthTextFieldProps {
  * the field has focus or text, an optional trailing control and the refusal message under it.
  */
 export function AuthTextField({
-  controller,
+  value: text,
+  onChange,
   label,
   icon: Icon,
   error,
@@ -41,11 +37,6 @@ export function AuthTextField({
 }: AuthTextFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
-  const text = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.text,
-    () => controller.text,
-  );
   const classes = [styles.field];
   if (text !== "") classes.push(styles.filled);
   if (error) classes.push(styles.invalid);
@@ -70,9 +61,7 @@ export function AuthTextField({
             placeholder=" "
             aria-invalid={error ? true : undefined}
             aria-describedby={error ? errorId : undefined}
-            onChange={(event) => {
-              controller.text = event.currentTarget.value;
-            }}
+            onChange={(event) => onChange(event.currentTarget.value)}
             onKeyDown={(event) => {
               if (event.key === "Enter" && onEnter) {
                 event.preventDefault();

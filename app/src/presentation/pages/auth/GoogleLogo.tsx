@@ -1,4 +1,4 @@
-// `_GoogleLogoPainter`: the Google mark as four pie wedges of the ellipse filling the box, a
+// The Google mark as four pie wedges of the ellipse filling the box, a
 // white hub and the blue bar, drawn in a 24 × 24 box.
 
 const SIZE = 24;

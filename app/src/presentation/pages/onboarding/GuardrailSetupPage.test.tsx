@@ -7,11 +7,10 @@ import { LocaleNotifier } from "../../../core/locale/LocaleNotifier";
 import { SocialMediaApp } from "../../../data/models/SocialMediaApp";
 import { TimeOfDay } from "../../../data/models/TimeOfDay";
 import { TimeSlot } from "../../../data/models/TimeSlot";
-import { lookupS } from "../../../l10n/lookupS";
+import { renderWithRouter } from "../../../testkit/renderPage.testkit";
 import { GuardrailSetupBloc } from "../../machines/onboarding/GuardrailSetupBloc";
-import { FakeOnboardingStore } from "../../machines/onboarding/OnboardingTestDoubles";
+import { FakeOnboardingStore } from "../../machines/onboarding/onboarding.testkit";
 import { AppChip, GuardrailSetupPage, TimeSlotCard } from "./GuardrailSetupPage";
-import { renderWithRouter } from "./onboardingPageFixture";
 
 afterEach(() => {
   cleanup();
@@ -124,47 +123,33 @@ describe("GuardrailSetupPage", () => {
   });
 });
 
-describe("_TimeSlotCard", () => {
+describe("TimeSlotCard", () => {
   it.each([
     ["每天晚間", "moon"],
     ["深夜滑手機", "bedtime"],
     ["午休", "sun"],
     [null, "clock"],
   ])("a slot labelled %j shows the %s picture", (label, icon) => {
-    render(
-      <TimeSlotCard
-        slot={slot(label)}
-        isSelected={false}
-        onTap={() => {}}
-        s={lookupS(AppLocale.zhTW)}
-      />,
-    );
+    render(<TimeSlotCard slot={slot(label)} isSelected={false} onTap={() => {}} />);
     expect(
       screen.getByTestId("time-slot-card").querySelector("[data-icon]")?.getAttribute("data-icon"),
     ).toBe(icon);
   });
 
   it("titles a slot without a label in the display language", () => {
-    render(
-      <TimeSlotCard slot={slot(null)} isSelected onTap={() => {}} s={lookupS(AppLocale.en)} />,
-    );
+    LocaleNotifier.instance.value = AppLocale.en;
+    render(<TimeSlotCard slot={slot(null)} isSelected onTap={() => {}} />);
     const card = screen.getByTestId("time-slot-card");
     expect(card.textContent).toBe("Custom time slot23:00 - 01:00");
     expect(card.getAttribute("aria-pressed")).toBe("true");
     cleanup();
-    render(
-      <TimeSlotCard
-        slot={slot(null)}
-        isSelected={false}
-        onTap={() => {}}
-        s={lookupS(AppLocale.zhTW)}
-      />,
-    );
+    LocaleNotifier.instance.value = AppLocale.zhTW;
+    render(<TimeSlotCard slot={slot(null)} isSelected={false} onTap={() => {}} />);
     expect(screen.getByTestId("time-slot-card").textContent).toBe("自訂時段23:00 - 01:00");
   });
 });
 
-describe("_AppChip", () => {
+describe("AppChip", () => {
   it("shows the check only while selected, and a generic icon for an unknown key", () => {
     const other = new SocialMediaApp("org.example", "Example", "example");
     render(<AppChip app={other} isSelected onTap={() => {}} />);

@@ -1,4 +1,4 @@
-import { type ComponentType, memo, type SVGProps } from "react";
+import { type ComponentType, memo, type ReactNode, type SVGProps } from "react";
 import IconAlternateEmail from "~icons/material-symbols/alternate-email";
 import IconApps from "~icons/material-symbols/apps";
 import IconBedtime from "~icons/material-symbols/bedtime";
@@ -11,16 +11,11 @@ import IconPhotoCamera from "~icons/material-symbols/photo-camera";
 import IconPlayCircle from "~icons/material-symbols/play-circle";
 import IconSchedule from "~icons/material-symbols/schedule";
 import { useBlocSelector } from "../../../core/bloc/useBlocSelector";
-import { useBlocState } from "../../../core/bloc/useBlocState";
-import { useCreateBloc } from "../../../core/bloc/useCreateBloc";
-import { useRouter } from "../../../core/router/RouterContext";
-import { listEquals } from "../../../data/models/listEquals";
+import { listEquals } from "../../../core/utils/listEquals";
 import { SocialMediaApp } from "../../../data/models/SocialMediaApp";
 import type { TimeSlot } from "../../../data/models/TimeSlot";
-import type { S } from "../../../l10n/S";
-import { useS } from "../../../l10n/useS";
-import { MessageBarProvider } from "../../controls/MessageBarProvider";
-import { useMessageBar } from "../../controls/useMessageBar";
+import { onboardingTexts } from "../../../l10n/onboarding/onboardingTexts";
+import { useTexts } from "../../../l10n/useTexts";
 import { PRESET_TIME_SLOTS } from "../../machines/onboarding/GuardrailPresets";
 import { GuardrailSetupBloc } from "../../machines/onboarding/GuardrailSetupBloc";
 import {
@@ -28,14 +23,14 @@ import {
   GuardrailSetupSubmitted,
   TimeSlotToggled,
 } from "../../machines/onboarding/GuardrailSetupEvent";
-import { GuardrailSetupStatus, sameWindow } from "../../machines/onboarding/GuardrailSetupState";
+import { sameWindow } from "../../machines/onboarding/GuardrailSetupState";
 import { FacebookMark } from "./FacebookMark";
 import styles from "./GuardrailSetupPage.module.css";
-import { OnboardingStepActions } from "./OnboardingStepActions";
-import { OnboardingStepHeader } from "./OnboardingStepHeader";
-import { useStatusListener } from "./useStatusListener";
+import { OnboardingStepLayout } from "./OnboardingStepLayout";
+import { ONBOARDING_STEPS } from "./onboardingSteps";
+import { useOnboardingStep } from "./useOnboardingStep";
 
-const VISION_STEP = "/onboarding/vision";
+const STEP = ONBOARDING_STEPS.guardrail;
 
 export interface GuardrailSetupPageProps {
   /** Makes the screen's machine; tests pass one over their own store. */
@@ -43,76 +38,56 @@ export interface GuardrailSetupPageProps {
 }
 
 /** Second onboarding step: the distracting time slots and the apps to watch in them. */
-export function GuardrailSetupPage({ createBloc }: GuardrailSetupPageProps) {
+export function GuardrailSetupPage({
+  createBloc = () => new GuardrailSetupBloc(),
+}: GuardrailSetupPageProps) {
+  const { bloc, isLoading } = useOnboardingStep(createBloc, STEP.next);
+  const t = useTexts(onboardingTexts).guardrail;
+  const submit = () => bloc.add(new GuardrailSetupSubmitted());
   return (
-    <MessageBarProvider>
-      <GuardrailSetupView createBloc={createBloc ?? (() => new GuardrailSetupBloc())} />
-    </MessageBarProvider>
+    <OnboardingStepLayout step={STEP} texts={t} isLoading={isLoading} onSubmit={submit}>
+      <ChoiceSection id="guardrail-slots" heading={t.slotsHeading} explanation={t.slotsExplanation}>
+        <TimeSlotList bloc={bloc} />
+      </ChoiceSection>
+      <ChoiceSection
+        id="guardrail-apps"
+        heading={t.appsHeading}
+        explanation={t.appsExplanation}
+        className={styles.appSection}
+      >
+        <AppChipList bloc={bloc} />
+      </ChoiceSection>
+    </OnboardingStepLayout>
   );
 }
 
-function GuardrailSetupView({ createBloc }: { createBloc: () => GuardrailSetupBloc }) {
-  const bloc = useCreateBloc(createBloc);
-  const router = useRouter();
-  const { showMessageBar } = useMessageBar();
-  const s = useS();
-  const state = useBlocState(bloc);
-
-  useStatusListener(
-    bloc,
-    () => router.go("/onboarding/sanctuary"),
-    (message) => showMessageBar(message),
-  );
-
-  // Leaving this way drops the selections: the machine goes with the screen.
-  const back = () => router.go(VISION_STEP);
-
+/** One choice of the step: a heading, a line on what it does, and the choices below. */
+function ChoiceSection({
+  id,
+  heading,
+  explanation,
+  className,
+  children,
+}: {
+  id: string;
+  heading: string;
+  explanation: string;
+  className?: string;
+  children: ReactNode;
+}) {
   return (
-    <div className={styles.page} data-testid="guardrail-setup-page">
-      <OnboardingStepHeader
-        title={s.pick("Set up your protection schedule", "設定你的防護時段")}
-        step="2/3"
-        onBack={back}
-        backLabel={s.pick("Back", "返回")}
-      />
-      <main className={styles.body}>
-        <section aria-labelledby="guardrail-slots-heading">
-          <h2 id="guardrail-slots-heading" className={styles.heading}>
-            {s.pick("Select your most distracting time slots", "選擇你最容易分心的時段")}
-          </h2>
-          <p className={`hc-text-body-secondary ${styles.explanation}`}>
-            {s.pick(
-              "During these times, we'll gently remind you to refocus on your goals",
-              "在這些時段，我們會溫和地提醒你，幫助你重新聚焦目標",
-            )}
-          </p>
-          <TimeSlotList bloc={bloc} s={s} />
-        </section>
-        <section aria-labelledby="guardrail-apps-heading" className={styles.appSection}>
-          <h2 id="guardrail-apps-heading" className={styles.heading}>
-            {s.pick("Select apps to monitor", "選擇需要提醒的 App")}
-          </h2>
-          <p className={`hc-text-body-secondary ${styles.explanation}`}>
-            {s.pick(
-              "We'll gently intercept when you open these apps during danger time slots",
-              "當你在危險時段打開這些 App 時，我們會溫和攔截",
-            )}
-          </p>
-          <AppChipList bloc={bloc} />
-        </section>
-      </main>
-      <OnboardingStepActions
-        submitText={s.pick("Complete setup", "完成設定")}
-        isLoading={state.status === GuardrailSetupStatus.loading}
-        onSubmit={() => bloc.add(new GuardrailSetupSubmitted())}
-        onPrevious={back}
-      />
-    </div>
+    <section aria-labelledby={`${id}-heading`} className={className}>
+      <h2 id={`${id}-heading`} className={styles.heading}>
+        {heading}
+      </h2>
+      <p className={`hc-text-body-secondary ${styles.explanation}`}>{explanation}</p>
+      {children}
+    </section>
   );
 }
 
 // The card list and the chip list render again only when their own selection changes.
-const TimeSlotList = memo(function TimeSlotList({ bloc, s }: { bloc: GuardrailSetupBloc; s: S }) {
+const TimeSlotList = memo(function TimeSlotList({ bloc }: { bloc: GuardrailSetupBloc }) {
   const selected = useBlocSelector(bloc, (state) => state.selectedTimeSlots, listEquals);
   return (
     <ul className={styles.slotList}>
@@ -122,7 +97,6 @@ const TimeSlotList = memo(function TimeSlotList({ bloc, s }: { bloc: GuardrailSe
             slot={slot}
             isSelected={selected.some((chosen) => sameWindow(chosen, slot))}
             onTap={() => bloc.add(new TimeSlotToggled(slot))}
-            s={s}
           />
         </li>
       ))}
@@ -163,21 +137,20 @@ const SLOT_ICONS = {
   clock: IconSchedule,
 } as const;
 
-/** `_TimeSlotCard`: one time slot, its window and a check box. */
+/** One time slot, its window and a check box. */
 export function TimeSlotCard({
   slot,
   isSelected,
   onTap,
-  s,
 }: {
   slot: TimeSlot;
   isSelected: boolean;
   onTap: () => void;
-  s: S;
 }) {
+  const customSlot = useTexts(onboardingTexts).guardrail.customSlot;
   const kind = timeSlotIconKind(slot);
   const Icon = SLOT_ICONS[kind];
-  const title = slot.label ?? s.pick("Custom time slot", "自訂時段");
+  const title = slot.label ?? customSlot;
   return (
     <button
       type="button"
@@ -208,7 +181,7 @@ const APP_ICONS: Readonly<Record<string, ComponentType<SVGProps<SVGSVGElement>>>
   youtube: IconPlayCircle,
 };
 
-/** `_AppChip`: one watchable app as a pill that toggles it. */
+/** One watchable app as a pill that toggles it. */
 export function AppChip({
   app,
   isSelected,

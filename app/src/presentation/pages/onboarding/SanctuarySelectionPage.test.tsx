@@ -4,15 +4,15 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppLocale } from "../../../core/locale/AppLocale";
 import { LocaleNotifier } from "../../../core/locale/LocaleNotifier";
-import { DateTime } from "../../../data/models/DateTime";
 import { UserProfile } from "../../../data/models/UserProfile";
+import { DateTime } from "../../../data/time/DateTime";
+import { deferred } from "../../../testkit/async.testkit";
+import { renderWithRouter } from "../../../testkit/renderPage.testkit";
 import {
-  deferred,
   FakeOnboardingApi,
   FakeOnboardingStore,
-} from "../../machines/onboarding/OnboardingTestDoubles";
+} from "../../machines/onboarding/onboarding.testkit";
 import { SanctuarySelectionBloc } from "../../machines/onboarding/SanctuarySelectionBloc";
-import { renderWithRouter } from "./onboardingPageFixture";
 import { SanctuarySelectionPage } from "./SanctuarySelectionPage";
 import { previewDots } from "./themePreview";
 
@@ -110,7 +110,11 @@ describe("SanctuarySelectionPage", () => {
     const { cards, selected } = open();
     await userEvent.click(cards()[1]);
     await userEvent.click(screen.getByRole("button", { name: /中文/ }));
-    expect(cards()[1].textContent).toBe("Growth ForestEach goal completed grows a new plant");
+    expect(cards().map((c) => c.textContent)).toEqual([
+      "Galaxy UniverseEach goal completed lights up a new star",
+      "Growth ForestEach goal completed grows a new plant",
+      "Light IslandEach goal completed illuminates a new area",
+    ]);
     expect(screen.getByRole("button", { name: "Start my journey" })).toBeTruthy();
     expect(selected()).toEqual(["forest"]);
   });

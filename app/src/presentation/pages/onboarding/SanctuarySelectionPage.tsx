@@ -4,28 +4,23 @@ import IconCheck from "~icons/material-symbols/check";
 import IconSun from "~icons/material-symbols/light-mode";
 import IconPark from "~icons/material-symbols/park";
 import { useBlocSelector } from "../../../core/bloc/useBlocSelector";
-import { useBlocState } from "../../../core/bloc/useBlocState";
-import { useCreateBloc } from "../../../core/bloc/useCreateBloc";
-import { useRouter } from "../../../core/router/RouterContext";
 import { argbToCss } from "../../../core/theme/argbToCss";
-import { type ThemeType, ThemeTypeExtension } from "../../../data/models/ThemeType";
-import type { S } from "../../../l10n/S";
-import { useS } from "../../../l10n/useS";
-import { MessageBarProvider } from "../../controls/MessageBarProvider";
-import { useMessageBar } from "../../controls/useMessageBar";
+import { THEME_TYPES, type ThemeType } from "../../../data/models/ThemeType";
+import { onboardingTexts } from "../../../l10n/onboarding/onboardingTexts";
+import { universeTexts } from "../../../l10n/universe/universeTexts";
+import { useTexts } from "../../../l10n/useTexts";
 import { SanctuarySelectionBloc } from "../../machines/onboarding/SanctuarySelectionBloc";
 import {
   SanctuarySelectionSubmitted,
   ThemeSelected,
 } from "../../machines/onboarding/SanctuarySelectionEvent";
-import { SanctuarySelectionStatus } from "../../machines/onboarding/SanctuarySelectionState";
-import { OnboardingStepActions } from "./OnboardingStepActions";
-import { OnboardingStepHeader } from "./OnboardingStepHeader";
+import { OnboardingStepLayout } from "./OnboardingStepLayout";
+import { ONBOARDING_STEPS } from "./onboardingSteps";
 import styles from "./SanctuarySelectionPage.module.css";
-import { previewDots, THEME_ORDER, THEME_PREVIEWS } from "./themePreview";
-import { useStatusListener } from "./useStatusListener";
+import { previewDots, THEME_PREVIEWS } from "./themePreview";
+import { useOnboardingStep } from "./useOnboardingStep";
 
-const GUARDRAIL_STEP = "/onboarding/guardrail";
+const STEP = ONBOARDING_STEPS.sanctuary;
 
 export interface SanctuarySelectionPageProps {
   /** Makes the screen's machine; tests pass one over their own store, server and gate. */
@@ -33,75 +28,32 @@ export interface SanctuarySelectionPageProps {
 }
 
 /** Last onboarding step: the growth universe in which progress is pictured. */
-export function SanctuarySelectionPage({ createBloc }: SanctuarySelectionPageProps) {
+export function SanctuarySelectionPage({
+  createBloc = () => new SanctuarySelectionBloc(),
+}: SanctuarySelectionPageProps) {
+  const { bloc, isLoading } = useOnboardingStep(createBloc, STEP.next);
+  const t = useTexts(onboardingTexts).sanctuary;
+  const submit = () => bloc.add(new SanctuarySelectionSubmitted());
   return (
-    <MessageBarProvider>
-      <SanctuarySelectionView createBloc={createBloc ?? (() => new SanctuarySelectionBloc())} />
-    </MessageBarProvider>
+    <OnboardingStepLayout step={STEP} texts={t} isLoading={isLoading} onSubmit={submit}>
+      <h2 className={styles.heading}>{t.heading}</h2>
+      <p className={`hc-text-body-secondary ${styles.subtitle}`}>{t.subtitle}</p>
+      <ThemeCards bloc={bloc} />
+    </OnboardingStepLayout>
   );
 }
 
-function SanctuarySelectionView({ createBloc }: { createBloc: () => SanctuarySelectionBloc }) {
-  const bloc = useCreateBloc(createBloc);
-  const router = useRouter();
-  const { showMessageBar } = useMessageBar();
-  const s = useS();
-  const state = useBlocState(bloc);
-
-  // The machine has opened the gate by the time it reports success, so "/" is let through.
-  useStatusListener(
-    bloc,
-    () => router.go("/"),
-    (message) => showMessageBar(message),
-  );
-
-  const back = () => router.go(GUARDRAIL_STEP);
-
-  return (
-    <div className={styles.page} data-testid="sanctuary-selection-page">
-      <OnboardingStepHeader
-        title={s.pick("Choose your growth universe", "選擇你的成長宇宙")}
-        step="3/3"
-        onBack={back}
-        backLabel={s.pick("Back", "返回")}
-      />
-      <main className={styles.body}>
-        <h2 className={styles.heading}>
-          {s.pick(
-            "Every action you take\nleaves a mark here",
-            "你的每一次行動，\n都會在這裡留下痕跡",
-          )}
-        </h2>
-        <p className={`hc-text-body-secondary ${styles.subtitle}`}>
-          {s.pick(
-            "Choose a visual theme that brings you peace and strength",
-            "選擇一個讓你感到平靜與力量的視覺主題",
-          )}
-        </p>
-        <ThemeCards bloc={bloc} s={s} />
-      </main>
-      <OnboardingStepActions
-        submitText={s.pick("Start my journey", "開始我的旅程")}
-        isLoading={state.status === SanctuarySelectionStatus.loading}
-        onSubmit={() => bloc.add(new SanctuarySelectionSubmitted())}
-        onPrevious={back}
-      />
-    </div>
-  );
-}
-
-// Rendered again only when the selected theme (or the language) changes.
-const ThemeCards = memo(function ThemeCards({ bloc, s }: { bloc: SanctuarySelectionBloc; s: S }) {
+// Rendered again only when the selected theme changes; each card follows the language itself.
+const ThemeCards = memo(function ThemeCards({ bloc }: { bloc: SanctuarySelectionBloc }) {
   const selected = useBlocSelector(bloc, (state) => state.selectedTheme);
   return (
     <div className={styles.cards}>
-      {THEME_ORDER.map((theme) => (
+      {THEME_TYPES.map((theme) => (
         <ThemePreviewCard
           key={theme}
           theme={theme}
           isSelected={theme === selected}
           onTap={() => bloc.add(new ThemeSelected(theme))}
-          s={s}
         />
       ))}
     </div>
@@ -110,21 +62,20 @@ const ThemeCards = memo(function ThemeCards({ bloc, s }: { bloc: SanctuarySelect
 
 const THEME_ICONS = { sparkle: IconSparkle, park: IconPark, sun: IconSun } as const;
 
-/** `_ThemePreviewCard`: a universe's coloured band with its dots and icon, its name and a check. */
+/** A universe's coloured band with its dots and icon, its name and a check. */
 export function ThemePreviewCard({
   theme,
   isSelected,
   onTap,
-  s,
 }: {
   theme: ThemeType;
   isSelected: boolean;
   onTap: () => void;
-  s: S;
 }) {
+  const universe = useTexts(universeTexts);
   const preview = THEME_PREVIEWS[theme];
   const Icon = THEME_ICONS[preview.icon];
-  const name = ThemeTypeExtension.localizedName(theme, s);
+  const name = universe.name[theme];
   return (
     <button
       type="button"
@@ -164,9 +115,7 @@ export function ThemePreviewCard({
       <span className={styles.panel}>
         <span className={styles.panelText}>
           <span className={styles.name}>{name}</span>
-          <span className={styles.description}>
-            {ThemeTypeExtension.localizedDescription(theme, s)}
-          </span>
+          <span className={styles.description}>{universe.description[theme]}</span>
         </span>
         <span className={styles.radio} aria-hidden="true">
           {isSelected ? <IconCheck focusable="false" /> : null}

@@ -4,15 +4,15 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppLocale } from "../../../core/locale/AppLocale";
 import { LocaleNotifier } from "../../../core/locale/LocaleNotifier";
-import { DateTime } from "../../../data/models/DateTime";
 import { UserProfile } from "../../../data/models/UserProfile";
+import { DateTime } from "../../../data/time/DateTime";
+import { deferred } from "../../../testkit/async.testkit";
+import { renderWithRouter } from "../../../testkit/renderPage.testkit";
 import {
-  deferred,
   FakeOnboardingApi,
   FakeOnboardingStore,
-} from "../../machines/onboarding/OnboardingTestDoubles";
+} from "../../machines/onboarding/onboarding.testkit";
 import { VisionInputBloc } from "../../machines/onboarding/VisionInputBloc";
-import { renderWithRouter } from "./onboardingPageFixture";
 import { VisionInputPage } from "./VisionInputPage";
 
 afterEach(() => {

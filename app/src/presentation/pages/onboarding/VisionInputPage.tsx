@@ -4,17 +4,13 @@ import IconFlower from "~icons/material-symbols/local-florist";
 import IconSpa from "~icons/material-symbols/spa";
 import IconStar from "~icons/material-symbols/star";
 import { useBlocSelector } from "../../../core/bloc/useBlocSelector";
-import { useBlocState } from "../../../core/bloc/useBlocState";
-import { useCreateBloc } from "../../../core/bloc/useCreateBloc";
-import { useRouter } from "../../../core/router/RouterContext";
-import { useS } from "../../../l10n/useS";
+import { FixedTexts } from "../../../l10n/FixedTexts";
+import { onboardingTexts } from "../../../l10n/onboarding/onboardingTexts";
+import { useTexts } from "../../../l10n/useTexts";
 import { AppInputField } from "../../controls/AppInputField";
 import { LanguageToggle } from "../../controls/LanguageToggle";
-import { MessageBarProvider } from "../../controls/MessageBarProvider";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextLinkButton } from "../../controls/TextLinkButton";
-import { useMessageBar } from "../../controls/useMessageBar";
-import { useTextEditingController } from "../../controls/useTextEditingController";
 import { VisionInputBloc } from "../../machines/onboarding/VisionInputBloc";
 import {
   VisionSkipped,
@@ -22,7 +18,8 @@ import {
   VisionTextChanged,
 } from "../../machines/onboarding/VisionInputEvent";
 import { VisionInputStatus } from "../../machines/onboarding/VisionInputState";
-import { useStatusListener } from "./useStatusListener";
+import { ONBOARDING_STEPS } from "./onboardingSteps";
+import { useOnboardingStep } from "./useOnboardingStep";
 import styles from "./VisionInputPage.module.css";
 
 export const VISION_MAX_LENGTH = 200;
@@ -33,27 +30,11 @@ export interface VisionInputPageProps {
 }
 
 /** First onboarding step: the user writes who they want to become. */
-export function VisionInputPage({ createBloc }: VisionInputPageProps) {
-  return (
-    <MessageBarProvider>
-      <VisionInputView createBloc={createBloc ?? (() => new VisionInputBloc())} />
-    </MessageBarProvider>
-  );
-}
-
-function VisionInputView({ createBloc }: { createBloc: () => VisionInputBloc }) {
-  const bloc = useCreateBloc(createBloc);
-  const router = useRouter();
-  const { showMessageBar } = useMessageBar();
-  const s = useS();
-  const controller = useTextEditingController();
-  const state = useBlocState(bloc);
-
-  useStatusListener(
-    bloc,
-    () => router.go("/onboarding/guardrail"),
-    (message) => showMessageBar(message),
-  );
+export function VisionInputPage({
+  createBloc = () => new VisionInputBloc(),
+}: VisionInputPageProps) {
+  const { bloc, state } = useOnboardingStep(createBloc, ONBOARDING_STEPS.vision.next);
+  const t = useTexts(onboardingTexts).vision;
 
   const busy = state.isBusy;
   const skip = busy ? undefined : () => bloc.add(new VisionSkipped());
@@ -66,11 +47,11 @@ function VisionInputView({ createBloc }: { createBloc: () => VisionInputBloc }) 
           <span className={styles.logo} aria-hidden="true">
             <IconSpa className={styles.logoIcon} focusable="false" />
           </span>
-          <span className={styles.appName}>{s.appTitle}</span>
+          <span className={styles.appName}>{FixedTexts.appTitle}</span>
         </div>
         <div className={styles.headerActions}>
           <LanguageToggle />
-          <TextLinkButton text={s.pick("Skip", "跳過")} onPressed={skip} />
+          <TextLinkButton text={t.skip} onPressed={skip} />
         </div>
       </header>
 
@@ -86,39 +67,20 @@ function VisionInputView({ createBloc }: { createBloc: () => VisionInputBloc }) 
             <IconSparkle focusable="false" />
           </span>
         </div>
-        <h1 className={styles.question}>
-          {s.pick(
-            "What kind of person do you want to be?\nOr what goals do you want to achieve?",
-            "你想成為什麼樣的人？\n或完成什麼目標？",
-          )}
-        </h1>
-        <p className={`hc-text-body-secondary ${styles.examples}`}>
-          {s.pick(
-            "e.g. Write a novel, manage temper, learn guitar, build exercise habits",
-            "例如：寫一本小說、控制脾氣、學會彈吉他、養成運動習慣",
-          )}
-        </p>
-        <VisionField
-          bloc={bloc}
-          controller={controller}
-          hint={s.pick("Enter your vision here...", "在這裡輸入你的願景...")}
-        />
+        <h1 className={styles.question}>{t.question}</h1>
+        <p className={`hc-text-body-secondary ${styles.examples}`}>{t.examples}</p>
+        <VisionField bloc={bloc} hint={t.hint} />
       </main>
 
       <footer className={styles.actions}>
         {state.status === VisionInputStatus.generating ? (
           <div className={styles.generating} role="status">
             <span className={`hc-spinner ${styles.generatingSpinner}`} aria-hidden="true" />
-            <span className="hc-text-body-secondary">
-              {s.pick(
-                "Creating personalized tasks for your goals...",
-                "正在為你的目標，量身打造專屬任務...",
-              )}
-            </span>
+            <span className="hc-text-body-secondary">{t.generating}</span>
           </div>
         ) : null}
         <PrimaryButton
-          text={s.pick("Start my journey", "開始我的旅程")}
+          text={t.submit}
           isLoading={busy}
           isEnabled={canSubmit}
           showGlow={false}
@@ -126,27 +88,28 @@ function VisionInputView({ createBloc }: { createBloc: () => VisionInputBloc }) 
           onPressed={canSubmit ? () => bloc.add(new VisionSubmitted()) : undefined}
         />
         <div className={styles.later}>
-          <TextLinkButton text={s.pick("Set up later", "稍後再設定")} underline onPressed={skip} />
+          <TextLinkButton text={t.later} underline onPressed={skip} />
         </div>
       </footer>
     </div>
   );
 }
 
-/** The vision field; it renders again only when the stored text or the hint changes. */
+/**
+ * The vision field. It shows the machine's text, so the typed vision outlives a language switch,
+ * and renders again only when that text or the hint changes.
+ */
 const VisionField = memo(function VisionField({
   bloc,
-  controller,
   hint,
 }: {
   bloc: VisionInputBloc;
-  controller: ReturnType<typeof useTextEditingController>;
   hint: string;
 }) {
-  useBlocSelector(bloc, (state) => state.visionText);
+  const text = useBlocSelector(bloc, (state) => state.visionText);
   return (
     <AppInputField
-      controller={controller}
+      value={text}
       hintText={hint}
       minLines={3}
       maxLines={5}

@@ -1,5 +1,5 @@
 import { argbToCss } from "../../../core/theme/argbToCss";
-import { ThemeType } from "../../../data/models/ThemeType";
+import type { ThemeType } from "../../../data/models/ThemeType";
 
 /** How a growth universe is previewed on its card: band colour, icon and three accents. */
 export interface ThemePreview {
@@ -44,9 +44,3 @@ export function previewDots(theme: ThemeType): readonly PreviewDot[] {
     color: argbToCss(accents[i % 3], Math.round((0.5 + 0.1 * i) * 10) / 10),
   }));
 }
-
-export const THEME_ORDER: readonly ThemeType[] = Object.freeze([
-  ThemeType.galaxy,
-  ThemeType.forest,
-  ThemeType.island,
-]);

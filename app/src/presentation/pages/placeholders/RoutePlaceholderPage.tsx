@@ -1,5 +1,6 @@
 import type { RouteState } from "../../../core/router/RouteState";
-import { useS } from "../../../l10n/useS";
+import { shellTexts } from "../../../l10n/shell/shellTexts";
+import { useTexts } from "../../../l10n/useTexts";
 import { LanguageToggle } from "../../controls/LanguageToggle";
 import styles from "./RoutePlaceholderPage.module.css";
 
@@ -15,7 +16,7 @@ const WITH_TOGGLE = new Set([
 
 /** Stands in for a screen that is not built yet, naming its route and location. */
 export function RoutePlaceholderPage({ state }: { state: RouteState }) {
-  const s = useS();
+  const t = useTexts(shellTexts);
   return (
     <section className={styles.page} data-route={state.name ?? undefined}>
       {state.name && WITH_TOGGLE.has(state.name) ? (
@@ -26,7 +27,7 @@ export function RoutePlaceholderPage({ state }: { state: RouteState }) {
       <div className={styles.body}>
         <h1 className={styles.name}>{state.name}</h1>
         <p className={styles.location}>{state.path}</p>
-        <p className={styles.note}>{s.pick("This screen is not built yet.", "此畫面尚未完成。")}</p>
+        <p className={styles.note}>{t.placeholderNote}</p>
       </div>
     </section>
   );

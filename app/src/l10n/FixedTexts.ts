@@ -1,0 +1,58 @@
+/**
+ * Every text that is the same in every display language, and the only place such texts are
+ * kept: mostly Traditional Chinese ones (failure messages, goal types, stored defaults), plus a
+ * few names that are never translated. A screen or machine reads them from here directly; the
+ * language catalogues hold only texts that differ between the languages.
+ *
+ * One group per screen area, so texts for different areas are added in different places.
+ */
+export const FixedTexts = Object.freeze({
+  /** The app's name, its document title and header mark. */
+  appTitle: "Halcyra",
+
+  /**
+   * The kinds of goal a vision names. They are stored in the profile and sent to the server
+   * as they are, so they never change with the display language.
+   */
+  goalTypes: Object.freeze({
+    selfGrowth: "自我成長",
+    writing: "寫作",
+    exercise: "運動",
+    learning: "學習",
+  }),
+
+  /** The router's own page for a location without a route. */
+  router: Object.freeze({
+    notFoundTitle: "Page Not Found",
+    unknownError: "Unknown error",
+  }),
+
+  auth: Object.freeze({
+    emailLabel: "Email",
+    // The prefixed failures are followed directly by the error's own description.
+    loginFailed: "登入失敗，請檢查帳號密碼",
+    loginErrorPrefix: "登入失敗: ",
+    registerFailed: "註冊失敗，請稍後再試",
+    registerErrorPrefix: "註冊失敗: ",
+    googleNoIdToken: "Google 登入失敗：無法取得 ID Token",
+    googleFailed: "Google 登入失敗",
+    googleErrorPrefix: "Google 登入失敗: ",
+  }),
+
+  onboarding: Object.freeze({
+    /** Stored as the vision of a user who skips the step. */
+    defaultVision: "成為更好的自己",
+    visionRequired: "請輸入你的願景",
+    serverRejected: "連接伺服器失敗，請稍後再試",
+    taskPlanningFailed: "規劃任務失敗，請稍後再試",
+    saveFailed: "儲存失敗，請再試一次",
+  }),
+
+  intercept: Object.freeze({}),
+
+  meditation: Object.freeze({}),
+
+  progress: Object.freeze({}),
+
+  settings: Object.freeze({}),
+});

@@ -1,0 +1,24 @@
+/** The app-wide texts in English: the tab bar, the language toggle, a page that failed. */
+export const shellEn = {
+  /** The bottom bar's four tabs, in order. */
+  nav: {
+    home: "Home",
+    myUniverse: "My Universe",
+    history: "History",
+    settings: "Settings",
+  },
+  languageToggle: {
+    /** The language in effect, not the one a tap switches to. */
+    label: "EN",
+    /** What assistive technology announces; it contains the visible label. */
+    accessibleName: "Language: EN. Switch to Chinese",
+  },
+  pageFailed: {
+    message: "This screen could not be shown.",
+    retry: "Retry",
+  },
+  /** Under the name of a route whose screen is still to come. */
+  placeholderNote: "This screen is not built yet.",
+  /** Above every screen while the box lives in memory only (a window that keeps no files). */
+  memoryBoxBanner: "This window keeps no data: nothing from this visit is kept once you close it.",
+};

@@ -1,0 +1,21 @@
+import type { ShellTexts } from "./shellTexts";
+
+/** The app-wide texts in Traditional Chinese. */
+export const shellZh: ShellTexts = {
+  nav: {
+    home: "主頁",
+    myUniverse: "我的宇宙",
+    history: "歷史",
+    settings: "設定",
+  },
+  languageToggle: {
+    label: "中文",
+    accessibleName: "語言：中文。切換至英文",
+  },
+  pageFailed: {
+    message: "無法顯示這個畫面。",
+    retry: "重試",
+  },
+  placeholderNote: "此畫面尚未完成。",
+  memoryBoxBanner: "這個視窗不會保存資料：關閉後，這次造訪的一切都不會保留。",
+};

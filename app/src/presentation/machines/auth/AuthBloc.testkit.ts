@@ -1,0 +1,87 @@
+import { AuthResult } from "../../../data/api/AuthResult";
+import { UserSettings } from "../../../data/api/UserSettings";
+import { UserProfile } from "../../../data/models/UserProfile";
+import { DateTime } from "../../../data/time/DateTime";
+import { ScriptedGoogleSignIn } from "../../../platform/googleSignIn/memory";
+import { type AuthApi, AuthBloc, type AuthStorage, type AuthTokens } from "./AuthBloc";
+
+/** A profile as the server would hand it back. */
+export function profile(onboardingCompleted: boolean): UserProfile {
+  return new UserProfile({
+    id: "u-1",
+    username: "mei",
+    email: "mei@example.com",
+    createdAt: DateTime.parse("2026-03-01T08:30:00.000Z"),
+    onboardingCompleted,
+  });
+}
+
+export const authResult = (onboardingCompleted: boolean) =>
+  new AuthResult({ user: profile(onboardingCompleted), accessToken: "a", refreshToken: "r" });
+
+export const settings = (onboardingCompleted: boolean) =>
+  new UserSettings({ profile: profile(onboardingCompleted) });
+
+type Answer<T> = T | Promise<T>;
+
+/** Scripted server answers, and every call the machine made. */
+export class ScriptedAuthApi implements AuthApi {
+  readonly calls: { op: string; args: unknown[] }[] = [];
+  loginAnswer: () => Answer<AuthResult | null> = () => null;
+  registerAnswer: () => Answer<AuthResult | null> = () => null;
+  googleAnswer: () => Answer<AuthResult | null> = () => null;
+  settingsAnswer: () => Answer<UserSettings | null> = () => null;
+
+  async login(email: string, password: string) {
+    this.calls.push({ op: "login", args: [email, password] });
+    return this.loginAnswer();
+  }
+  async register(email: string, password: string, username: string) {
+    this.calls.push({ op: "register", args: [email, password, username] });
+    return this.registerAnswer();
+  }
+  async googleLogin(idToken: string) {
+    this.calls.push({ op: "googleLogin", args: [idToken] });
+    return this.googleAnswer();
+  }
+  async logout() {
+    this.calls.push({ op: "logout", args: [] });
+  }
+  async getSettings() {
+    this.calls.push({ op: "getSettings", args: [] });
+    return this.settingsAnswer();
+  }
+}
+
+export class FakeTokens implements AuthTokens {
+  constructor(public loggedIn = false) {}
+  async isLoggedIn() {
+    return this.loggedIn;
+  }
+  async clearTokens() {
+    this.loggedIn = false;
+  }
+}
+
+export class FakeProfileStore implements AuthStorage {
+  stored: UserProfile | null = null;
+  async saveUserProfile(p: UserProfile) {
+    this.stored = p;
+  }
+  getUserProfile() {
+    return this.stored;
+  }
+  async clearUserData() {
+    this.stored = null;
+  }
+}
+
+/** An account machine over scripted collaborators. */
+export function scriptedAuthBloc(options: { loggedIn?: boolean } = {}) {
+  const api = new ScriptedAuthApi();
+  const tokens = new FakeTokens(options.loggedIn ?? false);
+  const storage = new FakeProfileStore();
+  const google = new ScriptedGoogleSignIn();
+  const bloc = new AuthBloc({ api, client: tokens, storage, googleSignIn: google });
+  return { bloc, api, tokens, storage, google };
+}
