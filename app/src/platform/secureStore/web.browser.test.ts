@@ -36,6 +36,7 @@ declare global {
       tamper(key: string): Promise<void>;
       move(from: string, to: string): Promise<void>;
       writeClearCanary(text: string): Promise<void>;
+      firstUseRace(): Promise<(string | null)[]>;
     };
   }
 }
@@ -43,6 +44,7 @@ declare global {
 const ENTRY = `
 import { WebSecureStore } from ${JSON.stringify(webStorePath)};
 const store = new WebSecureStore();
+let races = 0;
 const DB = "halcyra_secure_store";
 function rawDb() {
   return new Promise((resolve, reject) => {
@@ -98,6 +100,15 @@ window.harness = {
     const entry = await done(os.get(from));
     await done(os.put(entry, to));
     db.close();
+  },
+  // Two stores (as two tabs) make their first key at once on a fresh database: one key wins,
+  // and both values read back through a third store.
+  async firstUseRace() {
+    const dbName = "race_" + ++races;
+    const [a, b] = [new WebSecureStore({ dbName }), new WebSecureStore({ dbName })];
+    await Promise.all([a.set("one", "value-a"), b.set("two", "value-b")]);
+    const c = new WebSecureStore({ dbName });
+    return [await c.get("one"), await c.get("two")];
   },
   async writeClearCanary(text) {
     const req = indexedDB.open("clear_canary", 1);
@@ -262,6 +273,15 @@ describe.skipIf(!chromiumPath)("WebSecureStore in Chromium", () => {
     await expect(page.evaluate(() => window.harness.get("probe"))).rejects.toThrow(
       /OperationError/,
     );
+  });
+
+  it("makes one key when two stores first write at once", async () => {
+    for (let i = 0; i < 5; i++) {
+      expect(await page.evaluate(() => window.harness.firstUseRace())).toEqual([
+        "value-a",
+        "value-b",
+      ]);
+    }
   });
 
   it("removes entries, and removing a missing entry completes", async () => {

@@ -1,4 +1,3 @@
-import { type DBSchema, type IDBPDatabase, openDB } from "idb";
 import type { SecureStore } from "./types";
 
 /** One encrypted value: a fresh 96-bit nonce and the AES-GCM output (ciphertext plus tag). */
@@ -7,9 +6,24 @@ interface SealedEntry {
   sealed: ArrayBuffer;
 }
 
-interface SecureStoreDb extends DBSchema {
-  keys: { key: string; value: CryptoKey };
-  entries: { key: string; value: SealedEntry };
+type StoreName = "keys" | "entries";
+
+/** The outcome of one IndexedDB request. */
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** Resolves once the transaction has committed (a write is durable only then). */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () =>
+      reject(tx.error ?? new DOMException("The transaction was aborted.", "AbortError"));
+  });
 }
 
 const DEFAULT_DB_NAME = "halcyra_secure_store";
@@ -29,7 +43,7 @@ export interface WebSecureStoreOptions {
  */
 export class WebSecureStore implements SecureStore {
   private readonly _dbName: string;
-  private _db: Promise<IDBPDatabase<SecureStoreDb>> | null = null;
+  private _db: Promise<IDBDatabase> | null = null;
   private _key: Promise<CryptoKey> | null = null;
 
   constructor(options: WebSecureStoreOptions = {}) {
@@ -37,8 +51,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async get(key: string): Promise<string | null> {
-    const db = await this.db();
-    const entry = await db.get("entries", key);
+    const entry = (await this.read("entries", key)) as SealedEntry | undefined;
     if (entry === undefined) return null;
     const cryptoKey = await this.masterKey();
     const plain = await this.subtle().decrypt(
@@ -57,13 +70,23 @@ export class WebSecureStore implements SecureStore {
       cryptoKey,
       encode(value),
     );
-    const db = await this.db();
-    await db.put("entries", { iv, sealed }, key);
+    await this.write((entries) => entries.put({ iv, sealed } satisfies SealedEntry, key));
   }
 
   async remove(key: string): Promise<void> {
+    await this.write((entries) => entries.delete(key));
+  }
+
+  private async read(store: StoreName, key: string): Promise<unknown> {
     const db = await this.db();
-    await db.delete("entries", key);
+    return settled(db.transaction(store).objectStore(store).get(key));
+  }
+
+  private async write(change: (entries: IDBObjectStore) => void): Promise<void> {
+    const tx = (await this.db()).transaction("entries", "readwrite");
+    const done = committed(tx);
+    change(tx.objectStore("entries"));
+    await done;
   }
 
   private subtle(): SubtleCrypto {
@@ -76,7 +99,7 @@ export class WebSecureStore implements SecureStore {
     return subtle;
   }
 
-  private db(): Promise<IDBPDatabase<SecureStoreDb>> {
+  private db(): Promise<IDBDatabase> {
     if (!this._db) {
       const opened = this.openDb();
       // A failed open is retried on the next call instead of being remembered for ever.
@@ -88,16 +111,16 @@ export class WebSecureStore implements SecureStore {
     return this._db;
   }
 
-  private async openDb(): Promise<IDBPDatabase<SecureStoreDb>> {
+  private async openDb(): Promise<IDBDatabase> {
     if (typeof indexedDB === "undefined") {
       throw new Error("The secure store needs IndexedDB, which is unavailable here.");
     }
-    return openDB<SecureStoreDb>(this._dbName, 1, {
-      upgrade(db) {
-        db.createObjectStore("keys");
-        db.createObjectStore("entries");
-      },
-    });
+    const request = indexedDB.open(this._dbName, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore("keys");
+      request.result.createObjectStore("entries");
+    };
+    return settled(request);
   }
 
   private masterKey(): Promise<CryptoKey> {
@@ -112,18 +135,27 @@ export class WebSecureStore implements SecureStore {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
-    const db = await this.db();
-    const existing = await db.get("keys", MASTER_KEY_ID);
+    const existing = (await this.read("keys", MASTER_KEY_ID)) as CryptoKey | undefined;
     if (existing) return existing;
     const fresh = await this.subtle().generateKey({ name: "AES-GCM", length: 256 }, false, [
       "encrypt",
       "decrypt",
     ]);
-    // Another tab may have stored a key meanwhile: the first one stored wins, in one transaction.
-    const tx = db.transaction("keys", "readwrite");
-    const raced = await tx.store.get(MASTER_KEY_ID);
-    if (!raced) await tx.store.put(fresh, MASTER_KEY_ID);
-    await tx.done;
+    // Another tab may have stored a key meanwhile: the first one stored wins, in one transaction
+    // (the put is made from the get's own success callback, while the transaction is active).
+    const tx = (await this.db()).transaction("keys", "readwrite");
+    const done = committed(tx);
+    const keys = tx.objectStore("keys");
+    const raced = await new Promise<CryptoKey | undefined>((resolve, reject) => {
+      const get = keys.get(MASTER_KEY_ID);
+      get.onsuccess = () => {
+        const found = get.result as CryptoKey | undefined;
+        if (!found) keys.put(fresh, MASTER_KEY_ID);
+        resolve(found);
+      };
+      get.onerror = () => reject(get.error);
+    });
+    await done;
     return raced ?? fresh;
   }
 }
