@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryHostLaunch } from "../../platform/launch/memory";
 import { settle } from "../../testkit/async.testkit";
 import { AppRouter } from "./AppRouter";
 import { EntryGate } from "./EntryGate";
 import { MemoryHistory } from "./MemoryHistory";
+import { routeTable } from "./routeTable";
 
 function gate(signedIn: boolean, onboarded: boolean): void {
   EntryGate.isSignedIn = signedIn;
@@ -94,5 +95,31 @@ describe("AppRouter and the host's launches", () => {
     host.open("halcyra://app/intercept");
     expect(router.current.location).toBe("/intercept");
     expect(changes).toBe(1);
+  });
+});
+
+describe("the screen kept for after the start-up check", () => {
+  it.each([
+    ["/onboarding/guardrail", ["guardrailSetup"]],
+    // Nothing kept (the start goes to the sign-in screen), or a page in the first download.
+    ["/", []],
+    ["/auth", []],
+  ] as const)("opened at %j, its code is fetched at once: %j", async (at, expected) => {
+    const fetched: string[] = [];
+    const spies = routeTable
+      .filter((route) => route.preload)
+      .map((route) =>
+        vi.spyOn(route, "preload").mockImplementation(async () => {
+          fetched.push(route.name);
+        }),
+      );
+    const router = AppRouter.create(new MemoryHistory(at));
+    try {
+      AppRouter.preloadHeldScreen(router);
+      expect(fetched).toEqual(expected);
+    } finally {
+      router.dispose();
+      for (const spy of spies) spy.mockRestore();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { BrowserHistory } from "./BrowserHistory";
 import { EntryGate } from "./EntryGate";
 import { entryRedirect } from "./entryRedirect";
 import type { HistoryPort } from "./HistoryPort";
+import { normalizeLocation } from "./normalizeLocation";
 import { Router } from "./Router";
 import { routeTable } from "./routeTable";
 
@@ -48,11 +49,27 @@ export class AppRouter {
   ): Promise<Router> {
     const hostLocation = await launch.initialLocation().catch(() => null);
     AppRouter.#instance ??= AppRouter.create(history, hostLocation);
+    AppRouter.preloadHeldScreen(AppRouter.#instance);
     if (!AppRouter.#followingHost) {
       AppRouter.#followingHost = true;
       AppRouter.followHost(AppRouter.#instance, launch);
     }
     return AppRouter.#instance;
+  }
+
+  /**
+   * Starts fetching the code of the screen kept for the user until the check lets them in (the
+   * location a cold start was opened at), so it is there when the gate opens, not fetched then.
+   */
+  static preloadHeldScreen(router: Router): void {
+    const held = router.heldLocation;
+    if (held === null) return;
+    const { path } = normalizeLocation(held);
+    void routeTable
+      .find((route) => route.path === path)
+      ?.preload?.()
+      // A failed fetch is the page's own to report (with its retry) when it is shown.
+      .catch(() => undefined);
   }
 
   /**

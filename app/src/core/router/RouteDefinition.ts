@@ -10,4 +10,6 @@ export interface RouteDefinition {
   /** "standard" pages animate in; "none" pages (the tabs) appear at once. */
   readonly transition: "standard" | "none";
   readonly build: (state: RouteState) => ReactNode;
+  /** Starts fetching the page's code (a lazy page's `preload`); pages in the first download have none. */
+  readonly preload?: () => Promise<unknown>;
 }
