@@ -46,6 +46,7 @@ export class UsersRepository {
       guardrail_json: null,
       created_at: at,
       updated_at: at,
+      time_zone: null,
     };
     try {
       await this.db.insertInto("users").values(row).execute();
@@ -81,6 +82,11 @@ export class UsersRepository {
       .where("id", "=", id)
       .execute();
     return this.findById(id);
+  }
+
+  /** Remembers the IANA zone the user's app named (already checked to be a known zone). */
+  async setTimeZone(id: string, timeZone: string): Promise<void> {
+    await this.db.updateTable("users").set({ time_zone: timeZone }).where("id", "=", id).execute();
   }
 
   async setGuardrail(id: string, json: string, now: Date): Promise<void> {

@@ -5,6 +5,7 @@ import type { AppContext } from "../http/context";
 import { notFound } from "../http/errors";
 import { userProfileJson } from "../http/payloads";
 import { LangQuery, langOf } from "../http/schemas";
+import { userCalendar } from "../http/timeZone";
 import { confidenceAccountJson } from "./progress";
 
 const OnboardingBody = Type.Object({
@@ -71,7 +72,12 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext) {
         data: {
           profile: userProfileJson(user),
           guardrail: guardrailJson(user.guardrail_json),
-          confidence_account: await confidenceAccountJson(ctx, user.id, langOf(request.query)),
+          confidence_account: await confidenceAccountJson(
+            ctx,
+            user.id,
+            langOf(request.query),
+            (await userCalendar(ctx, request)).dayKey(ctx.clock()),
+          ),
         },
       };
     },

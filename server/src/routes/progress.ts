@@ -3,13 +3,16 @@ import type { Account } from "../db/progress";
 import { requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { type Lang, quoteJson } from "../http/payloads";
-import { BADGES, currentStreakOn } from "../services/badges";
+import { userCalendar } from "../http/timeZone";
+import { BADGES } from "../services/badges";
+import { currentStreakOn } from "../services/streaks";
 
 /** The server's form of the user's progress account, with the streak as it stands today. */
 export async function confidenceAccountJson(
   ctx: AppContext,
   userId: string,
   lang: Lang,
+  today: string,
   account?: Account,
 ) {
   const [acc, saved] = await Promise.all([
@@ -18,7 +21,7 @@ export async function confidenceAccountJson(
   ]);
   return {
     total_completions: acc.totalCompletions,
-    current_streak: currentStreakOn(acc, ctx.calendar.dayKey(ctx.clock())),
+    current_streak: currentStreakOn(acc, today),
     longest_streak: acc.longestStreak,
     unlocked_badges: acc.unlockedBadges,
     saved_quotes: saved.map((q) => quoteJson(q, lang).content),
@@ -29,6 +32,7 @@ export async function progressRoutes(app: FastifyInstance, ctx: AppContext) {
   requireUser(app, ctx);
   app.get("/api/halcyra/progress/stats", async (request) => {
     const userId = request.user.id;
+    const today = (await userCalendar(ctx, request)).dayKey(ctx.clock());
     const [acc, savedCount] = await Promise.all([
       ctx.progress.account(userId),
       ctx.quotes.countSaved(userId),
@@ -36,7 +40,7 @@ export async function progressRoutes(app: FastifyInstance, ctx: AppContext) {
     return {
       data: {
         total_completions: acc.totalCompletions,
-        current_streak: currentStreakOn(acc, ctx.calendar.dayKey(ctx.clock())),
+        current_streak: currentStreakOn(acc, today),
         longest_streak: acc.longestStreak,
         saved_quotes_count: savedCount,
         unlocked_badges: acc.unlockedBadges.filter((b) => (BADGES as readonly string[]).includes(b))
