@@ -21,6 +21,14 @@ const SanctuarySelectionPage = lazyPage(() =>
   ),
 );
 
+// ── The intercept flow: /intercept, /swipe, /task, /reward, /skip ──
+const MindfulInterceptPage = lazyPage(() =>
+  import("../../presentation/pages/intercept/MindfulInterceptPage").then(
+    (m) => m.MindfulInterceptPage,
+  ),
+);
+// ── end of the intercept flow ──
+
 const placeholder = (state: RouteState) => <RoutePlaceholderPage state={state} />;
 
 const top = (path: string, name: string, build = placeholder): RouteDefinition => ({
@@ -52,7 +60,7 @@ export const routeTable: readonly RouteDefinition[] = [
   tab("/dashboard", "sanctuaryDashboard"),
   tab("/history", "journeyLog"),
   tab("/settings", "settings"),
-  top("/intercept", "mindfulIntercept"),
+  top("/intercept", "mindfulIntercept", () => <MindfulInterceptPage />),
   top("/swipe", "mindfulSwipe"),
   top("/meditation", "neuralResetPlayer"),
   top("/task", "microActionExecution"),
