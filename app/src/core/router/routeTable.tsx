@@ -27,6 +27,9 @@ const MindfulInterceptPage = lazyPage(() =>
     (m) => m.MindfulInterceptPage,
   ),
 );
+const MindfulSwipePage = lazyPage(() =>
+  import("../../presentation/pages/intercept/MindfulSwipePage").then((m) => m.MindfulSwipePage),
+);
 // ── end of the intercept flow ──
 
 const placeholder = (state: RouteState) => <RoutePlaceholderPage state={state} />;
@@ -61,7 +64,7 @@ export const routeTable: readonly RouteDefinition[] = [
   tab("/history", "journeyLog"),
   tab("/settings", "settings"),
   top("/intercept", "mindfulIntercept", () => <MindfulInterceptPage />),
-  top("/swipe", "mindfulSwipe"),
+  top("/swipe", "mindfulSwipe", () => <MindfulSwipePage />),
   top("/meditation", "neuralResetPlayer"),
   top("/task", "microActionExecution"),
   top("/reward", "achievementReward"),
