@@ -32,7 +32,6 @@ export const interceptEn = {
     leave: "Leave",
     close: "Close",
     progress: (card: number, total: number) => `Card ${card} of ${total}`,
-    holdProgress: (percent: number) => `Held ${percent}%`,
     holdHint: "Press and hold the card, or hold Space or Enter",
   },
   task: {

@@ -30,7 +30,6 @@ export const interceptZh: InterceptTexts = {
     leave: "離開",
     close: "關閉",
     progress: (card: number, total: number) => `第 ${card} 張，共 ${total} 張`,
-    holdProgress: (percent: number) => `已按住 ${percent}%`,
     holdHint: "按住卡片，或按住空白鍵或 Enter 鍵",
   },
   task: {

@@ -53,6 +53,7 @@ function tapCard() {
   const el = card();
   fireEvent.pointerDown(el, { pointerType: "touch", clientX: 100, clientY: 300 });
   fireEvent.pointerUp(el, { pointerType: "touch", clientX: 100, clientY: 300 });
+  fireEvent.click(el);
   fade();
 }
 
@@ -149,6 +150,19 @@ describe("MindfulSwipePage", () => {
     fireEvent.click(screen.getByRole("button", { name: "離開" }));
     expect(other.went).toEqual([["/", undefined]]);
     expect(bloc.isClosed).toBe(false);
+  });
+
+  it("takes a mouse swipe as one step, not a swipe and a click", () => {
+    const { bloc } = open();
+    const el = card();
+    const at = (x: number) => ({ pointerType: "mouse", clientX: x, clientY: 300 });
+    fireEvent.pointerDown(el, at(300));
+    act(() => vi.advanceTimersByTime(60));
+    fireEvent.pointerMove(el, at(200));
+    act(() => vi.advanceTimersByTime(60));
+    fireEvent.pointerUp(el, at(100));
+    fireEvent.click(el);
+    expect(bloc.state.currentCardIndex).toBe(1);
   });
 
   it("speaks English after the switch", () => {

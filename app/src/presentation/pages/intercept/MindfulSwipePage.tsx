@@ -163,6 +163,8 @@ function CardArea({ bloc, haptics }: { bloc: MindfulSwipeBloc; haptics: Haptics 
 
   const samples = useRef<PointerSample[] | null>(null);
   const calm = index < FIRST_BREATHING_CARD;
+  // A drag ended by a mouse also clicks the card; that click is part of the drag, not a tap.
+  const dragged = useRef(false);
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!calm || (e.pointerType === "mouse" && e.button !== 0)) return;
     samples.current = [{ x: e.clientX, y: e.clientY, t: e.timeStamp }];
@@ -176,8 +178,12 @@ function CardArea({ bloc, haptics }: { bloc: MindfulSwipeBloc; haptics: Haptics 
     if (!touch || !calm) return;
     touch.push({ x: e.clientX, y: e.clientY, t: e.timeStamp });
     const gesture = classifyGesture(touch);
-    if (gesture === "tap") bloc.add(new CardTapped());
-    else if (gesture === "swipe") bloc.add(new CardSwiped());
+    dragged.current = gesture !== "tap";
+    if (gesture === "swipe") bloc.add(new CardSwiped());
+  };
+  const onTap = () => {
+    if (dragged.current) dragged.current = false;
+    else bloc.add(new CardTapped());
   };
 
   return (
@@ -192,11 +198,17 @@ function CardArea({ bloc, haptics }: { bloc: MindfulSwipeBloc; haptics: Haptics 
     >
       {leaving !== null && leaving !== index ? (
         <div key={leaving} className={`${styles.card} ${styles.leaving}`} aria-hidden inert>
-          <Card index={leaving} bloc={bloc} haptics={haptics} autoFocus={false} />
+          <Card index={leaving} bloc={bloc} haptics={haptics} autoFocus={false} onTap={onTap} />
         </div>
       ) : null}
       <div key={index} className={`${styles.card} ${reduced ? "" : styles.entering}`}>
-        <Card index={index} bloc={bloc} haptics={haptics} autoFocus={hadFocus.current} />
+        <Card
+          index={index}
+          bloc={bloc}
+          haptics={haptics}
+          autoFocus={hadFocus.current}
+          onTap={onTap}
+        />
       </div>
     </div>
   );
@@ -207,15 +219,17 @@ function Card({
   bloc,
   haptics,
   autoFocus,
+  onTap,
 }: {
   index: number;
   bloc: MindfulSwipeBloc;
   haptics: Haptics;
   autoFocus: boolean;
+  onTap: () => void;
 }) {
   const t = useTexts(interceptTexts).swipe;
-  if (index === 0) return <EmotionCard bloc={bloc} text={t.deepBreath} autoFocus={autoFocus} />;
-  if (index === 1) return <EmotionCard bloc={bloc} text={t.youAreSafe} autoFocus={autoFocus} />;
+  if (index === 0) return <EmotionCard text={t.deepBreath} autoFocus={autoFocus} onTap={onTap} />;
+  if (index === 1) return <EmotionCard text={t.youAreSafe} autoFocus={autoFocus} onTap={onTap} />;
   if (index === 2 || index === 3) {
     return (
       <BreathingCard
@@ -237,40 +251,34 @@ function useAutoFocus<T extends HTMLElement>(autoFocus: boolean) {
   return ref;
 }
 
+/** A calming card: the whole card is one button (a tap, a click, Enter or Space). */
 function EmotionCard({
-  bloc,
   text,
   autoFocus,
+  onTap,
 }: {
-  bloc: MindfulSwipeBloc;
   text: string;
   autoFocus: boolean;
+  onTap: () => void;
 }) {
   const t = useTexts(interceptTexts).swipe;
-  const ref = useAutoFocus<HTMLDivElement>(autoFocus);
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if ((e.key === "Enter" || e.key === " ") && !e.repeat) {
-      e.preventDefault();
-      bloc.add(new CardTapped());
-    }
-  };
+  const ref = useAutoFocus<HTMLButtonElement>(autoFocus);
   return (
-    <div
+    <button
       ref={ref}
+      type="button"
       className={styles.emotion}
-      role="button"
-      tabIndex={0}
       data-card="emotion"
       aria-label={`${text}. ${t.tapToContinue}`}
-      onKeyDown={onKeyDown}
+      onClick={onTap}
     >
-      <p className={styles.emotionText} aria-hidden="true">
+      <span className={styles.emotionText} aria-hidden="true">
         {text}
-      </p>
-      <p className={styles.hint} aria-hidden="true">
+      </span>
+      <span className={styles.hint} aria-hidden="true">
         {t.tapToContinue}
-      </p>
-    </div>
+      </span>
+    </button>
   );
 }
 
@@ -286,8 +294,8 @@ function BreathingCard({
   autoFocus: boolean;
 }) {
   const t = useTexts(interceptTexts).swipe;
-  const ref = useAutoFocus<HTMLDivElement>(autoFocus);
-  const figure = useRef<HTMLDivElement>(null);
+  const ref = useAutoFocus<HTMLButtonElement>(autoFocus);
+  const figure = useRef<HTMLSpanElement>(null);
   const [timer] = useState(
     () =>
       new HoldTimer({
@@ -311,7 +319,7 @@ function BreathingCard({
     { animate: true, calmElapsedMs: BREATH_MS / 2 },
   );
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
     // The hold follows this pointer wherever it moves until it lifts.
     e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -320,21 +328,22 @@ function BreathingCard({
   const end = () => {
     if (timer.isRunning || bloc.state.isLongPressing) timer.end();
   };
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (e: KeyboardEvent<HTMLButtonElement>) => {
     if (e.key !== "Enter" && e.key !== " ") return;
     e.preventDefault();
     if (!e.repeat) timer.start();
   };
-  const onKeyUp = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === "Enter" || e.key === " ") end();
+  const onKeyUp = (e: KeyboardEvent<HTMLButtonElement>) => {
+    if (e.key !== "Enter" && e.key !== " ") return;
+    e.preventDefault();
+    end();
   };
 
   return (
-    <div
+    <button
       ref={ref}
+      type="button"
       className={styles.breathing}
-      role="button"
-      tabIndex={0}
       data-card="breathing"
       aria-label={`${prompt.replace("\n", " ")}. ${t.holdHint}`}
       onPointerDown={onPointerDown}
@@ -346,13 +355,13 @@ function BreathingCard({
       onBlur={end}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <div ref={figure} className={styles.figure} aria-hidden="true">
+      <span ref={figure} className={styles.figure} aria-hidden="true">
         <span className={styles.glowDisc} />
         <span className={styles.ring} />
         <HoldRing bloc={bloc} />
-      </div>
-      <p className={styles.prompt}>{prompt}</p>
-    </div>
+      </span>
+      <span className={styles.prompt}>{prompt}</span>
+    </button>
   );
 }
 
@@ -361,15 +370,14 @@ const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
 /** The 160-point ring that fills with the hold; drawn only while the hold is above 0. */
 const HoldRing = memo(function HoldRing({ bloc }: { bloc: MindfulSwipeBloc }) {
-  const t = useTexts(interceptTexts).swipe;
   const progress = useBlocSelector(bloc, (s) => s.longPressProgress);
   if (progress <= 0) return null;
   return (
     <svg
       className={styles.holdRing}
       viewBox="0 0 160 160"
-      role="img"
-      aria-label={t.holdProgress(Math.round(progress * 100))}
+      aria-hidden="true"
+      focusable="false"
       data-testid="hold-ring"
       data-progress={progress.toFixed(4)}
     >
