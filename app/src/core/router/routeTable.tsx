@@ -30,6 +30,9 @@ const MindfulInterceptPage = lazyPage(() =>
 const MindfulSwipePage = lazyPage(() =>
   import("../../presentation/pages/intercept/MindfulSwipePage").then((m) => m.MindfulSwipePage),
 );
+const MicroTaskPage = lazyPage(() =>
+  import("../../presentation/pages/intercept/MicroTaskPage").then((m) => m.MicroTaskPage),
+);
 // ── end of the intercept flow ──
 
 const placeholder = (state: RouteState) => <RoutePlaceholderPage state={state} />;
@@ -66,7 +69,7 @@ export const routeTable: readonly RouteDefinition[] = [
   top("/intercept", "mindfulIntercept", () => <MindfulInterceptPage />),
   top("/swipe", "mindfulSwipe", () => <MindfulSwipePage />),
   top("/meditation", "neuralResetPlayer"),
-  top("/task", "microActionExecution"),
+  top("/task", "microActionExecution", () => <MicroTaskPage />),
   top("/reward", "achievementReward"),
   top("/skip", "gracefulSkip"),
   top("/meditation/detail", "meditationDetail"),
