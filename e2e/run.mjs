@@ -17,7 +17,9 @@ import { startAppServer } from "./lib/appServer.mjs";
 import { findChromium, phone } from "./lib/chromium.mjs";
 import { freePort } from "./lib/freePort.mjs";
 import { startHarnessServer } from "./lib/harnessServer.mjs";
+import { launchWebKit, webkitMissing } from "./lib/webkit.mjs";
 import { onboardingJourneys } from "./onboarding.mjs";
+import { webkitJourneys } from "./webkit.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, "..");
@@ -61,7 +63,7 @@ function withTimeout(promise, ms, what) {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-async function record(name, fn) {
+async function record(name, fn, timeoutMs = JOURNEY_TIMEOUT_MS) {
   if (Date.now() - started > BUDGET_MS) {
     results.push({ name, ok: false });
     console.log(`✗ ${name}\n    skipped: the run is over its time budget`);
@@ -69,7 +71,7 @@ async function record(name, fn) {
   }
   const t0 = Date.now();
   try {
-    await withTimeout(fn(), JOURNEY_TIMEOUT_MS, name);
+    await withTimeout(fn(), timeoutMs, name);
     results.push({ name, ok: true });
     console.log(`✓ ${name} (${Date.now() - t0} ms)`);
   } catch (error) {
@@ -143,6 +145,7 @@ async function main() {
   });
   cleanups.push(() => browser.close());
 
+  let webkits = 0;
   const ctx = (contexts) => ({
     app: server.url,
     insecureApp: `http://${INSECURE_HOST}:${appPort}`,
@@ -158,21 +161,41 @@ async function main() {
       contexts.push(context);
       return context.newPage();
     },
+    /** The WebKit test browser; `persistent` keeps a saved profile, otherwise nothing is kept. */
+    async webkit({ persistent }) {
+      const missing = webkitMissing();
+      if (missing) throw new Error(missing);
+      webkits += 1;
+      const profile = persistent ? join(work, `webkit-profile-${webkits}`) : null;
+      const browser = await launchWebKit({ profile, logFile: join(work, `webkit-${webkits}.log`) });
+      contexts.push(browser);
+      return browser;
+    },
     async shot(page, name) {
       await page.screenshot({ path: join(screenshots, `${name}.png`) });
     },
   });
 
-  const journeys = [...appJourneys, ...routerJourneys, ...authJourneys, ...onboardingJourneys];
+  const journeys = [
+    ...appJourneys,
+    ...routerJourneys,
+    ...authJourneys,
+    ...onboardingJourneys,
+    ...webkitJourneys,
+  ];
   for (const journey of journeys.filter((j) => j.name.includes(only))) {
     const contexts = [];
-    await record(journey.name, async () => {
-      try {
-        await journey.run(ctx(contexts));
-      } finally {
-        await Promise.all(contexts.map((c) => c.close().catch(() => {})));
-      }
-    });
+    await record(
+      journey.name,
+      async () => {
+        try {
+          await journey.run(ctx(contexts));
+        } finally {
+          await Promise.all(contexts.map((c) => c.close().catch(() => {})));
+        }
+      },
+      journey.timeoutMs,
+    );
   }
 
   if (process.env.E2E_PUBLISH_DOCS === "1" && results.every((r) => r.ok)) {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { LocaleNotifier } from "./core/locale/LocaleNotifier";
 import { AppRouter } from "./core/router/AppRouter";
@@ -30,6 +31,25 @@ function Cover() {
   return <p>{useTexts(shellTexts).nav.settings}</p>;
 }
 
+/** A router over plain pages by path, starting at "/a", with no redirect. */
+function pagesRouter(pages: Record<string, ReactNode>): Router {
+  const router = new Router({
+    routes: Object.entries(pages).map(([path, page]) => ({
+      path,
+      name: path.slice(1),
+      shell: false,
+      transition: "standard" as const,
+      build: () => page,
+    })),
+    initialLocation: "/a",
+    redirect: () => null,
+    redirectLimit: 5,
+    history: new MemoryHistory("/"),
+  });
+  routers.push(router);
+  return router;
+}
+
 describe("HalcyraApp", () => {
   it("opens on /auth without the bar whatever the host asks for, titled Halcyra", () => {
     const history = new MemoryHistory("/intercept");
@@ -43,17 +63,7 @@ describe("HalcyraApp", () => {
   });
 
   it("a language switch keeps the location, the page stack and typed text; only texts change", async () => {
-    const router = new Router({
-      routes: [
-        { path: "/a", name: "a", shell: false, transition: "standard", build: () => <Typing /> },
-        { path: "/b", name: "b", shell: false, transition: "standard", build: () => <Cover /> },
-      ],
-      initialLocation: "/a",
-      redirect: () => null,
-      redirectLimit: 5,
-      history: new MemoryHistory("/"),
-    });
-    routers.push(router);
+    const router = pagesRouter({ "/a": <Typing />, "/b": <Cover /> });
     render(<HalcyraApp router={router} />);
     const user = userEvent.setup();
     await user.type(screen.getByLabelText("vision"), "更平靜的我");
@@ -71,5 +81,21 @@ describe("HalcyraApp", () => {
     act(() => LocaleNotifier.instance.toggle());
     expect(screen.getByText("主頁")).toBeTruthy();
     expect((screen.getByLabelText("vision") as HTMLInputElement).value).toBe("更平靜的我");
+  });
+
+  it("on a box in memory, a banner above every screen says nothing is kept, in the display language", () => {
+    const router = pagesRouter({ "/a": <Cover /> });
+    const { rerender } = render(<HalcyraApp router={router} />);
+    expect(screen.queryByRole("status")).toBeNull();
+
+    rerender(<HalcyraApp router={router} keepsNoData />);
+    const banner = screen.getByRole("status");
+    expect(banner.textContent).toMatch(/不會保存資料.*不會保留/);
+    // Above the screens, not inside one of them.
+    expect(banner.nextElementSibling?.contains(screen.getByText("設定"))).toBe(true);
+    act(() => LocaleNotifier.instance.toggle());
+    expect(screen.getByRole("status").textContent).toMatch(
+      /keeps no data.*nothing from this visit is kept/,
+    );
   });
 });

@@ -8,12 +8,15 @@ import { FixedTexts } from "./l10n/FixedTexts";
 import { useS } from "./l10n/useS";
 import type { AuthBloc } from "./presentation/machines/auth/AuthBloc";
 import { accountBlocFor } from "./presentation/machines/auth/accountLayer";
+import { MemoryBoxBanner } from "./presentation/shell/MemoryBoxBanner";
 
 export interface HalcyraAppProps {
   /** The process's router unless a test passes its own. */
   router?: Router;
   /** Builds the account machine on first use; tests pass one over their own server. */
   createAuthBloc?: () => AuthBloc;
+  /** The box lives in memory only for this visit: a banner above every screen says so. */
+  keepsNoData?: boolean;
 }
 
 /**
@@ -21,7 +24,11 @@ export interface HalcyraAppProps {
  * the account layer, the language layer, then the app-level configuration (router, title,
  * theme, catalogues). It holds no state of its own.
  */
-export function HalcyraApp({ router = AppRouter.router, createAuthBloc }: HalcyraAppProps) {
+export function HalcyraApp({
+  router = AppRouter.router,
+  createAuthBloc,
+  keepsNoData = false,
+}: HalcyraAppProps) {
   // Account layer: the one AuthBloc, created at the first build with its listener subscribed
   // before any screen listens, and the start-up check asked for once. For the app's router,
   // the listener's refresh is AppRouter.refresh().
@@ -45,7 +52,10 @@ export function HalcyraApp({ router = AppRouter.router, createAuthBloc }: Halcyr
     <BlocProvider bloc={authBloc}>
       <div className={styles.backdrop}>
         <div className={styles.app} lang={s.locale.toLanguageTag()}>
-          <RouterView router={router} />
+          {keepsNoData ? <MemoryBoxBanner /> : null}
+          <div className={`${styles.screens}${keepsNoData ? ` ${styles.belowBanner}` : ""}`}>
+            <RouterView router={router} />
+          </div>
         </div>
       </div>
     </BlocProvider>

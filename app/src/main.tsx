@@ -3,11 +3,12 @@ import { createRoot, type Root } from "react-dom/client";
 import { AppRouter } from "./core/router/AppRouter";
 import { LocalStorageService } from "./data/services/LocalStorageService";
 import { HalcyraApp } from "./HalcyraApp";
-import { FileLockedError } from "./platform/files/types";
+import { createMemoryFileSystem } from "./platform/files/memory";
 import { hostLaunch } from "./platform/launch/hostLaunch";
 import type { HostLaunch } from "./platform/launch/types";
 import { systemChrome } from "./platform/systemChrome/systemChrome";
 import { StartupFailure } from "./StartupFailure";
+import { startupFailureKind } from "./startupFailureKind";
 
 // How long the store may take to open before the screen says it is still at work.
 const SLOW_OPEN_MS = 4000;
@@ -32,22 +33,46 @@ async function openStoreThenRun(root: Root, launch: HostLaunch): Promise<void> {
     await LocalStorageService.instance.init();
   } catch (error) {
     clearTimeout(slow);
-    // The origin-private file system exists only in a secure context (HTTPS or localhost);
-    // the box file is held by one tab at a time.
-    const kind =
-      globalThis.isSecureContext === false
-        ? "insecure"
-        : error instanceof FileLockedError
-          ? "locked"
-          : "failed";
-    root.render(<StartupFailure kind={kind} onRetry={() => void openStoreThenRun(root, launch)} />);
+    const kind = startupFailureKind(error, globalThis.isSecureContext);
+    let continuing = false;
+    root.render(
+      kind === "private" ? (
+        // No retry: this window will never keep files. The visit can still go on in memory.
+        <StartupFailure
+          kind={kind}
+          error={error}
+          onContinueInMemory={() => {
+            // A second tap while the app starts would start it twice.
+            if (continuing) return;
+            continuing = true;
+            void runInMemory(root, launch);
+          }}
+        />
+      ) : (
+        <StartupFailure
+          kind={kind}
+          error={error}
+          onRetry={() => void openStoreThenRun(root, launch)}
+        />
+      ),
+    );
     return;
   }
   clearTimeout(slow);
+  await run(root, launch, false);
+}
+
+/** The whole app for this visit, on a box that lives in memory and is gone with the window. */
+async function runInMemory(root: Root, launch: HostLaunch): Promise<void> {
+  await LocalStorageService.instance.init({ fileSystem: createMemoryFileSystem() });
+  await run(root, launch, true);
+}
+
+async function run(root: Root, launch: HostLaunch, keepsNoData: boolean): Promise<void> {
   // The router starts where the host launched the app (asked for since step 1) and follows
   // the host's later launches.
   await AppRouter.startWith(launch);
-  root.render(<HalcyraApp />);
+  root.render(<HalcyraApp keepsNoData={keepsNoData} />);
 }
 
 async function main(): Promise<void> {

@@ -1,12 +1,19 @@
 import { randomInt } from "node:crypto";
-import { type Static, Type } from "@sinclair/typebox";
+import {
+  type CompleteTaskBody,
+  CompleteTaskBodySchema,
+  GeneratedTasksSchema,
+  LangQuerySchema,
+  MicroTaskSchema,
+  TaskCompletionAnswerSchema,
+} from "@halcyra/contract";
 import type { FastifyInstance } from "fastify";
 import type { TaskRow } from "../db/tasks";
 import { requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { AppError, notFound } from "../http/errors";
 import { completionJson, microTaskJson, quoteJson } from "../http/payloads";
-import { LangQuery, langOf } from "../http/schemas";
+import { answers, type ContractTypes, langOf } from "../http/schemas";
 import { userCalendar } from "../http/timeZone";
 import { goalTypeOf } from "../seed/index";
 import { unlockBadges } from "../services/badges";
@@ -14,30 +21,11 @@ import { Calendar } from "../services/clock";
 import { streakFromHistory } from "../services/streaks";
 import { confidenceAccountJson } from "./progress";
 
-const CompleteBody = Type.Object({
-  // Required for a completion; a rest day may name no task.
-  task_type: Type.Optional(Type.String({ minLength: 1, maxLength: 50 })),
-  task_category: Type.Optional(Type.String({ maxLength: 100 })),
-  task_title: Type.Optional(Type.String({ maxLength: 1000 })),
-  user_input: Type.Optional(Type.Union([Type.String({ maxLength: 5000 }), Type.Null()])),
-  task_id: Type.String({ maxLength: 100 }),
-  /** The app's own id of this completion: sending it again records nothing new. */
-  client_id: Type.Optional(
-    Type.String({ minLength: 1, maxLength: 100, pattern: "^[A-Za-z0-9_.:-]+$" }),
-  ),
-  /** A rest day instead of a completion. */
-  is_skipped: Type.Optional(Type.Boolean()),
-  /** When the user completed it (ISO-8601), for completions sent later; now when absent. */
-  completed_at: Type.Optional(Type.String({ minLength: 10, maxLength: 40 })),
-});
-
-type CompleteBody = Static<typeof CompleteBody>;
-
 /**
  * When the completion happened: the time the app names, but never later than now (a clock
  * running ahead) nor before the account existed (a clock far behind).
  */
-function completionTime(body: CompleteBody, now: Date, accountCreated: string): Date {
+function completionTime(body: CompleteTaskBody, now: Date, accountCreated: string): Date {
   if (body.completed_at === undefined) return now;
   const named = Date.parse(body.completed_at);
   if (!/^\d{4}-\d\d-\d\dT/.test(body.completed_at) || Number.isNaN(named)) {
@@ -58,12 +46,13 @@ function shuffled<T>(items: T[]): T[] {
   return a;
 }
 
-export async function taskRoutes(app: FastifyInstance, ctx: AppContext) {
+export async function taskRoutes(fastify: FastifyInstance, ctx: AppContext) {
+  const app = fastify.withTypeProvider<ContractTypes>();
   requireUser(app, ctx);
 
-  app.post<{ Querystring: Static<typeof LangQuery> }>(
+  app.post(
     "/api/halcyra/tasks/generate",
-    { schema: { querystring: LangQuery } },
+    { schema: { querystring: LangQuerySchema, response: answers(GeneratedTasksSchema) } },
     async (request) => {
       const goal = goalTypeOf(request.user.goal_type);
       const catalogue = await ctx.tasks.catalogue(goal);
@@ -77,9 +66,9 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.get<{ Querystring: Static<typeof LangQuery> }>(
+  app.get(
     "/api/halcyra/tasks/daily",
-    { schema: { querystring: LangQuery } },
+    { schema: { querystring: LangQuerySchema, response: answers(MicroTaskSchema) } },
     async (request) => {
       const user = request.user;
       const today = (await userCalendar(ctx, request)).dayKey(ctx.clock());
@@ -103,9 +92,15 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.post<{ Body: CompleteBody; Querystring: Static<typeof LangQuery> }>(
+  app.post(
     "/api/halcyra/tasks/complete",
-    { schema: { body: CompleteBody, querystring: LangQuery } },
+    {
+      schema: {
+        body: CompleteTaskBodySchema,
+        querystring: LangQuerySchema,
+        response: answers(TaskCompletionAnswerSchema),
+      },
+    },
     async (request) => {
       const b = request.body;
       const skipped = b.is_skipped === true;

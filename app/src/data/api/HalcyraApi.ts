@@ -1,11 +1,12 @@
-import { JsonReader } from "../json/JsonReader";
+import type * as Wire from "@halcyra/contract/wire";
+import { type JsonObject, JsonReader, type WireObject } from "../json/JsonReader";
 import { MicroTask } from "../models/MicroTask";
 import type { TaskType } from "../models/TaskType";
 import type { ThemeType } from "../models/ThemeType";
 import { UserProfile } from "../models/UserProfile";
 import type { DateTime } from "../time/DateTime";
 import { ApiClient } from "./ApiClient";
-import type { ApiResponse, JsonObject } from "./ApiResponse";
+import type { ApiResponse } from "./ApiResponse";
 import { AuthResult } from "./AuthResult";
 import { MeditationData } from "./MeditationData";
 import { MeditationTopic } from "./MeditationTopic";
@@ -64,15 +65,16 @@ export class HalcyraApi {
   // --- accounts ---
 
   login(email: string, password: string): Promise<AuthResult | null> {
-    return this.signIn("/api/auth/login", { email, password });
+    return this.signIn("/api/auth/login", { email, password } satisfies Wire.LoginBody);
   }
 
   register(email: string, password: string, username: string): Promise<AuthResult | null> {
-    return this.signIn("/api/auth/register", { email, username, password });
+    const body = { email, username, password } satisfies Wire.RegisterBody;
+    return this.signIn("/api/auth/register", body);
   }
 
   googleLogin(idToken: string): Promise<AuthResult | null> {
-    return this.signIn("/api/auth/oauth/google", { id_token: idToken });
+    return this.signIn("/api/auth/oauth/google", { id_token: idToken } satisfies Wire.GoogleBody);
   }
 
   /** Tells the server, then forgets the tokens whatever the server said or whether it answered. */
@@ -102,7 +104,7 @@ export class HalcyraApi {
       vision,
       goal_type: goalType,
       selected_theme: selectedTheme,
-    });
+    } satisfies Wire.OnboardingBody);
     return objectResult(response, UserProfile.fromJson);
   }
 
@@ -134,15 +136,17 @@ export class HalcyraApi {
     isSkipped,
     completedAt,
   }: TaskCompletion): Promise<ApiResponse> {
-    const body: JsonObject = {};
-    if (taskType !== null) body.task_type = taskType;
-    if (taskCategory !== null) body.task_category = taskCategory;
-    if (taskTitle !== null) body.task_title = taskTitle;
-    if (userInput !== undefined && userInput !== null) body.user_input = userInput;
-    body.task_id = taskId;
-    if (clientId !== undefined) body.client_id = clientId;
-    if (isSkipped !== undefined) body.is_skipped = isSkipped;
-    if (completedAt !== undefined) body.completed_at = completedAt.toUtc().toIso8601String();
+    // In this member order; "user_input" and the task's members only when there are some.
+    const body: Wire.CompleteTaskBody = {
+      ...(taskType !== null ? { task_type: taskType } : {}),
+      ...(taskCategory !== null ? { task_category: taskCategory } : {}),
+      ...(taskTitle !== null ? { task_title: taskTitle } : {}),
+      ...(userInput !== undefined && userInput !== null ? { user_input: userInput } : {}),
+      task_id: taskId,
+      ...(clientId !== undefined ? { client_id: clientId } : {}),
+      ...(isSkipped !== undefined ? { is_skipped: isSkipped } : {}),
+      ...(completedAt !== undefined ? { completed_at: completedAt.toUtc().toIso8601String() } : {}),
+    };
     return this._client.post("/api/halcyra/tasks/complete", { body });
   }
 
@@ -168,7 +172,9 @@ export class HalcyraApi {
     const segment = pathSegment(meditationId);
     if (segment === null) return null;
     const response = await this._client.post(`${MEDITATIONS}${segment}/save`);
-    return singleValue(response, (data) => JsonReader.optional(data, "is_saved", JsonReader.bool));
+    return singleValue(response, (data: WireObject<Wire.SavedState>) =>
+      JsonReader.optional(data, "is_saved", JsonReader.bool),
+    );
   }
 
   async getMeditationAudioUrl(meditationId: string): Promise<string | null> {
@@ -183,7 +189,7 @@ export class HalcyraApi {
     const segment = pathSegment(meditationId);
     if (segment === null) return null;
     const response = await this._client.post(`${MEDITATIONS}${segment}/generate-audio`);
-    return singleValue(response, (data) =>
+    return singleValue(response, (data: WireObject<Wire.GeneratedMedia>) =>
       Object.freeze({
         audio_url: JsonReader.optional(data, "audio_url", JsonReader.string),
         srt_url: JsonReader.optional(data, "srt_url", JsonReader.string),
@@ -212,10 +218,13 @@ export class HalcyraApi {
 
   // --- shapes ---
 
-  private async signIn(path: string, body: JsonObject): Promise<AuthResult | null> {
+  private async signIn(
+    path: string,
+    body: Wire.LoginBody | Wire.RegisterBody | Wire.GoogleBody,
+  ): Promise<AuthResult | null> {
     const response = await this._client.post(path, { body, requireAuth: false });
     if (!response.isSuccess || response.data === null) return null;
-    const data = JsonReader.object(response.data);
+    const data = JsonReader.object<Wire.AuthAnswer>(response.data);
     // The tokens are stored before the profile is read: an answer with valid tokens and a
     // malformed "user" raises with the tokens already kept.
     const accessToken = JsonReader.required(data, "access_token", JsonReader.string);
@@ -228,7 +237,9 @@ export class HalcyraApi {
     const segment = pathSegment(meditationId);
     if (segment === null) return null;
     const response = await this._client.get(`${MEDITATIONS}${segment}/${kind}`);
-    return singleValue(response, (data) => JsonReader.optional(data, "url", JsonReader.string));
+    return singleValue(response, (data: WireObject<Wire.MediaUrl>) =>
+      JsonReader.optional(data, "url", JsonReader.string),
+    );
   }
 }
 
@@ -248,20 +259,17 @@ export function pathSegment(id: string): string | null {
   }
 }
 
-function objectResult<T>(response: ApiResponse, fromJson: (json: unknown) => T): T | null {
+function objectResult<T>(response: ApiResponse, fromJson: (json: JsonObject) => T): T | null {
   if (!response.isSuccess || response.data === null) return null;
   return fromJson(JsonReader.object(response.data));
 }
 
-function listResult<T>(response: ApiResponse, fromJson: (json: unknown) => T): T[] {
+function listResult<T>(response: ApiResponse, fromJson: (json: JsonObject) => T): T[] {
   if (!response.isSuccess || response.data === null) return [];
   return [...JsonReader.listOf(JsonReader.record(fromJson))(response.data, "$")];
 }
 
-function singleValue<T>(
-  response: ApiResponse,
-  read: (data: ReturnType<typeof JsonReader.object>) => T,
-): T | null {
+function singleValue<T>(response: ApiResponse, read: (data: JsonObject) => T): T | null {
   if (!response.isSuccess || response.data === null) return null;
   return read(JsonReader.object(response.data));
 }

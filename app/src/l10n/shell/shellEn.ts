@@ -19,4 +19,6 @@ export const shellEn = {
   },
   /** Under the name of a route whose screen is still to come. */
   placeholderNote: "This screen is not built yet.",
+  /** Above every screen while the box lives in memory only (a window that keeps no files). */
+  memoryBoxBanner: "This window keeps no data: nothing from this visit is kept once you close it.",
 };

@@ -17,4 +17,5 @@ export const shellZh: ShellTexts = {
     retry: "重試",
   },
   placeholderNote: "此畫面尚未完成。",
+  memoryBoxBanner: "這個視窗不會保存資料：關閉後，這次造訪的一切都不會保留。",
 };

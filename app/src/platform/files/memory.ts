@@ -1,4 +1,5 @@
-// An in-memory file system behind the file interface, for tests: fast, and able to fail
+// An in-memory file system behind the file interface: the box of a visit in a browser window
+// that keeps no files (gone with the page), and the tests' fast file system, which can fail
 // any operation on request so that error paths can be exercised.
 import type { FileHandle, FileLock, FileSystem } from "./types";
 import { FileLockedError } from "./types";

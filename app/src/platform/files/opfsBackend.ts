@@ -161,6 +161,18 @@ export function createOpfsBackend(root: FileSystemDirectoryHandle, mode: OpfsMod
         if (!isMissing(error)) throw error;
       }
     },
+    /** Names of the files (not directories) directly in the directory at `path`. */
+    async listFiles(path: string) {
+      const { dirs, name } = split(path);
+      const dir = await directory(name === "" ? dirs : [...dirs, name], false);
+      const names: string[] = [];
+      for await (const [entry, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === "file") names.push(entry);
+      }
+      return names;
+    },
     async renameFile(from: string, to: string) {
       const source = await fileHandle(from, false);
       const target = split(to);

@@ -60,6 +60,22 @@ export class FileLockedError extends Error {
   }
 }
 
+/**
+ * The browser refuses this page any files: the origin-private file system would not open.
+ * Private browsing does this (WebKit rejects with UnknownError, Firefox with SecurityError), and
+ * so does a browser set to keep no site data. `cause` is the browser's own error.
+ */
+export class StorageRefusedError extends Error {
+  constructor(cause: unknown) {
+    const inner = cause as { name?: unknown; message?: unknown } | null;
+    super(
+      `the browser keeps no files for this page: ${String(inner?.name ?? "Error")}: ${String(inner?.message ?? cause)}`,
+      { cause },
+    );
+    this.name = "StorageRefusedError";
+  }
+}
+
 /** Joins a directory and a file name; an empty directory is the root. */
 export function joinPath(directory: string, name: string): string {
   if (directory === "") return name;

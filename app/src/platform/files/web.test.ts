@@ -13,7 +13,7 @@ import {
 } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../../../../e2e/lib/chromium.mjs";
+import { chromiumForTests } from "../../../../e2e/lib/chromium.mjs";
 import { encodeValueFrame } from "../../data/services/box/FrameCodec";
 import type { FilesHarness } from "./webHarness.testkit";
 
@@ -22,9 +22,11 @@ const appDir = `${here}/../../..`;
 let server: ViteDevServer;
 let browser: Browser;
 let url: string;
-const cacheDir = mkdtempSync(join(tmpdir(), "halcyra-files-vite-"));
+const chromiumPath = chromiumForTests("the web file system checks in Chromium");
+let cacheDir: string;
 
 beforeAll(async () => {
+  cacheDir = mkdtempSync(join(tmpdir(), "halcyra-files-vite-"));
   server = await createServer({
     root: here,
     configFile: false,
@@ -50,15 +52,13 @@ beforeAll(async () => {
   });
   await server.listen();
   url = server.resolvedUrls!.local[0];
-  browser = await chromium.launch({
-    executablePath: findChromium() ?? "chromium",
-  });
+  browser = await chromium.launch({ executablePath: chromiumPath! });
 }, 60_000);
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  rmSync(cacheDir, { recursive: true, force: true });
+  if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
 });
 
 /** A fresh page of the harness and a handle on its harness object. */
@@ -77,7 +77,7 @@ async function harnessPage(
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
 
-describe("web file system in Chromium", { timeout: 180_000 }, () => {
+describe.skipIf(!chromiumPath)("web file system in Chromium", { timeout: 180_000 }, () => {
   it.each([
     ["the worker with sync access handles", true],
     ["the main-thread fallback", false],
@@ -124,6 +124,28 @@ describe("web file system in Chromium", { timeout: 180_000 }, () => {
     expect(await again.evaluate((x) => x.fileHex("halcyra_storage.lock"))).toBeNull();
     await context.close();
   });
+
+  it.each([
+    ["the app's worker", "app", false],
+    ["a worker without sync access handles, as on WebKitGTK", "no-sync", true],
+  ] as const)(
+    "leaves no probe file behind, and sweeps an earlier start's, with %s",
+    async (_name, worker, streams) => {
+      const context = await browser.newContext();
+      const { h } = await harnessPage(context);
+      // What a tab that closed mid-probe leaves.
+      await h.evaluate((x) => x.appendRaw(".halcyra-probe-crashed", "00"));
+      expect(await h.evaluate((x, w) => x.open(true, w), worker)).toBe("open");
+      // Without sync handles the box is written through streams, which leave the file open to others.
+      expect(await h.evaluate((x) => x.boxFileWritable())).toBe(streams);
+      expect(await h.evaluate((x) => x.rootNames())).toEqual([
+        "halcyra_storage.box",
+        "halcyra_storage.lock",
+      ]);
+      await h.evaluate((x) => x.close());
+      await context.close();
+    },
+  );
 
   it("cuts a damaged tail off the box file in the browser too", async () => {
     const context = await browser.newContext();

@@ -4,7 +4,7 @@
 // A Web Lock is the exclusive lock, so two tabs never open the box at once.
 import { createOpfsBackend, type OpfsRequest, type OpfsResponse } from "./opfsBackend";
 import type { FileHandle, FileLock, FileSystem } from "./types";
-import { FileLockedError } from "./types";
+import { FileLockedError, StorageRefusedError } from "./types";
 
 type Call = (op: string, args: unknown[], transfer?: Transferable[]) => Promise<unknown>;
 
@@ -53,7 +53,13 @@ function workerCall(worker: Worker): Call {
 }
 
 async function directCall(): Promise<Call> {
-  const backend = createOpfsBackend(await navigator.storage.getDirectory(), "stream");
+  let root: FileSystemDirectoryHandle;
+  try {
+    root = await navigator.storage.getDirectory();
+  } catch (error) {
+    throw new StorageRefusedError(error);
+  }
+  const backend = createOpfsBackend(root, "stream");
   let id = 0;
   return async (op, args) => {
     const response = await backend.handle({ id: ++id, op, args });
@@ -63,14 +69,35 @@ async function directCall(): Promise<Call> {
 }
 
 const PROBE_TIMEOUT_MS = 5000;
+const PROBE_PREFIX = ".halcyra-probe-";
+// Held while a tab probes and sweeps, so that no tab removes another's probe file mid-probe.
+const PROBE_LOCK = "halcyra-file-probe";
 
-/** Opens, closes and removes a scratch file: proves the worker can hold sync handles. */
+/**
+ * Opens and closes a scratch file: proves the worker can hold sync handles. The file goes
+ * whatever happens; where opening fails (a browser whose workers have no sync handles) the
+ * empty file the attempt created would otherwise stay behind for good.
+ */
 async function probe(call: Call): Promise<void> {
-  // A name of its own, so that probes of two tabs never contend for one sync handle.
-  const path = `.halcyra-probe-${Math.random().toString(36).slice(2)}`;
-  const handle = (await call("openFile", [path, true])) as number;
-  await call("close", [handle]);
-  await call("deleteFile", [path]);
+  const path = `${PROBE_PREFIX}${Math.random().toString(36).slice(2)}`;
+  try {
+    const handle = (await call("openFile", [path, true])) as number;
+    await call("close", [handle]);
+  } finally {
+    await call("deleteFile", [path]).catch(() => undefined);
+  }
+}
+
+/** Removes the probe files an earlier start left behind (a tab closed or crashed mid-probe). */
+async function sweepProbeFiles(call: Call): Promise<void> {
+  try {
+    const names = (await call("listFiles", [""])) as string[];
+    for (const name of names.filter((n) => n.startsWith(PROBE_PREFIX))) {
+      await call("deleteFile", [name]).catch(() => undefined);
+    }
+  } catch {
+    // A stray empty file is untidy, not harmful: never keep the box from opening for it.
+  }
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
@@ -90,22 +117,32 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 /** Starts the worker and checks that it can open sync handles; falls back to the main thread. */
-async function connect(useWorker: boolean): Promise<Call> {
+async function connect(options: WebFileSystemOptions): Promise<Call> {
   const reason = webFilesUnavailableReason();
   if (reason) throw new Error(reason);
-  if (useWorker && typeof Worker !== "undefined") {
-    let worker: Worker | null = null;
-    try {
-      worker = new Worker(new URL("./opfsWorker.ts", import.meta.url), { type: "module" });
-      const call = workerCall(worker);
-      await withTimeout(probe(call), PROBE_TIMEOUT_MS);
-      return call;
-    } catch {
-      // No module workers or no sync handles here: the main thread can still do it all.
-      worker?.terminate();
+  return navigator.locks.request(PROBE_LOCK, async () => {
+    if ((options.useWorker ?? true) && typeof Worker !== "undefined") {
+      let worker: Worker | null = null;
+      try {
+        worker = (options.createWorker ?? startFileWorker)();
+        const call = workerCall(worker);
+        await withTimeout(probe(call), PROBE_TIMEOUT_MS);
+        await sweepProbeFiles(call);
+        return call;
+      } catch {
+        // No module workers or no sync handles here: the main thread can still do it all.
+        worker?.terminate();
+      }
     }
-  }
-  return directCall();
+    const call = await directCall();
+    // Also takes the probe file of a worker that stopped answering and was ended above.
+    await sweepProbeFiles(call);
+    return call;
+  });
+}
+
+function startFileWorker(): Worker {
+  return new Worker(new URL("./opfsWorker.ts", import.meta.url), { type: "module" });
 }
 
 class WebFileHandle implements FileHandle {
@@ -139,13 +176,15 @@ class WebFileHandle implements FileHandle {
 export interface WebFileSystemOptions {
   /** Use the worker with sync access handles when the browser can (default true). */
   useWorker?: boolean;
+  /** Starts the file worker (tests start one that behaves like another engine's). */
+  createWorker?: () => Worker;
 }
 
 /** The browser file system; nothing starts until the first call. */
 export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSystem {
   let connection: Promise<Call> | null = null;
   const call: Call = async (op, args, transfer) => {
-    connection ??= connect(options.useWorker ?? true).catch((error: unknown) => {
+    connection ??= connect(options).catch((error: unknown) => {
       connection = null;
       throw error;
     });

@@ -19,10 +19,18 @@ const harness = {
     }
     return failures;
   },
-  async open(useWorker = true): Promise<string> {
+  /** Opens the box; `worker` "no-sync" runs the file worker as an engine without sync handles. */
+  async open(useWorker = true, worker: "app" | "no-sync" = "app"): Promise<string> {
+    const createWorker =
+      worker === "no-sync"
+        ? () =>
+            new Worker(new URL("./webHarnessNoSyncWorker.testkit.ts", import.meta.url), {
+              type: "module",
+            })
+        : undefined;
     try {
       box = await BoxStore.open({
-        fileSystem: createWebFileSystem({ useWorker }),
+        fileSystem: createWebFileSystem({ useWorker, createWorker }),
         directory: "",
         name: "halcyra_storage",
         log: (line) => console.info(line),
@@ -55,6 +63,15 @@ const harness = {
     } catch {
       return null;
     }
+  },
+  /** Names in the origin-private root, sorted. */
+  async rootNames(): Promise<string[]> {
+    const root = (await navigator.storage.getDirectory()) as unknown as {
+      keys(): AsyncIterable<string>;
+    };
+    const names: string[] = [];
+    for await (const name of root.keys()) names.push(name);
+    return names.sort();
   },
   /** Whether another writer can get at the box file (it cannot while a sync handle holds it). */
   async boxFileWritable(): Promise<boolean> {

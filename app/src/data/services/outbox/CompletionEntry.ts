@@ -164,7 +164,7 @@ export function completionKind({
       const outcome = sendOutcomeOf(response);
       if (outcome === "accepted" && response.data !== null) {
         try {
-          const result = TaskCompletionResult.fromJson(response.data);
+          const result = TaskCompletionResult.fromJson(JsonReader.object(response.data));
           await mergeServerAccount(storage, result.confidenceAccount);
         } catch {
           // Taken, but its answer is not readable: the account learns it at the next check.

@@ -1,0 +1,21 @@
+import assert from "node:assert/strict";
+import { tsImport } from "tsx/esm/api";
+
+export const BOX_FILE = "halcyra_storage.box";
+
+/**
+ * Parses the bytes of a box file with the store's own frame codec and checks that every byte
+ * belongs to a whole, undamaged frame. Returns every frame and the latest value of each key.
+ */
+export async function parseBox(bytes) {
+  const codec = await tsImport("../../app/src/data/services/box/FrameCodec.ts", import.meta.url);
+  const parsed = codec.parseFrames(Uint8Array.from(bytes), BOX_FILE);
+  assert.equal(parsed.damage, null, "the box file is undamaged");
+  assert.equal(parsed.validLength, bytes.length, "every byte belongs to a whole frame");
+  const latest = new Map();
+  for (const frame of parsed.frames) {
+    if (frame.value === null) latest.delete(frame.key);
+    else latest.set(frame.key, frame.value);
+  }
+  return { frames: parsed.frames, latest };
+}
