@@ -33,6 +33,14 @@ const MindfulSwipePage = lazyPage(() =>
 const MicroTaskPage = lazyPage(() =>
   import("../../presentation/pages/intercept/MicroTaskPage").then((m) => m.MicroTaskPage),
 );
+const AchievementRewardPage = lazyPage(() =>
+  import("../../presentation/pages/intercept/AchievementRewardPage").then(
+    (m) => m.AchievementRewardPage,
+  ),
+);
+const GracefulSkipPage = lazyPage(() =>
+  import("../../presentation/pages/intercept/GracefulSkipPage").then((m) => m.GracefulSkipPage),
+);
 // ── end of the intercept flow ──
 
 const placeholder = (state: RouteState) => <RoutePlaceholderPage state={state} />;
@@ -70,8 +78,8 @@ export const routeTable: readonly RouteDefinition[] = [
   top("/swipe", "mindfulSwipe", () => <MindfulSwipePage />),
   top("/meditation", "neuralResetPlayer"),
   top("/task", "microActionExecution", () => <MicroTaskPage />),
-  top("/reward", "achievementReward"),
-  top("/skip", "gracefulSkip"),
+  top("/reward", "achievementReward", () => <AchievementRewardPage />),
+  top("/skip", "gracefulSkip", () => <GracefulSkipPage />),
   top("/meditation/detail", "meditationDetail"),
   top("/meditation/complete", "meditationComplete"),
 ];

@@ -1,0 +1,137 @@
+import { useRef, useState } from "react";
+import IconLeaf from "~icons/material-symbols/eco-outline";
+import IconFavorite from "~icons/material-symbols/favorite";
+import IconFavoriteOutline from "~icons/material-symbols/favorite-outline";
+import IconQuote from "~icons/material-symbols/format-quote";
+import IconShield from "~icons/material-symbols/shield-outline";
+import IconSpa from "~icons/material-symbols/spa-outline";
+import IconVerified from "~icons/material-symbols/verified-outline";
+import { useRouter } from "../../../core/router/RouterContext";
+import { LocalStorageService } from "../../../data/services/LocalStorageService";
+import { FixedTexts } from "../../../l10n/FixedTexts";
+import { interceptTexts } from "../../../l10n/intercept/interceptTexts";
+import { useTexts } from "../../../l10n/useTexts";
+import { PrimaryButton } from "../../controls/PrimaryButton";
+import { TextLinkButton } from "../../controls/TextLinkButton";
+import { cycleValue } from "../../visuals/ambientMath";
+import { SoftParticles } from "../../visuals/SoftParticles";
+import { useFrameLoop } from "../../visuals/useFrameLoop";
+import styles from "./GracefulSkipPage.module.css";
+import { type RewardStorage, readRewardFacts, UNIVERSE_ICONS } from "./rewardFacts";
+
+/** The comfort section sinks 5 points and rises back every 4 seconds. */
+const FLOAT_MS = 4000;
+const FLOAT_POINTS = 5;
+
+export interface GracefulSkipPageProps {
+  /** Tests pass their own store and random numbers. */
+  readonly storage?: Pick<RewardStorage, "getConfidenceAccount" | "getUserProfile">;
+  readonly random?: () => number;
+}
+
+/**
+ * "/skip": after a rest day, comfort instead of a scolding: everything grown so far is kept,
+ * and tomorrow is fine too. It changes nothing; the rest was recorded before it opened.
+ */
+export function GracefulSkipPage({
+  storage = LocalStorageService.instance,
+  random = Math.random,
+}: GracefulSkipPageProps) {
+  const t = useTexts(interceptTexts);
+  const router = useRouter();
+  const [facts] = useState(() => readRewardFacts(storage, random));
+  const [marked, setMarked] = useState(false);
+  const comfort = useRef<HTMLElement>(null);
+
+  useFrameLoop(
+    comfort,
+    (ms) => {
+      const v = cycleValue(ms, FLOAT_MS, "backAndForth");
+      const y = FLOAT_POINTS * Math.sin(Math.PI * v);
+      if (comfort.current) comfort.current.style.transform = `translateY(${y.toFixed(2)}px)`;
+    },
+    { animate: true },
+  );
+
+  const Universe = UNIVERSE_ICONS[facts.theme];
+  const Heart = marked ? IconFavorite : IconFavoriteOutline;
+  return (
+    <div className={styles.page} data-testid="graceful-skip-page">
+      <SoftParticles set="skip" />
+      <main className={styles.content}>
+        <section ref={comfort} className={styles.comfort}>
+          <span className={styles.lotus} aria-hidden="true">
+            <IconSpa focusable="false" />
+          </span>
+          <h1 className={styles.title}>{t.skip.workedHard}</h1>
+          <p className={styles.line}>{t.skip.restIsLove}</p>
+          <p className={styles.subLine}>{t.skip.journeyGoesOn}</p>
+        </section>
+
+        <section
+          className={styles.growth}
+          data-theme={facts.theme}
+          style={{ backgroundImage: `var(--hc-universe-${facts.theme})` }}
+        >
+          <Universe className={styles.growthIcon} aria-hidden="true" focusable="false" />
+          <p className={styles.growthPill}>
+            <IconShield aria-hidden="true" focusable="false" />
+            {t.skip.resultsKept}
+          </p>
+        </section>
+
+        <section className={styles.protection} data-testid="skip-protection">
+          <span className={styles.badge} aria-hidden="true">
+            <IconVerified focusable="false" />
+          </span>
+          <div>
+            <p className={styles.protectionLine}>{t.skip.accountHolds(facts.totalCompletions)}</p>
+            <p className={styles.protectionNote}>{t.skip.alwaysThere}</p>
+          </div>
+        </section>
+
+        <figure className={styles.quoteCard} data-testid="skip-quote">
+          <div className={styles.quoteTop}>
+            <IconQuote className={styles.quoteMark} aria-hidden="true" focusable="false" />
+            <button
+              type="button"
+              className={styles.heart}
+              aria-pressed={marked}
+              aria-label={t.skip.markQuote}
+              data-marked={marked}
+              onClick={() => setMarked((m) => !m)}
+            >
+              <Heart aria-hidden="true" focusable="false" />
+            </button>
+          </div>
+          <blockquote className={styles.quote}>{t.skip.quotes[facts.quoteIndex]}</blockquote>
+          <figcaption className={styles.author}>
+            {FixedTexts.intercept.authorLine(t.authors.anonymous)}
+          </figcaption>
+        </figure>
+
+        <section className={styles.reminder}>
+          <p className={styles.reminderLine}>
+            <IconLeaf aria-hidden="true" focusable="false" />
+            {t.skip.comeBackTomorrow}
+          </p>
+          <p className={styles.reminderNote}>{t.skip.imHere}</p>
+        </section>
+
+        <section className={styles.actions}>
+          <span className={styles.sage}>
+            <PrimaryButton
+              text={t.returnToUniverse}
+              isEnabled
+              isLoading={false}
+              showGlow={false}
+              width={Number.POSITIVE_INFINITY}
+              onPressed={() => router.go("/")}
+            />
+          </span>
+          <TextLinkButton text={t.skip.adjustReminders} onPressed={() => router.go("/settings")} />
+        </section>
+      </main>
+    </div>
+  );
+}
