@@ -19,6 +19,7 @@ import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextLinkButton } from "../../controls/TextLinkButton";
 import { ParticleEffect } from "../../visuals/ParticleEffect";
 import styles from "./AchievementRewardPage.module.css";
+import readable from "./readableAccent.module.css";
 import {
   type RewardStorage,
   readRewardFacts,
@@ -166,15 +167,19 @@ export function AchievementRewardPage({
         </section>
 
         <section className={styles.actions}>
-          <PrimaryButton
-            text={t.returnToUniverse}
-            isEnabled
-            isLoading={false}
-            showGlow={false}
-            width={Number.POSITIVE_INFINITY}
-            onPressed={() => router.go("/")}
-          />
-          <TextLinkButton text={t.reward.viewHistory} onPressed={() => router.go("/history")} />
+          <span className={readable.primary}>
+            <PrimaryButton
+              text={t.returnToUniverse}
+              isEnabled
+              isLoading={false}
+              showGlow={false}
+              width={Number.POSITIVE_INFINITY}
+              onPressed={() => router.go("/")}
+            />
+          </span>
+          <span className={readable.link}>
+            <TextLinkButton text={t.reward.viewHistory} onPressed={() => router.go("/history")} />
+          </span>
         </section>
       </main>
     </div>

@@ -17,6 +17,7 @@ import { cycleValue } from "../../visuals/ambientMath";
 import { SoftParticles } from "../../visuals/SoftParticles";
 import { useFrameLoop } from "../../visuals/useFrameLoop";
 import styles from "./GracefulSkipPage.module.css";
+import readable from "./readableAccent.module.css";
 import { type RewardStorage, readRewardFacts, UNIVERSE_ICONS } from "./rewardFacts";
 
 /** The comfort section sinks 5 points and rises back every 4 seconds. */
@@ -129,7 +130,12 @@ export function GracefulSkipPage({
               onPressed={() => router.go("/")}
             />
           </span>
-          <TextLinkButton text={t.skip.adjustReminders} onPressed={() => router.go("/settings")} />
+          <span className={readable.link}>
+            <TextLinkButton
+              text={t.skip.adjustReminders}
+              onPressed={() => router.go("/settings")}
+            />
+          </span>
         </section>
       </main>
     </div>

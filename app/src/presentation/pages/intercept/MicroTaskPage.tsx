@@ -28,6 +28,7 @@ import {
 } from "../../machines/intercept/MicroActionEvent";
 import { MicroActionStatus } from "../../machines/intercept/MicroActionState";
 import styles from "./MicroTaskPage.module.css";
+import readable from "./readableAccent.module.css";
 
 /** The longest answer the server keeps; the field takes no more. */
 export const TASK_INPUT_MAX_LENGTH = 5000;
@@ -215,14 +216,16 @@ function Choices({ bloc }: { bloc: Machine }) {
   const canSubmit = state.canSubmit;
   return (
     <footer className={styles.choices}>
-      <PrimaryButton
-        text={t.complete}
-        isEnabled={canSubmit}
-        isLoading={state.status === MicroActionStatus.submitting}
-        showGlow={false}
-        width={Number.POSITIVE_INFINITY}
-        onPressed={canSubmit ? () => bloc.add(new TaskCompleted()) : undefined}
-      />
+      <span className={readable.primary}>
+        <PrimaryButton
+          text={t.complete}
+          isEnabled={canSubmit}
+          isLoading={state.status === MicroActionStatus.submitting}
+          showGlow={false}
+          width={Number.POSITIVE_INFINITY}
+          onPressed={canSubmit ? () => bloc.add(new TaskCompleted()) : undefined}
+        />
+      </span>
       <SecondaryButton
         text={t.rest}
         width={Number.POSITIVE_INFINITY}

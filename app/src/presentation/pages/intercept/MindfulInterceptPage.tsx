@@ -20,6 +20,7 @@ import type { MindfulInterceptState } from "../../machines/intercept/MindfulInte
 import { BreathingBackground } from "../../visuals/BreathingBackground";
 import { ThemeIcon } from "../../visuals/ThemeIcon";
 import styles from "./MindfulInterceptPage.module.css";
+import readable from "./readableAccent.module.css";
 
 type InterceptMachine = Bloc<MindfulInterceptEvent, MindfulInterceptState>;
 
@@ -66,13 +67,15 @@ export function MindfulInterceptPage({ createBloc }: MindfulInterceptPageProps) 
         </p>
         <div className={styles.spacer} />
         <div className={styles.choices}>
-          <PrimaryButton
-            text={t.enterReset}
-            isEnabled
-            isLoading={false}
-            showGlow
-            onPressed={() => bloc.add(new EnterResetModePressed())}
-          />
+          <span className={readable.primary}>
+            <PrimaryButton
+              text={t.enterReset}
+              isEnabled
+              isLoading={false}
+              showGlow
+              onPressed={() => bloc.add(new EnterResetModePressed())}
+            />
+          </span>
           <span className={styles.onDark}>
             <SecondaryButton
               text={t.continueTo(appName)}

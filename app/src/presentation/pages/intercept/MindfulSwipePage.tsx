@@ -166,6 +166,7 @@ function CardArea({ bloc, haptics }: { bloc: MindfulSwipeBloc; haptics: Haptics 
   // A drag ended by a mouse also clicks the card; that click is part of the drag, not a tap.
   const dragged = useRef(false);
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    dragged.current = false;
     if (!calm || (e.pointerType === "mouse" && e.button !== 0)) return;
     samples.current = [{ x: e.clientX, y: e.clientY, t: e.timeStamp }];
   };
@@ -176,7 +177,9 @@ function CardArea({ bloc, haptics }: { bloc: MindfulSwipeBloc; haptics: Haptics 
     const touch = samples.current;
     samples.current = null;
     if (!touch || !calm) return;
-    touch.push({ x: e.clientX, y: e.clientY, t: e.timeStamp });
+    // The lift itself is no sample: it says where the finger left, not how fast it moved,
+    // and on a busy phone it may arrive well after the last move.
+    if (touch.length === 1) touch.push({ x: e.clientX, y: e.clientY, t: e.timeStamp });
     const gesture = classifyGesture(touch);
     dragged.current = gesture !== "tap";
     if (gesture === "swipe") bloc.add(new CardSwiped());

@@ -14,7 +14,10 @@ export interface PointerSample {
 
 export type CardGesture = "tap" | "swipe" | "none";
 
-/** The horizontal velocity at the end of a drag, from its last 100 ms of samples (px/s). */
+/**
+ * The horizontal velocity at the end of a drag, from its last 100 ms of movement (px/s). The
+ * samples are the touch-down and the moves; the lift is left out.
+ */
 export function endVelocity(samples: readonly PointerSample[]): number {
   if (samples.length < 2) return 0;
   const last = samples[samples.length - 1]!;
