@@ -138,7 +138,7 @@ async function restartApp(page) {
 const shownCard = (page) => page.locator(":not([inert]) > [data-card]");
 
 async function cardText(page) {
-  return (await shownCard(page).innerText()).trim();
+  return (await shownCard(page).textContent()).trim();
 }
 
 /** A touch held at the centre of the shown card until `done` holds, then lifted. */
@@ -177,7 +177,7 @@ async function touchSwipe(page) {
 /** Waits until the shown card reads `text`. */
 async function cardReads(page, text) {
   await page.waitForFunction(
-    (t) => document.querySelector(":not([inert]) > [data-card]")?.innerText.trim() === t,
+    (t) => document.querySelector(":not([inert]) > [data-card]")?.textContent.trim() === t,
     text,
   );
 }
@@ -256,7 +256,7 @@ export const interceptJourneys = [
   {
     name: "intercept: the open app is sent to /intercept, two taps and two 3-second holds lead to a meditation",
     timeoutMs: 60_000,
-    async run({ newPhoneContext, app, shot }) {
+    async run({ newPhoneContext, app }) {
       const vision = "每天寫一頁日記、溫柔待人的自己";
       const { email } = await finishedUser(app, {
         vision,
@@ -286,11 +286,34 @@ export const interceptJourneys = [
       await page.getByRole("button", { name: "進入 5 分鐘重置" }).click();
       await at(page, "/swipe");
       // Card 0 by a tap, card 1 by a swipe.
-      await cardReads(page, "深吸一口氣\n點擊繼續");
+      await cardReads(page, "深吸一口氣點擊繼續");
       await shownCard(page).tap();
-      await cardReads(page, "你很安全\n點擊繼續");
+      await cardReads(page, "你很安全點擊繼續");
       await touchSwipe(page);
       await cardReads(page, "長按螢幕 3 秒\n跟著圓圈吐氣");
+      // The figure breathes: 4 s from 0.8 to 1.2 and back, eased, without end.
+      const breaths = await page.getByTestId("breathing-figure").evaluate((figure) =>
+        figure.getAnimations({ subtree: true }).map((a) => {
+          const timing = a.effect.getTiming();
+          const frames = a.effect.getKeyframes();
+          // A CSS animation's timing function eases each keyframe.
+          return [
+            timing.duration,
+            timing.iterations,
+            timing.direction,
+            frames[0].easing,
+            frames.map((k) => k.transform),
+          ];
+        }),
+      );
+      const breath = [
+        4000,
+        Number.POSITIVE_INFINITY,
+        "alternate",
+        "ease-in-out",
+        ["scale(0.8)", "scale(1.2)"],
+      ];
+      assert.deepEqual(breaths, [breath, breath], "the disc and the ring breathe together");
 
       // A mouse held down on card 2: the ring fills, and at 3 s card 3 comes with the button
       // still down.
@@ -576,7 +599,7 @@ export const interceptJourneys = [
       await shownCard(page).waitFor();
       await checkScreen(page, shot, "swipe-calm", lang);
       await shownCard(page).tap();
-      await cardReads(page, t("你很安全\n點擊繼續", "You are safe\nTap to continue"));
+      await cardReads(page, t("你很安全點擊繼續", "You are safe\nTap to continue"));
       await shownCard(page).tap();
       await page.getByText(t("跟著圓圈吐氣", "Exhale following the circle")).waitFor();
       await checkScreen(page, shot, "swipe-breathing", lang);

@@ -89,7 +89,8 @@ describe("MindfulSwipePage", () => {
     const release = holdWithKey(1500);
     expect(screen.getByTestId("hold-ring").getAttribute("data-progress")).toBe("0.5000");
     release();
-    expect(screen.queryByTestId("hold-ring")).toBeNull();
+    const ring = screen.getByTestId("hold-ring");
+    expect([ring.getAttribute("data-progress"), ring.style.display]).toEqual(["0.0000", "none"]);
     expect(haptics.ticks).toBe(0);
 
     holdWithKey(3000)();

@@ -1,4 +1,12 @@
-import { type KeyboardEvent, memo, type PointerEvent, useEffect, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  memo,
+  type PointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import IconClose from "~icons/material-symbols/close-rounded";
 import IconPlay from "~icons/material-symbols/play-arrow-rounded";
 import { useBlocListener } from "../../../core/bloc/useBlocListener";
@@ -23,9 +31,7 @@ import {
   LongPressUpdated,
   PlayButtonPressed,
 } from "../../machines/intercept/MindfulSwipeEvent";
-import { useFrameLoop } from "../../visuals/useFrameLoop";
 import { useReducedMotion } from "../../visuals/useReducedMotion";
-import { BREATH_MS, breathingScale } from "./breathingScale";
 import { HoldTimer } from "./HoldTimer";
 import styles from "./MindfulSwipePage.module.css";
 import { classifyGesture, type PointerSample } from "./swipeGesture";
@@ -298,7 +304,6 @@ function BreathingCard({
 }) {
   const t = useTexts(interceptTexts).swipe;
   const ref = useAutoFocus<HTMLButtonElement>(autoFocus);
-  const figure = useRef<HTMLSpanElement>(null);
   const [timer] = useState(
     () =>
       new HoldTimer({
@@ -312,15 +317,6 @@ function BreathingCard({
       }),
   );
   useEffect(() => () => timer.dispose(), [timer]);
-
-  useFrameLoop(
-    figure,
-    (ms) => {
-      figure.current?.style.setProperty("--breath", breathingScale(ms).toFixed(4));
-    },
-    // With less motion the figure rests at its middle size.
-    { animate: true, calmElapsedMs: BREATH_MS / 2 },
-  );
 
   const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
@@ -358,7 +354,7 @@ function BreathingCard({
       onBlur={end}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <span ref={figure} className={styles.figure} aria-hidden="true">
+      <span className={styles.figure} aria-hidden="true" data-testid="breathing-figure">
         <span className={styles.glowDisc} />
         <span className={styles.ring} />
         <HoldRing bloc={bloc} />
@@ -371,20 +367,38 @@ function BreathingCard({
 const RING_RADIUS = 78;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
-/** The 160-point ring that fills with the hold; drawn only while the hold is above 0. */
+/**
+ * The 160-point ring that fills with the hold; drawn only while the hold is above 0. It follows
+ * the machine's progress by itself, without rendering again on each of the hold's 60 ticks.
+ */
 const HoldRing = memo(function HoldRing({ bloc }: { bloc: MindfulSwipeBloc }) {
-  const progress = useBlocSelector(bloc, (s) => s.longPressProgress);
-  if (progress <= 0) return null;
+  const ring = useRef<SVGSVGElement>(null);
+  const arc = useRef<SVGCircleElement>(null);
+  useLayoutEffect(() => {
+    const show = (progress: number) => {
+      const svg = ring.current;
+      const circle = arc.current;
+      if (!svg || !circle) return;
+      svg.style.display = progress > 0 ? "" : "none";
+      svg.dataset.progress = progress.toFixed(4);
+      circle.style.strokeDashoffset = String(RING_LENGTH * (1 - Math.min(1, progress)));
+    };
+    show(bloc.state.longPressProgress);
+    return bloc.listen((previous, next) => {
+      if (previous.longPressProgress !== next.longPressProgress) show(next.longPressProgress);
+    });
+  }, [bloc]);
   return (
     <svg
+      ref={ring}
       className={styles.holdRing}
       viewBox="0 0 160 160"
       aria-hidden="true"
       focusable="false"
       data-testid="hold-ring"
-      data-progress={progress.toFixed(4)}
     >
       <circle
+        ref={arc}
         cx="80"
         cy="80"
         r={RING_RADIUS}
@@ -392,7 +406,6 @@ const HoldRing = memo(function HoldRing({ bloc }: { bloc: MindfulSwipeBloc }) {
         stroke="var(--hc-sage)"
         strokeWidth="4"
         strokeDasharray={RING_LENGTH}
-        strokeDashoffset={RING_LENGTH * (1 - Math.min(1, progress))}
         transform="rotate(-90 80 80)"
       />
     </svg>
