@@ -21,6 +21,29 @@ const COMPLETE = "/api/halcyra/tasks/complete";
 const SMALL = { width: 320, height: 568 };
 const PHONE = { width: 390, height: 844 };
 
+/**
+ * Runs `journey` with a server of its own that it may stop and start again on the same address
+ * (the runner's `ownServer`, else one made here): `server.stop()`, `server.start()`.
+ */
+async function withOwnServer(ownServer, journey) {
+  const work = ownServer ? null : await mkdtemp(join(tmpdir(), "halcyra-e2e-own-"));
+  const own = ownServer ?? restartableServer(work);
+  let running = await own.start();
+  const server = {
+    url: running.url,
+    stop: () => running.stop(),
+    async start() {
+      running = await own.start();
+    },
+  };
+  try {
+    await journey(server);
+  } finally {
+    await running.stop();
+    if (work) await rm(work, { recursive: true, force: true });
+  }
+}
+
 async function api(app, method, path, { body, token } = {}) {
   const headers = { "Content-Type": "application/json" };
   if (token) headers.Authorization = `Bearer ${token}`;
@@ -431,10 +454,7 @@ export const interceptJourneys = [
     name: "intercept: offline the task is made on the device and queued; back online the queue drains",
     timeoutMs: 60_000,
     async run({ newPhoneContext, ownServer }) {
-      const work = ownServer ? null : await mkdtemp(join(tmpdir(), "halcyra-e2e-own-"));
-      const own = ownServer ?? restartableServer(work);
-      let server = await own.start();
-      try {
+      await withOwnServer(ownServer, async (server) => {
         const app = server.url;
         const { email, token } = await finishedUser(app, {
           vision: "每天寫三行字的人",
@@ -475,7 +495,7 @@ export const interceptJourneys = [
         assert.equal(await page.getByTestId("reward-streak").count(), 0);
 
         // Back online: the browser's online event sends the queue.
-        server = await own.start();
+        await server.start();
         const drained = page.waitForResponse((r) => r.url().endsWith(COMPLETE) && r.ok());
         await context.setOffline(false);
         const answer = await (await drained).json();
@@ -490,20 +510,14 @@ export const interceptJourneys = [
         const [record] = JSON.parse(latest.get("completion_records"));
         assert.equal(record.userInput, line);
         assert.match(record.taskId, /^writing_[123]$/);
-      } finally {
-        await server.stop();
-        if (work) await rm(work, { recursive: true, force: true });
-      }
+      });
     },
   },
   {
     name: "intercept: the queue as stored while offline is a JSON list of entries, oldest first",
     timeoutMs: 60_000,
     async run({ newPhoneContext, ownServer }) {
-      const work = ownServer ? null : await mkdtemp(join(tmpdir(), "halcyra-e2e-own-"));
-      const own = ownServer ?? restartableServer(work);
-      let server = await own.start();
-      try {
+      await withOwnServer(ownServer, async (server) => {
         const app = server.url;
         const { email, token } = await finishedUser(app, {
           vision: "規律運動的人",
@@ -551,7 +565,7 @@ export const interceptJourneys = [
         assert.equal(queue[0].taskType, "checkIn");
 
         // The next start, with the server back, sends both once, the completion first.
-        server = await own.start();
+        await server.start();
         await context.setOffline(false);
         page = await context.newPage();
         const sent = [];
@@ -568,10 +582,7 @@ export const interceptJourneys = [
         );
         const after = await readBox(context, app, page);
         assert.equal(after.latest.has("micro_tasks_queue"), false);
-      } finally {
-        await server.stop();
-        if (work) await rm(work, { recursive: true, force: true });
-      }
+      });
     },
   },
   ...["zh", "en"].map((lang) => ({

@@ -2,9 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import IconWallet from "~icons/material-symbols/account-balance-wallet-outline";
 import IconAdd from "~icons/material-symbols/add";
 import IconSparkle from "~icons/material-symbols/auto-awesome";
-import IconFavorite from "~icons/material-symbols/favorite";
-import IconFavoriteOutline from "~icons/material-symbols/favorite-outline";
-import IconQuote from "~icons/material-symbols/format-quote";
 import IconFlame from "~icons/material-symbols/local-fire-department";
 import IconStar from "~icons/material-symbols/star-rounded";
 import { useRouter } from "../../../core/router/RouterContext";
@@ -19,13 +16,9 @@ import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextLinkButton } from "../../controls/TextLinkButton";
 import { ParticleEffect } from "../../visuals/ParticleEffect";
 import styles from "./AchievementRewardPage.module.css";
+import { QuoteCard, UniversePanel } from "./CelebrationParts";
 import readable from "./readableAccent.module.css";
-import {
-  type RewardStorage,
-  readRewardFacts,
-  UNIVERSE_ICONS,
-  useSavedQuoteToggle,
-} from "./rewardFacts";
+import { type RewardStorage, readRewardFacts, useSavedQuoteToggle } from "./rewardFacts";
 
 /** The six local quotes: their texts are the catalogue's, their authors by key. */
 const LOCAL_AUTHORS = ["yunhe", "harrow", "yunhe", "anonymous", "anonymous", "anonymous"] as const;
@@ -93,8 +86,6 @@ export function AchievementRewardPage({
     if (saving && serverQuote !== null) void api.saveQuote(serverQuote.id).catch(() => false);
   };
 
-  const Universe = UNIVERSE_ICONS[facts.theme];
-  const FavoriteIcon = heart.saved ? IconFavorite : IconFavoriteOutline;
   return (
     <div className={styles.page} data-testid="achievement-reward-page">
       <ParticleEffect />
@@ -108,17 +99,9 @@ export function AchievementRewardPage({
           <p className={styles.subLine}>{t.reward.closerToDream}</p>
         </section>
 
-        <section
-          className={styles.growth}
-          data-theme={facts.theme}
-          style={{ backgroundImage: `var(--hc-universe-${facts.theme})` }}
-        >
-          <Universe className={styles.growthIcon} aria-hidden="true" focusable="false" />
-          <p className={styles.growthPill}>
-            <IconAdd aria-hidden="true" focusable="false" />
-            {t.reward.newElement[facts.theme]}
-          </p>
-        </section>
+        <UniversePanel theme={facts.theme} variant="reward" pillIcon={IconAdd}>
+          {t.reward.newElement[facts.theme]}
+        </UniversePanel>
 
         <section className={styles.account} data-testid="reward-account">
           <div className={styles.accountTop}>
@@ -144,25 +127,16 @@ export function AchievementRewardPage({
             <div className={styles.back} aria-hidden="true">
               <IconSparkle focusable="false" />
             </div>
-            <figure className={styles.front} data-testid="reward-quote">
-              <div className={styles.quoteTop}>
-                <IconQuote className={styles.quoteMark} aria-hidden="true" focusable="false" />
-                <button
-                  type="button"
-                  className={styles.heart}
-                  aria-pressed={heart.saved}
-                  aria-label={t.reward.saveQuote}
-                  data-saved={heart.saved}
-                  onClick={toggleHeart}
-                >
-                  <FavoriteIcon aria-hidden="true" focusable="false" />
-                </button>
-              </div>
-              <blockquote className={styles.quote}>{quoteText}</blockquote>
-              <figcaption className={styles.author}>
-                {FixedTexts.intercept.authorLine(quoteAuthor)}
-              </figcaption>
-            </figure>
+            <QuoteCard
+              className={styles.front}
+              testId="reward-quote"
+              text={quoteText}
+              author={quoteAuthor}
+              hearted={heart.saved}
+              heartLabel={t.reward.saveQuote}
+              onHeart={toggleHeart}
+              tone="accent"
+            />
           </div>
         </section>
 

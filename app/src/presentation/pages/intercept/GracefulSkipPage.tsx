@@ -1,14 +1,10 @@
 import { useRef, useState } from "react";
 import IconLeaf from "~icons/material-symbols/eco-outline";
-import IconFavorite from "~icons/material-symbols/favorite";
-import IconFavoriteOutline from "~icons/material-symbols/favorite-outline";
-import IconQuote from "~icons/material-symbols/format-quote";
 import IconShield from "~icons/material-symbols/shield-outline";
 import IconSpa from "~icons/material-symbols/spa-outline";
 import IconVerified from "~icons/material-symbols/verified-outline";
 import { useRouter } from "../../../core/router/RouterContext";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
-import { FixedTexts } from "../../../l10n/FixedTexts";
 import { interceptTexts } from "../../../l10n/intercept/interceptTexts";
 import { useTexts } from "../../../l10n/useTexts";
 import { PrimaryButton } from "../../controls/PrimaryButton";
@@ -16,9 +12,10 @@ import { TextLinkButton } from "../../controls/TextLinkButton";
 import { cycleValue } from "../../visuals/ambientMath";
 import { SoftParticles } from "../../visuals/SoftParticles";
 import { useFrameLoop } from "../../visuals/useFrameLoop";
+import { QuoteCard, UniversePanel } from "./CelebrationParts";
 import styles from "./GracefulSkipPage.module.css";
 import readable from "./readableAccent.module.css";
-import { type RewardStorage, readRewardFacts, UNIVERSE_ICONS } from "./rewardFacts";
+import { type RewardStorage, readRewardFacts } from "./rewardFacts";
 
 /** The comfort section sinks 5 points and rises back every 4 seconds. */
 const FLOAT_MS = 4000;
@@ -54,8 +51,6 @@ export function GracefulSkipPage({
     { animate: true },
   );
 
-  const Universe = UNIVERSE_ICONS[facts.theme];
-  const Heart = marked ? IconFavorite : IconFavoriteOutline;
   return (
     <div className={styles.page} data-testid="graceful-skip-page">
       <SoftParticles set="skip" />
@@ -69,17 +64,9 @@ export function GracefulSkipPage({
           <p className={styles.subLine}>{t.skip.journeyGoesOn}</p>
         </section>
 
-        <section
-          className={styles.growth}
-          data-theme={facts.theme}
-          style={{ backgroundImage: `var(--hc-universe-${facts.theme})` }}
-        >
-          <Universe className={styles.growthIcon} aria-hidden="true" focusable="false" />
-          <p className={styles.growthPill}>
-            <IconShield aria-hidden="true" focusable="false" />
-            {t.skip.resultsKept}
-          </p>
-        </section>
+        <UniversePanel theme={facts.theme} variant="rest" pillIcon={IconShield}>
+          {t.skip.resultsKept}
+        </UniversePanel>
 
         <section className={styles.protection} data-testid="skip-protection">
           <span className={styles.badge} aria-hidden="true">
@@ -91,25 +78,16 @@ export function GracefulSkipPage({
           </div>
         </section>
 
-        <figure className={styles.quoteCard} data-testid="skip-quote">
-          <div className={styles.quoteTop}>
-            <IconQuote className={styles.quoteMark} aria-hidden="true" focusable="false" />
-            <button
-              type="button"
-              className={styles.heart}
-              aria-pressed={marked}
-              aria-label={t.skip.markQuote}
-              data-marked={marked}
-              onClick={() => setMarked((m) => !m)}
-            >
-              <Heart aria-hidden="true" focusable="false" />
-            </button>
-          </div>
-          <blockquote className={styles.quote}>{t.skip.quotes[facts.quoteIndex]}</blockquote>
-          <figcaption className={styles.author}>
-            {FixedTexts.intercept.authorLine(t.authors.anonymous)}
-          </figcaption>
-        </figure>
+        <QuoteCard
+          className={styles.quoteCard}
+          testId="skip-quote"
+          text={t.skip.quotes[facts.quoteIndex]!}
+          author={t.authors.anonymous}
+          hearted={marked}
+          heartLabel={t.skip.markQuote}
+          onHeart={() => setMarked((m) => !m)}
+          tone="gold"
+        />
 
         <section className={styles.reminder}>
           <p className={styles.reminderLine}>
