@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { restartableServer } from "./auth.mjs";
 import { assertNoSeriousAxeViolation } from "./lib/axe.mjs";
 import { BOX_FILE, parseBox } from "./lib/box.mjs";
+import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
 import { at, authReady, newEmail, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";
 import { assertNoTextOverflow } from "./lib/overflow.mjs";
@@ -479,6 +480,7 @@ export const interceptJourneys = [
         assert.match(await card.innerText(), /writing_practice/);
         assert.equal(await page.locator(".hc-snackbar").count(), 0);
         const line = "停電的夜裡也寫了三行";
+        await assertFieldsDoNotZoom(page, "the micro task's text field");
         await page.getByRole("textbox").fill(line);
         await page.getByRole("button", { name: "完成今日任務" }).click();
         await at(page, "/reward");

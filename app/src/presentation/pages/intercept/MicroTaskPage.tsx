@@ -14,7 +14,6 @@ import { TaskType } from "../../../data/models/TaskType";
 import { interceptTexts } from "../../../l10n/intercept/interceptTexts";
 import { useS } from "../../../l10n/useS";
 import { useTexts } from "../../../l10n/useTexts";
-import { MessageBarProvider } from "../../controls/MessageBarProvider";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { SecondaryButton } from "../../controls/SecondaryButton";
 import { useMessageBar } from "../../controls/useMessageBar";
@@ -40,15 +39,7 @@ export interface MicroTaskPageProps {
 
 /** "/task": one small task toward the user's goal, or a gentle rest instead. */
 export function MicroTaskPage({ createBloc }: MicroTaskPageProps) {
-  return (
-    <MessageBarProvider>
-      <MicroTaskView createBloc={createBloc ?? (() => new MicroActionBloc())} />
-    </MessageBarProvider>
-  );
-}
-
-function MicroTaskView({ createBloc }: { createBloc: () => MicroActionBloc }) {
-  const bloc = useCreateBloc(createBloc);
+  const bloc = useCreateBloc(createBloc ?? (() => new MicroActionBloc()));
   const router = useRouter();
   const s = useS();
   const { showMessageBar } = useMessageBar();
