@@ -612,7 +612,7 @@ export const interceptJourneys = [
       await shownCard(page).waitFor();
       await checkScreen(page, shot, "swipe-calm", lang);
       await shownCard(page).tap();
-      await cardReads(page, t("你很安全點擊繼續", "You are safe\nTap to continue"));
+      await cardReads(page, t("你很安全點擊繼續", "You are safeTap to continue"));
       await shownCard(page).tap();
       await page.getByText(t("跟著圓圈吐氣", "Exhale following the circle")).waitFor();
       await checkScreen(page, shot, "swipe-breathing", lang);
@@ -635,9 +635,10 @@ export const interceptJourneys = [
       await page.getByTestId("task-card").waitFor();
       await checkScreen(page, shot, "task", lang);
 
+      const stats = page.waitForResponse((r) => r.url().endsWith("/api/halcyra/progress/stats"));
       await hostLaunch(page, "/reward");
       await page.getByTestId("reward-quote").waitFor();
-      await page.waitForResponse((r) => r.url().endsWith("/api/halcyra/progress/stats"));
+      await stats;
       await checkScreen(page, shot, "reward", lang);
 
       await hostLaunch(page, "/skip");
