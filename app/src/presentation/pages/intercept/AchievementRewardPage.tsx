@@ -4,7 +4,6 @@ import IconAdd from "~icons/material-symbols/add";
 import IconSparkle from "~icons/material-symbols/auto-awesome";
 import IconFlame from "~icons/material-symbols/local-fire-department";
 import IconStar from "~icons/material-symbols/star-rounded";
-import { useRouter } from "../../../core/router/RouterContext";
 import { HalcyraApi } from "../../../data/api/HalcyraApi";
 import type { Quote } from "../../../data/api/Quote";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
@@ -12,12 +11,9 @@ import { Outbox } from "../../../data/services/outbox/Outbox";
 import { FixedTexts } from "../../../l10n/FixedTexts";
 import { interceptTexts } from "../../../l10n/intercept/interceptTexts";
 import { useTexts } from "../../../l10n/useTexts";
-import { PrimaryButton } from "../../controls/PrimaryButton";
-import { TextLinkButton } from "../../controls/TextLinkButton";
 import { ParticleEffect } from "../../visuals/ParticleEffect";
 import styles from "./AchievementRewardPage.module.css";
-import { QuoteCard, UniversePanel } from "./CelebrationParts";
-import readable from "./readableAccent.module.css";
+import { HomeActions, IconTile, QuoteCard, UniversePanel } from "./CelebrationParts";
 import { type RewardStorage, readRewardFacts, useSavedQuoteToggle } from "./rewardFacts";
 
 /** The six local quotes: their texts are the catalogue's, their authors by key. */
@@ -44,7 +40,6 @@ export function AchievementRewardPage({
   random = Math.random,
 }: AchievementRewardPageProps) {
   const t = useTexts(interceptTexts);
-  const router = useRouter();
   const [facts] = useState(() => readRewardFacts(storage, random));
   const [streak, setStreak] = useState(0);
   const [serverQuote, setServerQuote] = useState<Quote | null>(null);
@@ -105,9 +100,7 @@ export function AchievementRewardPage({
 
         <section className={styles.account} data-testid="reward-account">
           <div className={styles.accountTop}>
-            <span className={styles.wallet} aria-hidden="true">
-              <IconWallet focusable="false" />
-            </span>
+            <IconTile icon={IconWallet} tone="accent" />
             <p className={styles.accountLead}>{t.reward.newAsset}</p>
           </div>
           <p className={styles.total}>
@@ -140,21 +133,7 @@ export function AchievementRewardPage({
           </div>
         </section>
 
-        <section className={styles.actions}>
-          <span className={readable.primary}>
-            <PrimaryButton
-              text={t.returnToUniverse}
-              isEnabled
-              isLoading={false}
-              showGlow={false}
-              width={Number.POSITIVE_INFINITY}
-              onPressed={() => router.go("/")}
-            />
-          </span>
-          <span className={readable.link}>
-            <TextLinkButton text={t.reward.viewHistory} onPressed={() => router.go("/history")} />
-          </span>
-        </section>
+        <HomeActions tone="accent" linkText={t.reward.viewHistory} linkTo="/history" />
       </main>
     </div>
   );

@@ -2,9 +2,15 @@ import type { ComponentType, ReactNode, SVGProps } from "react";
 import IconFavorite from "~icons/material-symbols/favorite";
 import IconFavoriteOutline from "~icons/material-symbols/favorite-outline";
 import IconQuote from "~icons/material-symbols/format-quote";
+import { useRouter } from "../../../core/router/RouterContext";
 import type { ThemeType } from "../../../data/models/ThemeType";
 import { FixedTexts } from "../../../l10n/FixedTexts";
+import { interceptTexts } from "../../../l10n/intercept/interceptTexts";
+import { useTexts } from "../../../l10n/useTexts";
+import { PrimaryButton } from "../../controls/PrimaryButton";
+import { TextLinkButton } from "../../controls/TextLinkButton";
 import styles from "./CelebrationParts.module.css";
+import readable from "./readableAccent.module.css";
 import { UNIVERSE_ICONS } from "./rewardFacts";
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
@@ -87,5 +93,48 @@ export function QuoteCard({
       <blockquote className={styles.quote}>{text}</blockquote>
       <figcaption className={styles.author}>{FixedTexts.intercept.authorLine(author)}</figcaption>
     </figure>
+  );
+}
+
+/** A 40-point rounded square holding an icon on a tint of its colour. */
+export function IconTile({ icon: TileIcon, tone }: { icon: Icon; tone: "accent" | "sage" }) {
+  return (
+    <span className={`${styles.tile} ${styles[`${tone}Tile`]}`} aria-hidden="true">
+      <TileIcon focusable="false" />
+    </span>
+  );
+}
+
+/**
+ * The two ways on: a full-width button home, "Return to My Universe" (in the accent, or the
+ * rest day's sage), and a text link to `linkTo`.
+ */
+export function HomeActions({
+  tone,
+  linkText,
+  linkTo,
+}: {
+  tone: "accent" | "sage";
+  linkText: string;
+  linkTo: string;
+}) {
+  const t = useTexts(interceptTexts);
+  const router = useRouter();
+  return (
+    <section className={styles.actions}>
+      <span className={tone === "sage" ? styles.sage : readable.primary}>
+        <PrimaryButton
+          text={t.returnToUniverse}
+          isEnabled
+          isLoading={false}
+          showGlow={false}
+          width={Number.POSITIVE_INFINITY}
+          onPressed={() => router.go("/")}
+        />
+      </span>
+      <span className={readable.link}>
+        <TextLinkButton text={linkText} onPressed={() => router.go(linkTo)} />
+      </span>
+    </section>
   );
 }

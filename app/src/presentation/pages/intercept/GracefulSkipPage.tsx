@@ -3,18 +3,14 @@ import IconLeaf from "~icons/material-symbols/eco-outline";
 import IconShield from "~icons/material-symbols/shield-outline";
 import IconSpa from "~icons/material-symbols/spa-outline";
 import IconVerified from "~icons/material-symbols/verified-outline";
-import { useRouter } from "../../../core/router/RouterContext";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
 import { interceptTexts } from "../../../l10n/intercept/interceptTexts";
 import { useTexts } from "../../../l10n/useTexts";
-import { PrimaryButton } from "../../controls/PrimaryButton";
-import { TextLinkButton } from "../../controls/TextLinkButton";
 import { cycleValue } from "../../visuals/ambientMath";
 import { SoftParticles } from "../../visuals/SoftParticles";
 import { useFrameLoop } from "../../visuals/useFrameLoop";
-import { QuoteCard, UniversePanel } from "./CelebrationParts";
+import { HomeActions, IconTile, QuoteCard, UniversePanel } from "./CelebrationParts";
 import styles from "./GracefulSkipPage.module.css";
-import readable from "./readableAccent.module.css";
 import { type RewardStorage, readRewardFacts } from "./rewardFacts";
 
 /** The comfort section sinks 5 points and rises back every 4 seconds. */
@@ -36,7 +32,6 @@ export function GracefulSkipPage({
   random = Math.random,
 }: GracefulSkipPageProps) {
   const t = useTexts(interceptTexts);
-  const router = useRouter();
   const [facts] = useState(() => readRewardFacts(storage, random));
   const [marked, setMarked] = useState(false);
   const comfort = useRef<HTMLElement>(null);
@@ -69,9 +64,7 @@ export function GracefulSkipPage({
         </UniversePanel>
 
         <section className={styles.protection} data-testid="skip-protection">
-          <span className={styles.badge} aria-hidden="true">
-            <IconVerified focusable="false" />
-          </span>
+          <IconTile icon={IconVerified} tone="sage" />
           <div>
             <p className={styles.protectionLine}>{t.skip.accountHolds(facts.totalCompletions)}</p>
             <p className={styles.protectionNote}>{t.skip.alwaysThere}</p>
@@ -97,24 +90,7 @@ export function GracefulSkipPage({
           <p className={styles.reminderNote}>{t.skip.imHere}</p>
         </section>
 
-        <section className={styles.actions}>
-          <span className={styles.sage}>
-            <PrimaryButton
-              text={t.returnToUniverse}
-              isEnabled
-              isLoading={false}
-              showGlow={false}
-              width={Number.POSITIVE_INFINITY}
-              onPressed={() => router.go("/")}
-            />
-          </span>
-          <span className={readable.link}>
-            <TextLinkButton
-              text={t.skip.adjustReminders}
-              onPressed={() => router.go("/settings")}
-            />
-          </span>
-        </section>
+        <HomeActions tone="sage" linkText={t.skip.adjustReminders} linkTo="/settings" />
       </main>
     </div>
   );
