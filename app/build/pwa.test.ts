@@ -46,6 +46,7 @@ describe("webAppManifest", () => {
       start_url: "/",
       display: "standalone",
       orientation: "portrait",
+      launch_handler: { client_mode: "focus-existing" },
       background_color: "#f5f3f3",
       theme_color: "#f5f3f3",
     });

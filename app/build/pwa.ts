@@ -14,6 +14,9 @@ export const webAppManifest: Partial<ManifestOptions> = {
   id: "/",
   display: "standalone",
   orientation: "portrait",
+  // A launch of the installed app (a link, the host's shortcut to "/intercept") comes to the
+  // window already open, through the launch queue, instead of opening a second one.
+  launch_handler: { client_mode: "focus-existing" },
   background_color: argbToCss(AppColors.bgPage),
   theme_color: argbToCss(AppColors.bgPage),
   icons: ICON_FILES.filter((icon) => icon.purpose !== null).map((icon) => ({

@@ -5,9 +5,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppRouter } from "../core/router/AppRouter";
 import { EntryGate } from "../core/router/EntryGate";
 import { MemoryHistory } from "../core/router/MemoryHistory";
+import { LocalStorageService } from "../data/services/LocalStorageService";
 import { HalcyraApp } from "../HalcyraApp";
+import { createMemoryFileSystem } from "../platform/files/memory";
 import { profile, scriptedAuthBloc } from "../presentation/machines/auth/AuthBloc.testkit";
+import { installVisualsShims } from "../testkit/visuals.testkit";
 import { renderFirstScreen } from "./renderFirstScreen";
+
+installVisualsShims();
 
 afterEach(() => {
   document.body.innerHTML = "";
@@ -52,16 +57,19 @@ describe("the first screen rendered at build time", () => {
   // after the root has committed; a check that ends in between must not make it a mismatch.
   // React's own scheduler runs here (no act), as in the browser.
   it.each([
-    ["signed out", "/", {}, "/auth"],
+    ["signed out", "/", {}, "/auth", 'main[data-route="auth"]:not([aria-busy])'],
     [
       "let in on the stored profile",
       "/intercept",
       { loggedIn: true, stored: profile(true) },
       "/intercept",
+      '[data-testid="mindful-intercept-page"]',
     ],
   ] as const)(
     "is taken over without a mismatch when the check has ended (%s) before the page hydrates",
-    async (_, at, options, shownAt) => {
+    async (_, at, options, shownAt, shown) => {
+      // The screens after the sign-in screen read the box.
+      await LocalStorageService.instance.init({ fileSystem: createMemoryFileSystem() });
       const actEnvironment = Reflect.get(globalThis, "IS_REACT_ACT_ENVIRONMENT");
       Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", false);
       const container = document.createElement("div");
@@ -80,7 +88,7 @@ describe("the first screen rendered at build time", () => {
       try {
         await vi.waitFor(() => {
           expect(router.current.location).toBe(shownAt);
-          expect(container.querySelector(`[data-route]:not([aria-busy])`)).not.toBeNull();
+          expect(container.querySelector(shown)).not.toBeNull();
         });
         expect(errors).toEqual([]);
         if (shownAt === "/auth") {
@@ -91,6 +99,7 @@ describe("the first screen rendered at build time", () => {
         root.unmount();
         router.dispose();
         void kit.bloc.close();
+        await LocalStorageService.instance.close();
         Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", actEnvironment);
       }
     },

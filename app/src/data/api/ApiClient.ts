@@ -11,6 +11,21 @@ export interface ApiClientOptions {
   baseUrl?: string;
   fetch?: typeof fetch;
   secureStore?: SecureStore;
+  /** The device's IANA time zone, asked on every request (it may change while running). */
+  timeZone?: () => string | null;
+}
+
+/** The header that names the device's IANA time zone to the server. */
+export const TIME_ZONE_HEADER = "X-Time-Zone";
+
+/** The zone the device's clock is set to, or null when the runtime cannot say. */
+export function deviceTimeZone(): string | null {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof zone === "string" && zone !== "" ? zone : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -37,8 +52,10 @@ export class ApiClient {
    * browser), so the store is asked once; this client is the only writer of both tokens.
    */
   private _accessToken: Promise<string | null> | null = null;
+  private readonly _timeZone: () => string | null;
 
   constructor(options: ApiClientOptions = {}) {
+    this._timeZone = options.timeZone ?? deviceTimeZone;
     this._baseUrl = (options.baseUrl ?? defaultBaseUrl()).replace(/\/+$/, "");
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this._store = options.secureStore;
@@ -106,8 +123,11 @@ export class ApiClient {
   }
 
   private async getHeaders(requireAuth: boolean): Promise<Record<string, string>> {
-    // Sent with every request, a bodiless GET included.
+    // Sent with every request, a bodiless GET included. The zone lets the server count the
+    // user's days (daily task, streaks) where the user lives.
     const headers: Record<string, string> = { "Content-Type": "application/json" };
+    const zone = this._timeZone();
+    if (zone) headers[TIME_ZONE_HEADER] = zone;
     if (requireAuth) {
       const token = await this.getAccessToken();
       if (token !== null) headers.Authorization = `Bearer ${token}`;
@@ -122,25 +142,17 @@ export class ApiClient {
     requireAuth: boolean,
     timeoutMs?: number,
   ): Promise<ApiResponse> {
-    let response: Response;
-    let bytes: Uint8Array;
     try {
       const url = this._baseUrl + path;
       const headers = await this.getHeaders(requireAuth);
       const init: RequestInit = { method, headers };
       if (body !== undefined) init.body = JSON.stringify(body);
       if (timeoutMs !== undefined) init.signal = AbortSignal.timeout(timeoutMs);
-      response = await this._fetch(url, init);
-      bytes = new Uint8Array(await response.arrayBuffer());
+      const response = await this._fetch(url, init);
+      return await handleResponse(response);
     } catch {
-      // No whole answer arrived: network down, connection lost, timed out.
+      // No answer of the server's own: network down, timed out, or a body that is not its JSON.
       return ApiResponse.error();
-    }
-    try {
-      return handleResponse(response, bytes);
-    } catch {
-      // An answer arrived but could not be read.
-      return ApiResponse.error(response.status);
     }
   }
 }
@@ -152,17 +164,15 @@ function defaultBaseUrl(): string {
   return globalThis.location?.origin ?? "";
 }
 
-function handleResponse(response: Response, bytes: Uint8Array): ApiResponse {
+async function handleResponse(response: Response): Promise<ApiResponse> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
   const parsed: unknown = JSON.parse(decodeBody(bytes, response.headers.get("Content-Type")));
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
     throw new Error("The answer is not a JSON object.");
   }
   if (response.status < 200 || response.status > 299) return ApiResponse.error(response.status);
   const envelope = parsed as JsonObject;
-  return ApiResponse.success(
-    Object.hasOwn(envelope, "data") ? envelope.data : null,
-    response.status,
-  );
+  return ApiResponse.success(Object.hasOwn(envelope, "data") ? envelope.data : null);
 }
 
 /**

@@ -12,7 +12,10 @@ export type SettingsCheck =
   | { readonly kind: "unreachable" }
   | { readonly kind: "unusable" };
 
-/** How a failed answer of the given status (null: none arrived) counts for the check. */
+/**
+ * How a failed answer of the given status counts for the check; null: no answer of the
+ * server's own arrived (no network, a time-out, a body that is not its JSON).
+ */
 export function failedCheck(status: number | null): SettingsCheck {
   if (status === 401) return { kind: "refused" };
   if (status === null || status === 408 || status === 429 || status >= 500) {

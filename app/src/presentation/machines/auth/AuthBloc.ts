@@ -4,6 +4,7 @@ import { HalcyraApi } from "../../../data/api/HalcyraApi";
 import type { SettingsCheck } from "../../../data/api/SettingsCheck";
 import type { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
+import { type AccountStorage, mergeServerAccount } from "../../../data/services/mergeServerAccount";
 import { FixedTexts } from "../../../l10n/FixedTexts";
 import { googleSignIn } from "../../../platform/googleSignIn/googleSignIn";
 import type { GoogleSignIn } from "../../../platform/googleSignIn/types";
@@ -45,6 +46,8 @@ export interface AuthBlocDependencies {
   readonly api?: AuthApi;
   readonly client?: AuthTokens;
   readonly storage?: AuthStorage;
+  /** The stored account, which the start-up check teaches what the server's account knows. */
+  readonly accounts?: AccountStorage;
   readonly googleSignIn?: GoogleSignIn;
   /** Says when the network is back, so a check that could not reach the server runs again. */
   readonly network?: NetworkStatus;
@@ -69,6 +72,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly _api: AuthApi;
   private readonly _client: AuthTokens;
   private readonly _storage: AuthStorage;
+  private readonly _accounts: AccountStorage;
   private readonly _google: GoogleSignIn;
   private readonly _network: NetworkStatus | undefined;
   private readonly _checkTimeoutMs: number;
@@ -81,6 +85,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this._api = dependencies.api ?? HalcyraApi.instance;
     this._client = dependencies.client ?? ApiClient.instance;
     this._storage = dependencies.storage ?? LocalStorageService.instance;
+    this._accounts = dependencies.accounts ?? LocalStorageService.instance;
     this._google = dependencies.googleSignIn ?? googleSignIn();
     this._network = dependencies.network;
     this._checkTimeoutMs = dependencies.checkTimeoutMs ?? CHECK_TIMEOUT_MS;
@@ -138,6 +143,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           // Not kept on the device: go on as for an answer that could not be read.
           if (operation === this._operation) emit(this._storedOutcome());
           return;
+        }
+        const serverAccount = check.settings.confidenceAccount;
+        if (serverAccount !== null) {
+          // The device learns the badges, saved quotes and day streaks only the server counts;
+          // a store that refuses leaves the sign-in as it is.
+          await attempt(async () => {
+            await mergeServerAccount(this._accounts, serverAccount);
+          });
         }
         if (operation === this._operation) emit(new AuthAuthenticated(profile));
         return;
