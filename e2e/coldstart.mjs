@@ -30,12 +30,28 @@ async function signInWithWorker(page, app, email) {
   });
 }
 
-/** The screen shown for `route` is on top, and neither the sign-in nor the home screen is. */
-async function showsRoute(page, route, path) {
-  await at(page, path);
-  await page.locator(`[data-route="${route}"]`).first().waitFor({ timeout: 15_000 });
+/** Neither the sign-in nor the home screen is shown (the cold start went where it was opened). */
+async function notAuthNorHome(page) {
   assert.equal(await page.locator('[data-route="auth"]:visible').count(), 0, "not /auth");
   assert.equal(await page.locator("nav:visible").count(), 0, "not the home screen's tabs");
+}
+
+/** The intercept screen holds up the user's vision, read from the box. */
+async function showsIntercept(page) {
+  await at(page, "/intercept");
+  const vision = page.getByTestId("intercept-vision");
+  await vision.waitFor();
+  assert.equal(await vision.innerText(), VISION);
+  await notAuthNorHome(page);
+}
+
+/** The micro task screen offers a task of the user's goal (mindfulness: the growth list). */
+async function showsTask(page) {
+  await at(page, "/task");
+  const card = page.getByTestId("task-card");
+  await card.waitFor();
+  assert.match(await card.innerText(), /spiritual_growth|emotional_awareness|relaxation/);
+  await notAuthNorHome(page);
 }
 
 /** A fresh page in the same browser profile: the app starts from nothing, as after a kill. */
@@ -99,9 +115,9 @@ export const coldStartJourneys = [
     },
   },
   {
-    name: "cold start at /intercept for a finished user: the intercept screen, also with the server stopped, and /task; a cut network starts from the service worker and the check runs again when it is back",
+    name: "cold start at /intercept for a finished user: the intercept screen with the vision, also with the server stopped, and /task's made task; a cut network starts from the service worker and the check runs again when it is back",
     timeoutMs: 90_000,
-    async run({ newPhoneContext, ownServer }) {
+    async run({ newPhoneContext, ownServer, shot }) {
       const work = ownServer ? null : await mkdtemp(join(tmpdir(), "halcyra-e2e-cold-"));
       const own = ownServer ?? restartableServer(work);
       let server = await own.start();
@@ -116,24 +132,26 @@ export const coldStartJourneys = [
         page = await coldPage(context, page);
         const checked = page.waitForResponse((r) => r.url().endsWith(SETTINGS_PATH));
         await page.goto(`${app}/intercept`);
-        await showsRoute(page, "mindfulIntercept", "/intercept");
+        await showsIntercept(page);
         assert.equal((await checked).status(), 200);
 
         // The server gone: still the intercept screen, and /task offers its screen.
         await server.stop();
         page = await coldPage(context, page);
         await page.goto(`${app}/intercept`);
-        await showsRoute(page, "mindfulIntercept", "/intercept");
+        await showsIntercept(page);
         page = await coldPage(context, page);
         await page.goto(`${app}/task`);
-        await showsRoute(page, "microActionExecution", "/task");
+        // The server's daily task cannot come: the screen makes one on the device.
+        await showsTask(page);
 
         // No network at all: the service worker starts the app.
         await context.setOffline(true);
         page = await coldPage(context, page);
         await page.goto(`${app}/intercept`);
-        await showsRoute(page, "mindfulIntercept", "/intercept");
+        await showsIntercept(page);
         assert.equal(await page.evaluate(() => navigator.onLine), false);
+        await shot(page, "cold-intercept-offline");
 
         // The network and the server back: the check that could not reach it runs again.
         server = await own.start();
@@ -150,21 +168,29 @@ export const coldStartJourneys = [
     },
   },
   {
-    name: "cold start with a token the server refuses: the intercept screen first, then /auth",
+    name: "cold start with a token the server refuses: the intercept screen with the vision first, then /auth",
     async run({ newPhoneContext, app }) {
       const email = await makeAccount(app, { tag: "cold", vision: VISION });
       const context = await newPhoneContext();
       let page = await context.newPage();
       await signInWithWorker(page, app, email);
       page = await coldPage(context, page);
-      await context.route(`**${SETTINGS_PATH}`, (route) =>
-        route.fulfill({
+      // The refusal is held until the screen is seen: the gate opens from the box meanwhile.
+      let refuse;
+      const refusing = new Promise((r) => {
+        refuse = r;
+      });
+      await context.route(`**${SETTINGS_PATH}`, async (route) => {
+        await refusing;
+        await route.fulfill({
           status: 401,
           contentType: "application/json",
           body: JSON.stringify({ error: "Invalid token", code: "UNAUTHORIZED" }),
-        }),
-      );
+        });
+      });
       await page.goto(`${app}/intercept`);
+      await showsIntercept(page);
+      refuse();
       await at(page, "/auth");
       await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 15_000 });
       // The tokens are gone: the next start asks nothing and stays on /auth.
