@@ -89,7 +89,8 @@ describe("the first screen rendered at build time", () => {
         await vi.waitFor(() => {
           expect(router.current.location).toBe(shownAt);
           expect(container.querySelector(shown)).not.toBeNull();
-        });
+          // The next screen's code is imported on a machine that may be busy.
+        }, 20_000);
         expect(errors).toEqual([]);
         if (shownAt === "/auth") {
           // The same element, now in the signed-out look.

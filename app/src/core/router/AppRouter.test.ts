@@ -101,6 +101,8 @@ describe("AppRouter and the host's launches", () => {
 describe("the screen kept for after the start-up check", () => {
   it.each([
     ["/onboarding/guardrail", ["guardrailSetup"]],
+    ["/intercept", ["mindfulIntercept"]],
+    ["/task?from=host", ["microActionExecution"]],
     // Nothing kept (the start goes to the sign-in screen), or a page in the first download.
     ["/", []],
     ["/auth", []],

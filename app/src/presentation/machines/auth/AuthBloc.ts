@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from "../../../core/bloc/Bloc";
 import { ApiClient } from "../../../data/api/ApiClient";
-import { HalcyraApi } from "../../../data/api/HalcyraApi";
+import type { HalcyraApi } from "../../../data/api/HalcyraApi";
 import type { SettingsCheck } from "../../../data/api/SettingsCheck";
 import type { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
@@ -10,6 +10,7 @@ import { googleSignIn } from "../../../platform/googleSignIn/googleSignIn";
 import type { GoogleSignIn } from "../../../platform/googleSignIn/types";
 import { networkStatus } from "../../../platform/network/networkStatus";
 import type { NetworkStatus } from "../../../platform/network/types";
+import { loadOnce } from "../../../platform/shell/loadOnce";
 import {
   AuthCheckRequested,
   AuthConnectionRestored,
@@ -57,6 +58,22 @@ export interface AuthBlocDependencies {
 
 type Emit = Emitter<AuthState>;
 
+/**
+ * `HalcyraApi.instance`, whose code (every endpoint and payload record) is fetched on the
+ * first call: the sign-in screen and the start-up check's local answer do not wait for it.
+ */
+const endpoints = loadOnce(() =>
+  import("../../../data/api/HalcyraApi").then(({ HalcyraApi }) => HalcyraApi.instance),
+);
+const processApi: AuthApi = {
+  login: async (email, password) => (await endpoints()).login(email, password),
+  register: async (email, password, username) =>
+    (await endpoints()).register(email, password, username),
+  googleLogin: async (idToken) => (await endpoints()).googleLogin(idToken),
+  logout: async () => (await endpoints()).logout(),
+  checkSettings: async (timeoutMs) => (await endpoints()).checkSettings(timeoutMs),
+};
+
 const CHECK_TIMEOUT_MS = 10_000;
 
 /**
@@ -82,7 +99,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   constructor(dependencies: AuthBlocDependencies = {}) {
     super(new AuthInitial());
-    this._api = dependencies.api ?? HalcyraApi.instance;
+    this._api = dependencies.api ?? processApi;
     this._client = dependencies.client ?? ApiClient.instance;
     this._storage = dependencies.storage ?? LocalStorageService.instance;
     this._accounts = dependencies.accounts ?? LocalStorageService.instance;

@@ -19,7 +19,12 @@ import {
   type AuthState,
   AuthUnauthenticated,
 } from "./AuthState";
-import { applyAuthStateToEntryGate, applyAuthStateToOutbox } from "./accountLayer";
+import {
+  type AccountOutbox,
+  applyAuthStateToEntryGate,
+  applyAuthStateToOutbox,
+  lazyAccountOutbox,
+} from "./accountLayer";
 
 const SLOW = { timeout: 20_000 };
 
@@ -50,6 +55,47 @@ describe("applyAuthStateToOutbox", () => {
       stop: () => seen.push("stop"),
     });
     expect(seen).toEqual(calls);
+  });
+});
+
+describe("lazyAccountOutbox", () => {
+  function recorded() {
+    const seen: string[] = [];
+    let loads = 0;
+    let release!: () => void;
+    const loaded = new Promise<void>((r) => {
+      release = r;
+    });
+    const outbox = lazyAccountOutbox(async (): Promise<AccountOutbox> => {
+      loads++;
+      await loaded;
+      return {
+        start: async (userId) => {
+          seen.push(`start ${userId}`);
+        },
+        stop: () => seen.push("stop"),
+      };
+    });
+    return { outbox, seen, release, loads: () => loads };
+  }
+
+  it("passes calls on in their order once its code has arrived", async () => {
+    const { outbox, seen, release, loads } = recorded();
+    void outbox.start("u-1");
+    outbox.stop();
+    const last = outbox.start("u-2");
+    expect(seen).toEqual([]);
+    release();
+    await last;
+    expect(seen).toEqual(["start u-1", "stop", "start u-2"]);
+    expect(loads()).toBe(1);
+  });
+
+  it("fetches nothing for a stop before any start (a signed-out start)", async () => {
+    const { outbox, loads } = recorded();
+    outbox.stop();
+    await Promise.resolve();
+    expect(loads()).toBe(0);
   });
 });
 

@@ -1,5 +1,6 @@
 import { EntryGate } from "../../../core/router/EntryGate";
-import { Outbox } from "../../../data/services/outbox/Outbox";
+import type { Outbox } from "../../../data/services/outbox/Outbox";
+import { loadOnce } from "../../../platform/shell/loadOnce";
 import { AuthBloc } from "./AuthBloc";
 import { AuthCheckRequested } from "./AuthEvent";
 import { AuthAuthenticated, type AuthState, AuthUnauthenticated } from "./AuthState";
@@ -38,6 +39,35 @@ export function applyAuthStateToOutbox(state: AuthState, outbox: AccountOutbox):
   else if (state instanceof AuthUnauthenticated) outbox.stop();
 }
 
+/**
+ * An outbox whose code is fetched when someone is first signed in: the sign-in screen, the
+ * first download, never needs it. Calls reach it in the order they were made; a stop before
+ * any start has nothing to stop and fetches nothing.
+ */
+export function lazyAccountOutbox(load: () => Promise<AccountOutbox>): AccountOutbox {
+  const outbox = loadOnce(load);
+  let started = false;
+  let last: Promise<void> = Promise.resolve();
+  const then = (call: (o: AccountOutbox) => void | Promise<void>): Promise<void> => {
+    // The queue sends again on its own triggers; a load that failed now is tried on the next call.
+    last = last.then(async () => call(await outbox())).catch(() => undefined);
+    return last;
+  };
+  return {
+    start(userId) {
+      started = true;
+      return then((o) => o.start(userId));
+    },
+    stop() {
+      if (started) void then((o) => o.stop());
+    },
+  };
+}
+
+const processOutbox = lazyAccountOutbox(() =>
+  import("../../../data/services/outbox/Outbox").then((m) => m.Outbox.instance),
+);
+
 const blocs = new WeakMap<RefreshableRouter, AuthBloc>();
 
 /**
@@ -48,7 +78,7 @@ const blocs = new WeakMap<RefreshableRouter, AuthBloc>();
 export function accountBlocFor(
   router: RefreshableRouter,
   create: () => AuthBloc = () => new AuthBloc(),
-  outbox: () => AccountOutbox = () => Outbox.instance,
+  outbox: () => AccountOutbox = () => processOutbox,
 ): AuthBloc {
   let bloc = blocs.get(router);
   if (!bloc) {
