@@ -4,10 +4,10 @@
 //
 // 1. First contentful paint of "/auth" on a cold load (fresh browser profile), against a blank
 //    page with one line of text. Goal: at most 1.3× the blank page.
-// 2. Cold start at "/intercept" to the intercept screen's first paint, for a signed-in user with
-//    onboarding finished and a 1,000-record journal, with the service worker warm (a new page in
-//    the same profile, as when the phone has ended the app). Goal: at most 500 ms and 3× the
-//    blank page.
+// 2. Cold start at "/intercept" to the intercept screen's vision text painted, for a signed-in
+//    user with onboarding finished and a 1,000-record journal, with the service worker warm (a
+//    new page in the same profile, as when the phone has ended the app). Goal: at most 500 ms
+//    and 3× the blank page.
 // 3. Bytes sent for a cold "/auth" until its start-up check has finished. Goal: at most 120 KB.
 //    With it, the scripts and workers loaded in that time, gzipped: the budget is 100 KB.
 //
@@ -56,24 +56,21 @@ const FCP_SCRIPT = `new Promise((resolve) => {
   }).observe({ type: "paint", buffered: true });
 })`;
 
-// Notes when the intercept screen is first in the page, then the end of the frame that paints
-// it: a message posted from that frame's animation callback runs after its paint.
-const INTERCEPT_PAINT_SCRIPT = `(() => {
-  const found = () => document.querySelector('[data-route="mindfulIntercept"]');
-  const mark = () => requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => { window.__interceptPainted = performance.now(); };
-    channel.port2.postMessage(0);
-  });
-  const watch = () => {
-    if (found()) return mark();
-    const observer = new MutationObserver(() => {
-      if (found()) { observer.disconnect(); mark(); }
-    });
-    observer.observe(document.documentElement, { childList: true, subtree: true });
+// Checks on every frame whether the intercept screen shows the user's vision, and notes the end
+// of the first frame that does: a message posted from that frame's animation callback runs
+// after its paint.
+const VISION_PAINT_SCRIPT = `(() => {
+  const shown = () => {
+    const el = document.querySelector("[data-testid=intercept-vision]");
+    return el !== null && el.textContent === ${JSON.stringify(VISION)} && el.checkVisibility();
   };
-  if (document.documentElement) watch();
-  else document.addEventListener("readystatechange", watch, { once: true });
+  const check = () => {
+    if (!shown()) return requestAnimationFrame(check);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { window.__visionPainted = performance.now(); };
+    channel.port2.postMessage(0);
+  };
+  requestAnimationFrame(check);
 })();`;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -217,14 +214,17 @@ async function preparedProfile(executablePath: string, app: string): Promise<str
   return profile;
 }
 
-/** A cold start at "/intercept" in the prepared profile: navigation start to its first paint. */
+/**
+ * A cold start at "/intercept" in the prepared profile: navigation start to the frame that
+ * paints the user's vision on the intercept screen.
+ */
 async function interceptPaint(context: BrowserContext, app: string) {
   const page = await throttled(context);
   try {
-    await page.addInitScript(INTERCEPT_PAINT_SCRIPT);
+    await page.addInitScript(VISION_PAINT_SCRIPT);
     await page.goto(`${app}/intercept`);
     const handle = await page.waitForFunction(
-      () => (window as unknown as { __interceptPainted?: number }).__interceptPainted,
+      () => (window as unknown as { __visionPainted?: number }).__visionPainted,
       undefined,
       { timeout: 20_000 },
     );
@@ -340,7 +340,7 @@ async function main(): Promise<void> {
       const t = median(intercept);
       const bw = median(blankWarm);
       console.log(
-        `\ncold start at "/intercept" to the intercept screen's first paint, signed in, ` +
+        `\ncold start at "/intercept" to the intercept screen's vision text painted, signed in, ` +
           `${JOURNAL}-record journal, service worker warm, CPU ${SLOWDOWN}× slower, median of ${RUNS}:`,
       );
       console.log(`  blank page:                 ${ms(bw)}   ${list(blankWarm)}`);
@@ -350,7 +350,7 @@ async function main(): Promise<void> {
       for (const [name, at] of steps) {
         console.log(`  ${`${name}:`.padEnd(27)} ${ms(median(at))}   ${list(at)}`);
       }
-      console.log(`  intercept screen paints:    ${ms(t)}   ${list(intercept)}`);
+      console.log(`  vision text painted:        ${ms(t)}   ${list(intercept)}`);
       console.log(
         `  ${ms(t)} against the goal of 500 ms ${verdict(t <= 500)}; ` +
           `${(t / bw).toFixed(2)}× the blank page against 3× ${verdict(t / bw <= 3)}`,
