@@ -3,7 +3,7 @@
 // background check when the network returns, a refusal, and the offer of a new version.
 // Exported as `coldStartJourneys` and run by e2e/run.mjs (`node e2e/run.mjs cold` runs these).
 import assert from "node:assert/strict";
-import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -60,7 +60,34 @@ async function coldPage(context, previous) {
   return context.newPage();
 }
 
+/** The files each built chunk names to fetch before a lazy import of it runs (`__vite__mapDeps`). */
+async function preloadLists(dist) {
+  const lists = [];
+  for (const name of await readdir(join(dist, "assets"))) {
+    if (!name.endsWith(".js")) continue;
+    const code = await readFile(join(dist, "assets", name), "utf8");
+    for (const [, list] of code.matchAll(/m\.f=(\[[^\]]*\])/g)) {
+      lists.push({ chunk: name, files: JSON.parse(list) });
+    }
+  }
+  return lists;
+}
+
 export const coldStartJourneys = [
+  {
+    name: "cold start: every file a built chunk preloads before a lazy import is served",
+    async run({ app }) {
+      const lists = await preloadLists(join(repoRoot, "app/dist"));
+      assert.ok(lists.length > 0, "the build has lazy imports with preloads");
+      const missing = [];
+      for (const file of new Set(lists.flatMap((l) => l.files))) {
+        const res = await fetch(`${app}/${file}`);
+        if (!res.ok) missing.push(`${file} (${res.status})`);
+      }
+      // A missing file (the style sheet inlined into index.html) fails the import that waits on it.
+      assert.deepEqual(missing, []);
+    },
+  },
   {
     name: "cold start: the first paint is the static /auth markup, painted before the main script runs, and the app takes it over in place",
     async run({ phonePage, app, shot }) {

@@ -47,8 +47,13 @@ describe("transformShell", () => {
     expect(out).toMatch(/requestAnimationFrame\(\(\)=>setTimeout\(start\)\)/);
     expect(out).toContain('import("/assets/index-abc.js")');
     expect(out.indexOf('<script type="module">')).toBeGreaterThan(out.indexOf('<div id="root">'));
-    // The inlined sheet is no longer a file of its own.
+    // The inlined sheet is no longer a file of its own, and the entry no longer names it: a
+    // lazy chunk importing from the entry would preload it first and fail on the missing file.
     expect(b["assets/index-abc.css"]).toBeUndefined();
+    const entry = b["assets/index-abc.js"] as unknown as {
+      viteMetadata: { importedCss: Set<string> };
+    };
+    expect([...entry.viteMetadata.importedCss]).toEqual([]);
   });
 
   it("keeps the style sheet file when a lazy chunk still asks for it", () => {

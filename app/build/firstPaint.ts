@@ -64,11 +64,18 @@ export function transformShell(html: string, markup: string, bundle: OutputBundl
     if (/<\/style/i.test(css)) throw new Error(`${fileName} cannot be inlined into a <style>`);
     inlinedCss += css;
     out = out.replace(tag, `<style>${css}</style>`);
-    // No other chunk asks for it once it is in the page.
+    // No other chunk asks for it once it is in the page. The entry forgets it too: a lazy
+    // chunk that imports from the entry would otherwise list it among the files to preload
+    // before it runs, and fail on the missing file.
     const wanted = Object.values(bundle).some(
       (file) => isChunk(file) && !file.isEntry && file.viteMetadata?.importedCss.has(fileName),
     );
-    if (!wanted) delete bundle[fileName];
+    if (!wanted) {
+      delete bundle[fileName];
+      for (const file of Object.values(bundle)) {
+        if (isChunk(file) && file.isEntry) file.viteMetadata?.importedCss.delete(fileName);
+      }
+    }
   }
   const missing = undefinedClasses(markup, inlinedCss);
   if (missing.length > 0) {
