@@ -14,6 +14,8 @@ import { startupFailureKind } from "./startupFailureKind";
 
 // How long the store may take to open before the screen says it is still at work.
 const SLOW_OPEN_MS = 4000;
+// How long the app waits for the code of the screen a cold start was opened at.
+const HELD_SCREEN_WAIT_MS = 1000;
 
 async function styleSystemChrome(): Promise<void> {
   const chrome = await systemChrome();
@@ -93,7 +95,10 @@ async function run(launch: HostLaunch, keepsNoData: boolean): Promise<void> {
   performance.mark("halcyra:store-opened");
   // The router starts where the host launched the app (asked for since step 1) and follows
   // the host's later launches.
-  await AppRouter.startWith(launch);
+  const router = await AppRouter.startWith(launch);
+  // A screen shown before its code has arrived shows a blank page, and React holds the real one
+  // back for a moment more once it comes; the loading look stays instead until it is there.
+  await settledWithin(AppRouter.preloadHeldScreen(router), HELD_SCREEN_WAIT_MS);
   shown++;
   performance.mark("halcyra:app-render");
   if (!root && container.firstElementChild && !keepsNoData) {
@@ -108,6 +113,8 @@ async function main(): Promise<void> {
   // 1. Platform bindings: the web view's document is ready once this module runs.
   // Listening for the host's launches from the start keeps one that arrives while starting.
   const launch = hostLaunch();
+  // The screen the address bar names (a bookmark of "/intercept"): its code is fetched from now.
+  void AppRouter.preloadScreenAt(`${window.location.pathname}${window.location.search}`);
   // The account check's first question is whether a sign-in is stored: opening the secure store
   // now, beside the local store, has its answer ready when the check asks.
   void ApiClient.instance.isLoggedIn().catch(() => undefined);
@@ -120,6 +127,16 @@ async function main(): Promise<void> {
   await openStoreThenRun(launch);
   // A newly deployed version is looked for once the page has loaded, never before.
   whenLoaded(() => appUpdates().start());
+}
+
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void work.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 function whenLoaded(run: () => void): void {

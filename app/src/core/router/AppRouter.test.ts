@@ -117,7 +117,7 @@ describe("the screen kept for after the start-up check", () => {
       );
     const router = AppRouter.create(new MemoryHistory(at));
     try {
-      AppRouter.preloadHeldScreen(router);
+      await AppRouter.preloadHeldScreen(router);
       expect(fetched).toEqual(expected);
     } finally {
       router.dispose();

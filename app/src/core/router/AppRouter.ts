@@ -49,7 +49,7 @@ export class AppRouter {
   ): Promise<Router> {
     const hostLocation = await launch.initialLocation().catch(() => null);
     AppRouter.#instance ??= AppRouter.create(history, hostLocation);
-    AppRouter.preloadHeldScreen(AppRouter.#instance);
+    void AppRouter.preloadHeldScreen(AppRouter.#instance);
     if (!AppRouter.#followingHost) {
       AppRouter.#followingHost = true;
       AppRouter.followHost(AppRouter.#instance, launch);
@@ -60,15 +60,19 @@ export class AppRouter {
   /**
    * Starts fetching the code of the screen kept for the user until the check lets them in (the
    * location a cold start was opened at), so it is there when the gate opens, not fetched then.
+   * Resolves once it is there (or its fetch failed: the page reports that, with its retry).
    */
-  static preloadHeldScreen(router: Router): void {
+  static preloadHeldScreen(router: Router): Promise<void> {
     const held = router.heldLocation;
-    if (held === null) return;
-    const { path } = normalizeLocation(held);
-    void routeTable
+    return held === null ? Promise.resolve() : AppRouter.preloadScreenAt(held);
+  }
+
+  /** Starts fetching the code of the screen at `location`, if it has code of its own. */
+  static async preloadScreenAt(location: string): Promise<void> {
+    const { path } = normalizeLocation(location);
+    await routeTable
       .find((route) => route.path === path)
       ?.preload?.()
-      // A failed fetch is the page's own to report (with its retry) when it is shown.
       .catch(() => undefined);
   }
 
