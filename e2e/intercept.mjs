@@ -10,6 +10,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { restartableServer } from "./auth.mjs";
+import { api } from "./lib/accounts.mjs";
 import { assertNoSeriousAxeViolation } from "./lib/axe.mjs";
 import { BOX_FILE, parseBox } from "./lib/box.mjs";
 import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
@@ -43,19 +44,6 @@ async function withOwnServer(ownServer, journey) {
     await running.stop();
     if (work) await rm(work, { recursive: true, force: true });
   }
-}
-
-async function api(app, method, path, { body, token } = {}) {
-  const headers = { "Content-Type": "application/json" };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${app}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await res.json();
-  assert.ok(res.ok, `${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json.data;
 }
 
 /** A user who finished onboarding elsewhere, with `completions` completions on the server. */

@@ -5,8 +5,7 @@ export function api(
   app: string,
   method: string,
   path: string,
-  body?: unknown,
-  token?: string,
+  options?: { readonly body?: unknown; readonly token?: string },
 ): Promise<Record<string, unknown>>;
 export function makeAccount(
   app: string,

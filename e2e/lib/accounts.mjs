@@ -5,7 +5,7 @@ import { newEmail } from "./journey.mjs";
 export const PASSWORD = "calm-evenings-42";
 
 /** One API call; answers its "data", and throws on any answer that is not a success. */
-export async function api(app, method, path, body, token) {
+export async function api(app, method, path, { body, token } = {}) {
   const headers = { "Content-Type": "application/json" };
   if (token) headers.Authorization = `Bearer ${token}`;
   const res = await fetch(`${app}${path}`, {
@@ -25,18 +25,13 @@ export async function api(app, method, path, body, token) {
 export async function makeAccount(app, { tag = "user", vision = null } = {}) {
   const email = newEmail(tag);
   const data = await api(app, "POST", "/api/auth/register", {
-    email,
-    username: "Mei",
-    password: PASSWORD,
+    body: { email, username: "Mei", password: PASSWORD },
   });
   if (vision !== null) {
-    await api(
-      app,
-      "PUT",
-      "/api/halcyra/profile/onboarding",
-      { vision, goal_type: "mindfulness", selected_theme: "forest" },
-      data.access_token,
-    );
+    await api(app, "PUT", "/api/halcyra/profile/onboarding", {
+      body: { vision, goal_type: "mindfulness", selected_theme: "forest" },
+      token: data.access_token,
+    });
   }
   return email;
 }
