@@ -5,8 +5,14 @@ const never: Connectivity = { onOnline: () => () => undefined };
 
 let chosen: Connectivity | null = null;
 
-/** The process's connectivity: the window's online event (browser and phone shell alike). */
+/**
+ * The process's connectivity: the window's online event and the page coming back into view
+ * while online (browser and phone shell alike).
+ */
 export function connectivity(): Connectivity {
-  chosen ??= typeof window === "undefined" ? never : new WebConnectivity(window);
+  chosen ??=
+    typeof window === "undefined"
+      ? never
+      : new WebConnectivity(window, document, () => navigator.onLine);
   return chosen;
 }

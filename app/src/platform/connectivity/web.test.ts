@@ -13,4 +13,26 @@ describe("WebConnectivity", () => {
     target.dispatchEvent(new Event("online"));
     expect(calls).toBe(2);
   });
+
+  it("also passes on the page coming back into view while online, never while offline", () => {
+    const win = new EventTarget();
+    const page = Object.assign(new EventTarget(), { visibilityState: "visible" });
+    let online = true;
+    let calls = 0;
+    const stop = new WebConnectivity(
+      win as unknown as Window,
+      page as unknown as Document,
+      () => online,
+    ).onOnline(() => calls++);
+    page.dispatchEvent(new Event("visibilitychange"));
+    online = false;
+    page.dispatchEvent(new Event("visibilitychange"));
+    online = true;
+    page.visibilityState = "hidden";
+    page.dispatchEvent(new Event("visibilitychange"));
+    stop();
+    page.visibilityState = "visible";
+    page.dispatchEvent(new Event("visibilitychange"));
+    expect(calls).toBe(1);
+  });
 });

@@ -7,11 +7,11 @@ import { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
 import type { AccountStorage } from "../../../data/services/mergeServerAccount";
 import { DateTime } from "../../../data/time/DateTime";
+import { MemoryConnectivity } from "../../../platform/connectivity/memory";
 import { createMemoryFileSystem } from "../../../platform/files/memory";
 import { ScriptedGoogleSignIn } from "../../../platform/googleSignIn/memory";
 import type { GoogleSignIn } from "../../../platform/googleSignIn/types";
 import { WebGoogleSignIn } from "../../../platform/googleSignIn/web";
-import { MemoryNetworkStatus } from "../../../platform/network/memory";
 import { MemorySecureStore } from "../../../platform/secureStore/memory";
 import { AuthBloc, type AuthStorage } from "./AuthBloc";
 import {
@@ -52,7 +52,7 @@ let sent: Sent[];
 let tokens: MemorySecureStore;
 let storage: LocalStorageService;
 let google: ScriptedGoogleSignIn;
-let network: MemoryNetworkStatus;
+let network: MemoryConnectivity;
 let states: AuthState[];
 let bloc: AuthBloc;
 
@@ -146,7 +146,7 @@ beforeEach(async () => {
   storage = new LocalStorageService();
   await storage.init({ fileSystem: createMemoryFileSystem() });
   google = new ScriptedGoogleSignIn();
-  network = new MemoryNetworkStatus();
+  network = new MemoryConnectivity();
   states = [];
   bloc = makeBloc();
 });
@@ -295,7 +295,7 @@ describe("AuthBloc start-up check", () => {
       tokensKept();
 
       replies.set(SETTINGS, settingsReply({ onboarding_completed: true, vision: "from server" }));
-      network.reconnect();
+      network.goOnline();
       await vi.waitFor(() => expect(lastUser().vision).toBe("from server"));
       expect(kinds()).toEqual(["AuthLoading", "AuthAuthenticated", "AuthAuthenticated"]);
       expect(settingsAsked()).toBe(2);
@@ -318,7 +318,7 @@ describe("AuthBloc start-up check", () => {
     bloc.add(new AuthCheckRequested());
     await vi.waitFor(() => expect(network.listenerCount).toBe(1));
     replies.set(SETTINGS, refused);
-    network.reconnect();
+    network.goOnline();
     await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(AuthUnauthenticated));
     expect(tokens.entries.size).toBe(0);
   });
@@ -332,7 +332,7 @@ describe("AuthBloc start-up check", () => {
     tokensKept();
 
     replies.set(SETTINGS, settingsReply({ onboarding_completed: true }));
-    network.reconnect();
+    network.goOnline();
     await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(AuthAuthenticated));
     expect(kinds()).toEqual(["AuthLoading", "AuthUnauthenticated", "AuthAuthenticated"]);
   });
@@ -445,7 +445,7 @@ describe("AuthBloc start-up check", () => {
     bloc.add(new AuthLogoutRequested());
     await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(AuthUnauthenticated));
     expect(network.listenerCount).toBe(0);
-    network.reconnect();
+    network.goOnline();
     expect(settingsAsked()).toBe(1);
 
     bloc.add(new AuthCheckRequested());

@@ -3,8 +3,8 @@ import type { SettingsCheck } from "../../../data/api/SettingsCheck";
 import { UserSettings } from "../../../data/api/UserSettings";
 import { UserProfile } from "../../../data/models/UserProfile";
 import { DateTime } from "../../../data/time/DateTime";
+import { MemoryConnectivity } from "../../../platform/connectivity/memory";
 import { ScriptedGoogleSignIn } from "../../../platform/googleSignIn/memory";
-import { MemoryNetworkStatus } from "../../../platform/network/memory";
 import { type AuthApi, AuthBloc, type AuthStorage, type AuthTokens } from "./AuthBloc";
 
 /** A profile as the server would hand it back. */
@@ -91,7 +91,7 @@ export function scriptedAuthBloc(options: { loggedIn?: boolean; stored?: UserPro
   const storage = new FakeProfileStore();
   storage.stored = options.stored ?? null;
   const google = new ScriptedGoogleSignIn();
-  const network = new MemoryNetworkStatus();
+  const network = new MemoryConnectivity();
   const bloc = new AuthBloc({ api, client: tokens, storage, googleSignIn: google, network });
   return { bloc, api, tokens, storage, google, network };
 }

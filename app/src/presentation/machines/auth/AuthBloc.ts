@@ -6,10 +6,10 @@ import type { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
 import { type AccountStorage, mergeServerAccount } from "../../../data/services/mergeServerAccount";
 import { FixedTexts } from "../../../l10n/FixedTexts";
+import { connectivity } from "../../../platform/connectivity/connectivity";
+import type { Connectivity } from "../../../platform/connectivity/types";
 import { googleSignIn } from "../../../platform/googleSignIn/googleSignIn";
 import type { GoogleSignIn } from "../../../platform/googleSignIn/types";
-import { networkStatus } from "../../../platform/network/networkStatus";
-import type { NetworkStatus } from "../../../platform/network/types";
 import { loadOnce } from "../../../platform/shell/loadOnce";
 import {
   AuthCheckRequested,
@@ -51,7 +51,7 @@ export interface AuthBlocDependencies {
   readonly accounts?: AccountStorage;
   readonly googleSignIn?: GoogleSignIn;
   /** Says when the network is back, so a check that could not reach the server runs again. */
-  readonly network?: NetworkStatus;
+  readonly network?: Connectivity;
   /** How long the start-up check waits for the server before it counts as unreachable. */
   readonly checkTimeoutMs?: number;
 }
@@ -91,7 +91,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly _storage: AuthStorage;
   private readonly _accounts: AccountStorage;
   private readonly _google: GoogleSignIn;
-  private readonly _network: NetworkStatus | undefined;
+  private readonly _network: Connectivity | undefined;
   private readonly _checkTimeoutMs: number;
   /** Counts account operations; a check whose answer comes after a newer one keeps quiet. */
   private _operation = 0;
@@ -213,8 +213,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private _waitForNetwork(): void {
     if (this._stopWaitingForNetwork || this.isClosed) return;
     // The host's network status is reached only when needed, so building the machine never is.
-    const network = this._network ?? networkStatus();
-    this._stopWaitingForNetwork = network.onReconnect(() => {
+    const network = this._network ?? connectivity();
+    this._stopWaitingForNetwork = network.onOnline(() => {
       this._stopWaiting();
       this.add(new AuthConnectionRestored());
     });
