@@ -136,7 +136,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   await app.register(cors, {
     origin: config.corsOrigins,
-    methods: ["GET", "HEAD", "POST", "PUT", "OPTIONS"],
+    methods: ["GET", "HEAD", "POST", "PUT", "DELETE", "OPTIONS"],
     allowedHeaders: ["Content-Type", "Authorization", "Range"],
     exposedHeaders: ["Content-Range", "Accept-Ranges", "Content-Length", "Retry-After"],
     maxAge: 600,

@@ -101,6 +101,17 @@ export class ProgressRepository {
     });
   }
 
+  /** The user's completions, oldest first. */
+  completions(userId: string): Promise<CompletionRow[]> {
+    return this.db
+      .selectFrom("completions")
+      .selectAll()
+      .where("user_id", "=", userId)
+      .orderBy("completed_at")
+      .orderBy("id")
+      .execute();
+  }
+
   async completionCount(userId: string): Promise<number> {
     const r = await this.db
       .selectFrom("completions")

@@ -1,4 +1,5 @@
 import {
+  AccountExportSchema,
   type GuardrailBody,
   GuardrailBodySchema,
   GuardrailSchema,
@@ -12,7 +13,7 @@ import type { FastifyInstance } from "fastify";
 import { requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { notFound } from "../http/errors";
-import { userProfileJson } from "../http/payloads";
+import { completionJson, userProfileJson } from "../http/payloads";
 import { answers, type ContractTypes, langOf } from "../http/schemas";
 import { confidenceAccountJson } from "./progress";
 
@@ -52,6 +53,28 @@ export async function profileRoutes(fastify: FastifyInstance, ctx: AppContext) {
           profile: userProfileJson(user),
           guardrail: guardrailJson(user.guardrail_json),
           confidence_account: await confidenceAccountJson(ctx, user.id, langOf(request.query)),
+        },
+      };
+    },
+  );
+
+  // The user's own copy of what the server holds about them (the app adds the device's records).
+  app.get(
+    "/api/halcyra/profile/export",
+    { schema: { querystring: LangQuerySchema, response: answers(AccountExportSchema) } },
+    async (request) => {
+      const user = request.user;
+      const [account, completions] = await Promise.all([
+        confidenceAccountJson(ctx, user.id, langOf(request.query)),
+        ctx.progress.completions(user.id),
+      ]);
+      return {
+        data: {
+          exported_at: ctx.clock().toISOString(),
+          profile: userProfileJson(user),
+          guardrail: guardrailJson(user.guardrail_json),
+          confidence_account: account,
+          completions: completions.map((c) => completionJson(c, null)),
         },
       };
     },
