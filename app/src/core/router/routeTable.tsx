@@ -21,6 +21,15 @@ const SanctuarySelectionPage = lazyPage(() =>
   ),
 );
 
+const SanctuaryDashboardPage = lazyPage(() =>
+  import("../../presentation/pages/progress/SanctuaryDashboardPage").then(
+    (m) => m.SanctuaryDashboardPage,
+  ),
+);
+const SavedQuotesPage = lazyPage(() =>
+  import("../../presentation/pages/progress/SavedQuotesPage").then((m) => m.SavedQuotesPage),
+);
+
 const placeholder = (state: RouteState) => <RoutePlaceholderPage state={state} />;
 
 const top = (path: string, name: string, build = placeholder): RouteDefinition => ({
@@ -49,7 +58,7 @@ export const routeTable: readonly RouteDefinition[] = [
   top("/onboarding/guardrail", "guardrailSetup", () => <GuardrailSetupPage />),
   top("/onboarding/sanctuary", "sanctuarySelection", () => <SanctuarySelectionPage />),
   tab("/", "emotionSanctuary"),
-  tab("/dashboard", "sanctuaryDashboard"),
+  tab("/dashboard", "sanctuaryDashboard", () => <SanctuaryDashboardPage />),
   tab("/history", "journeyLog"),
   tab("/settings", "settings"),
   top("/intercept", "mindfulIntercept"),
@@ -60,4 +69,6 @@ export const routeTable: readonly RouteDefinition[] = [
   top("/skip", "gracefulSkip"),
   top("/meditation/detail", "meditationDetail"),
   top("/meditation/complete", "meditationComplete"),
+  // Pushed over the dashboard by its "View all".
+  top("/dashboard/quotes", "savedQuotes", () => <SavedQuotesPage />),
 ];

@@ -33,6 +33,44 @@ describe("AppColors", () => {
     expect(AppColors.universeGradient(theme)).toEqual(colours);
   });
 
+  it("gives text in the readable tones at least 4.5:1 on every light surface", () => {
+    const luminance = (argb: number) => {
+      const [r, g, b] = [16, 8, 0].map((shift) => {
+        const c = ((argb >>> shift) & 0xff) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const ratio = (a: number, b: number) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi! + 0.05) / (lo! + 0.05);
+    };
+    // A 10 % tint of a colour over the surface, as the cards draw it.
+    const tint = (argb: number, over: number) => {
+      const mix = (shift: number) =>
+        Math.round(((argb >>> shift) & 0xff) * 0.1 + ((over >>> shift) & 0xff) * 0.9) << shift;
+      return (0xff000000 | mix(16) | mix(8) | mix(0)) >>> 0;
+    };
+    const surfaces = [AppColors.bgPage, AppColors.bgChip, AppColors.bgSurface].flatMap((s) => [
+      s,
+      tint(AppColors.gold, s),
+      tint(AppColors.accent, s),
+      tint(AppColors.success, s),
+    ]);
+    for (const text of [
+      AppColors.successText,
+      AppColors.goldText,
+      AppColors.roseText,
+      AppColors.accentStrong,
+      AppColors.textSecondary,
+    ]) {
+      for (const surface of surfaces) expect(ratio(text, surface)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(ratio(AppColors.white, AppColors.accentStrong)).toBeGreaterThanOrEqual(4.5);
+    // The spec's own tones stay for icons and tints: they are too light for text.
+    expect(ratio(AppColors.success, AppColors.bgPage)).toBeLessThan(3);
+  });
+
   it("pictures the galaxy with the night gradient", () => {
     expect(UNIVERSE_GRADIENTS.galaxy).toEqual(AppColors.nightGradient);
   });

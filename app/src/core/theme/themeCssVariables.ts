@@ -35,6 +35,12 @@ export const COLOR_NAMES = [
   "textOnDarkPrimary",
   "textOnDarkSecondary",
   "bgContainerInset",
+  "success",
+  "rose",
+  "successText",
+  "goldText",
+  "roseText",
+  "accentStrong",
 ] as const satisfies readonly (keyof typeof AppColors)[];
 
 /** `accentDeep` → `accent-deep`, `h1OnDark` → `h1-on-dark`. */
