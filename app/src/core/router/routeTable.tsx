@@ -26,6 +26,9 @@ const SanctuaryDashboardPage = lazyPage(() =>
     (m) => m.SanctuaryDashboardPage,
   ),
 );
+const JourneyLogPage = lazyPage(() =>
+  import("../../presentation/pages/progress/JourneyLogPage").then((m) => m.JourneyLogPage),
+);
 const SavedQuotesPage = lazyPage(() =>
   import("../../presentation/pages/progress/SavedQuotesPage").then((m) => m.SavedQuotesPage),
 );
@@ -59,7 +62,7 @@ export const routeTable: readonly RouteDefinition[] = [
   top("/onboarding/sanctuary", "sanctuarySelection", () => <SanctuarySelectionPage />),
   tab("/", "emotionSanctuary"),
   tab("/dashboard", "sanctuaryDashboard", () => <SanctuaryDashboardPage />),
-  tab("/history", "journeyLog"),
+  tab("/history", "journeyLog", () => <JourneyLogPage />),
   tab("/settings", "settings"),
   top("/intercept", "mindfulIntercept"),
   top("/swipe", "mindfulSwipe"),
