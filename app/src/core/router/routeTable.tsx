@@ -29,6 +29,9 @@ const SanctuaryDashboardPage = lazyPage(() =>
 const JourneyLogPage = lazyPage(() =>
   import("../../presentation/pages/progress/JourneyLogPage").then((m) => m.JourneyLogPage),
 );
+const SettingsPage = lazyPage(() =>
+  import("../../presentation/pages/settings/SettingsPage").then((m) => m.SettingsPage),
+);
 const SavedQuotesPage = lazyPage(() =>
   import("../../presentation/pages/progress/SavedQuotesPage").then((m) => m.SavedQuotesPage),
 );
@@ -63,7 +66,7 @@ export const routeTable: readonly RouteDefinition[] = [
   tab("/", "emotionSanctuary"),
   tab("/dashboard", "sanctuaryDashboard", () => <SanctuaryDashboardPage />),
   tab("/history", "journeyLog", () => <JourneyLogPage />),
-  tab("/settings", "settings"),
+  tab("/settings", "settings", () => <SettingsPage />),
   top("/intercept", "mindfulIntercept"),
   top("/swipe", "mindfulSwipe"),
   top("/meditation", "neuralResetPlayer"),

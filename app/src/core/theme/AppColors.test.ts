@@ -62,6 +62,7 @@ describe("AppColors", () => {
       AppColors.goldText,
       AppColors.roseText,
       AppColors.accentStrong,
+      AppColors.dangerText,
       AppColors.textSecondary,
     ]) {
       for (const surface of surfaces) expect(ratio(text, surface)).toBeGreaterThanOrEqual(4.5);

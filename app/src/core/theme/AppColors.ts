@@ -54,6 +54,8 @@ export class AppColors {
   static readonly goldText = 0xff8a5a2b;
   static readonly roseText = 0xff855862;
   static readonly accentStrong = 0xff6f5f74;
+  /** Text of a choice that destroys something (deleting the account). */
+  static readonly dangerText = 0xffb3261e;
 
   static readonly white = WHITE;
   static readonly transparent = TRANSPARENT;

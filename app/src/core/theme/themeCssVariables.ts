@@ -41,6 +41,7 @@ export const COLOR_NAMES = [
   "goldText",
   "roseText",
   "accentStrong",
+  "dangerText",
 ] as const satisfies readonly (keyof typeof AppColors)[];
 
 /** `accentDeep` → `accent-deep`, `h1OnDark` → `h1-on-dark`. */

@@ -82,6 +82,10 @@ export class ApiClient {
     return this.send("PUT", path, body, true);
   }
 
+  delete(path: string): Promise<ApiResponse> {
+    return this.send("DELETE", path, undefined, true);
+  }
+
   private async getHeaders(requireAuth: boolean): Promise<Record<string, string>> {
     // Sent with every request, a bodiless GET included.
     const headers: Record<string, string> = { "Content-Type": "application/json" };
@@ -93,7 +97,7 @@ export class ApiClient {
   }
 
   private async send(
-    method: "GET" | "POST" | "PUT",
+    method: "GET" | "POST" | "PUT" | "DELETE",
     path: string,
     body: JsonObject | undefined,
     requireAuth: boolean,

@@ -78,6 +78,14 @@ export class HalcyraApi {
     }
   }
 
+  /**
+   * Deletes the signed-in user's account and everything the server holds of theirs; true once
+   * the server has done so. The tokens die with the account; the caller forgets them.
+   */
+  async deleteAccount(): Promise<boolean> {
+    return (await this._client.delete("/api/auth/account")).isSuccess;
+  }
+
   // --- profile ---
 
   async getSettings(): Promise<UserSettings | null> {
@@ -98,6 +106,13 @@ export class HalcyraApi {
       selected_theme: selectedTheme,
     } satisfies Wire.OnboardingBody);
     return objectResult(response, UserProfile.fromJson);
+  }
+
+  /** The server's copy of the user's data, as it sends it, or null. */
+  async exportAccount(): Promise<WireObject<Wire.AccountExport> | null> {
+    const response = await this._client.get("/api/halcyra/profile/export");
+    if (!response.isSuccess || response.data === null) return null;
+    return JsonReader.object<Wire.AccountExport>(response.data);
   }
 
   // --- tasks ---

@@ -192,6 +192,11 @@ export class LocalStorageService {
     return GuardrailSettings.fromJson(decodeObject(text, StorageKeys.guardrailSettings));
   }
 
+  /** Forgets the guard rules (a deleted account leaves none behind; a sign-out keeps them). */
+  deleteGuardrailSettings(): Promise<void> {
+    return this._openBox.delete(StorageKeys.guardrailSettings);
+  }
+
   setOnboardingCompleted(): Promise<void> {
     return this._openBox.put(StorageKeys.onboardingCompleted, "true");
   }
