@@ -19,6 +19,7 @@ import { freePort } from "./lib/freePort.mjs";
 import { startHarnessServer } from "./lib/harnessServer.mjs";
 import { launchWebKit, webkitMissing } from "./lib/webkit.mjs";
 import { onboardingJourneys } from "./onboarding.mjs";
+import { progressJourneys } from "./progress.mjs";
 import { webkitJourneys } from "./webkit.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -181,6 +182,7 @@ async function main() {
     ...routerJourneys,
     ...authJourneys,
     ...onboardingJourneys,
+    ...progressJourneys,
     ...webkitJourneys,
   ];
   for (const journey of journeys.filter((j) => j.name.includes(only))) {

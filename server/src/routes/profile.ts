@@ -85,9 +85,11 @@ export async function profileRoutes(fastify: FastifyInstance, ctx: AppContext) {
     { schema: { body: OnboardingBodySchema, response: answers(UserProfileSchema) } },
     async (request) => {
       const b = request.body;
+      // The vision is the user's own text, kept exactly as sent: the settings screen saves it
+      // as typed, and the start-up check brings the server's copy back to the device.
       const user = await ctx.users.completeOnboarding(
         request.user.id,
-        { vision: b.vision.trim(), goalType: b.goal_type.trim(), selectedTheme: b.selected_theme },
+        { vision: b.vision, goalType: b.goal_type.trim(), selectedTheme: b.selected_theme },
         ctx.clock(),
       );
       if (!user) throw notFound("The account no longer exists");

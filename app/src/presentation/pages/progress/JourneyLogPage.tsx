@@ -260,7 +260,9 @@ const StatisticsCards = memo(function StatisticsCards({
   t: Journey;
 }) {
   return (
-    <ul className={styles.stats} aria-label={t.statistics} data-testid="journey-stats">
+    // Focusable, so the row that scrolls sideways can be scrolled from the keyboard too.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus
+    <ul className={styles.stats} aria-label={t.statistics} data-testid="journey-stats" tabIndex={0}>
       <MiniStatCard icon={IconCheckCircle} label={t.totalCompleted}>
         {t.times(figures.totalCompletions)}
       </MiniStatCard>
@@ -354,6 +356,8 @@ function RecordList({
       className={styles.list}
       data-testid="journey-list"
       aria-busy={busy || undefined}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus, so the keyboard can scroll it
+      tabIndex={0}
     >
       <ul
         className={styles.listBody}

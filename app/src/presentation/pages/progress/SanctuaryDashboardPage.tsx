@@ -186,9 +186,14 @@ function BadgesSection({ store, t }: { store: DashboardStorage; t: Dashboard }) 
               data-unlocked={isUnlocked}
               data-testid="badge-tile"
             >
-              <Glyph className={styles.badgeIcon} aria-hidden="true" focusable="false" />
+              {/* The icon tells a screen reader whether the badge is unlocked. */}
+              <Glyph
+                className={styles.badgeIcon}
+                role="img"
+                aria-label={isUnlocked ? t.unlocked : t.locked}
+                focusable="false"
+              />
               <span className={styles.badgeName}>{badge.name}</span>
-              <span className={styles.srOnly}>{isUnlocked ? t.unlocked : t.locked}</span>
             </li>
           );
         })}

@@ -218,7 +218,6 @@ export function EditVisionDialog({
 }) {
   const [text, setText] = useState(initial);
   const [saving, setSaving] = useState(false);
-  const fieldId = useId();
   const save = async () => {
     if (saving) return;
     setSaving(true);
@@ -238,11 +237,8 @@ export function EditVisionDialog({
         { label: t.save, onPressed: () => void save(), tone: "accent", disabled: saving },
       ]}
     >
-      <label htmlFor={fieldId} className={styles.srOnly}>
-        {t.myVision}
-      </label>
       <textarea
-        id={fieldId}
+        aria-label={t.myVision}
         className={styles.visionField}
         rows={3}
         maxLength={200}
