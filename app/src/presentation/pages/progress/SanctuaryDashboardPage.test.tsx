@@ -38,7 +38,7 @@ const tiles = () => screen.getAllByTestId("badge-tile");
 const lit = () =>
   tiles()
     .filter((t) => t.dataset.unlocked === "true")
-    .map((t) => t.firstElementChild?.nextSibling?.textContent);
+    .map((t) => t.textContent);
 
 describe("SanctuaryDashboardPage", () => {
   it("shows the vision, the universe, the four figures as plain integers and the badges", () => {
@@ -62,13 +62,16 @@ describe("SanctuaryDashboardPage", () => {
       ["rose", "收藏金句1句"],
     ]);
     expect(screen.getByTestId("badge-count").textContent).toBe("2/6");
-    expect(tiles().map((t) => t.textContent)).toEqual([
-      "第一步已解鎖",
-      "一週勇士未解鎖",
-      "金句收藏家未解鎖",
-      "里程碑 10已解鎖",
-      "里程碑 50未解鎖",
-      "里程碑 100未解鎖",
+    // Each tile's icon tells a screen reader whether it is unlocked.
+    expect(
+      tiles().map((t) => [t.textContent, within(t).getByRole("img").getAttribute("aria-label")]),
+    ).toEqual([
+      ["第一步", "已解鎖"],
+      ["一週勇士", "未解鎖"],
+      ["金句收藏家", "未解鎖"],
+      ["里程碑 10", "已解鎖"],
+      ["里程碑 50", "未解鎖"],
+      ["里程碑 100", "未解鎖"],
     ]);
   });
 

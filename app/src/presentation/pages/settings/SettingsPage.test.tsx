@@ -12,6 +12,7 @@ import type { UserProfile } from "../../../data/models/UserProfile";
 import type { ProfileSync } from "../../../data/services/ProfileSync";
 import { MemoryFileExport } from "../../../platform/fileExport/memory";
 import { deferred } from "../../../testkit/async.testkit";
+import { AppRootProviders } from "../../../testkit/renderPage.testkit";
 import { scriptedAuthBloc } from "../../machines/auth/AuthBloc.testkit";
 import { AuthAuthenticated } from "../../machines/auth/AuthState";
 import { profileOf } from "../progress/progress.testkit";
@@ -74,24 +75,26 @@ function open(
   const auth = options.withAuth ? scriptedAuthBloc({ loggedIn: true }) : null;
   const exportAccount = vi.fn(async () => null);
   render(
-    <SettingsPage
-      storage={store}
-      profileSync={sync}
-      auth={auth?.bloc}
-      account={{
-        storage: {
-          getUserProfile: () => store.profile,
-          getGuardrailSettings: () => store.rules,
-          getConfidenceAccount: () => {
-            throw new Error("unused");
+    <AppRootProviders>
+      <SettingsPage
+        storage={store}
+        profileSync={sync}
+        auth={auth?.bloc}
+        account={{
+          storage: {
+            getUserProfile: () => store.profile,
+            getGuardrailSettings: () => store.rules,
+            getConfidenceAccount: () => {
+              throw new Error("unused");
+            },
+            getCompletionRecords: () => [],
           },
-          getCompletionRecords: () => [],
-        },
-        api: { exportAccount },
-        files: async () => files,
-        clock: () => Date.parse("2026-03-10T09:00:00Z"),
-      }}
-    />,
+          api: { exportAccount },
+          files: async () => files,
+          clock: () => Date.parse("2026-03-10T09:00:00Z"),
+        }}
+      />
+    </AppRootProviders>,
   );
   return { store, sync, files, auth, exportAccount, user: userEvent.setup() };
 }

@@ -28,7 +28,6 @@ import { type SettingsTexts, settingsTexts } from "../../../l10n/settings/settin
 import { useTexts } from "../../../l10n/useTexts";
 import { AppDialog } from "../../controls/AppDialog";
 import { LanguageToggle } from "../../controls/LanguageToggle";
-import { MessageBarProvider } from "../../controls/MessageBarProvider";
 import { AuthBloc } from "../../machines/auth/AuthBloc";
 import { FacebookMark } from "../onboarding/FacebookMark";
 import { readStored } from "../progress/readStored";
@@ -58,15 +57,7 @@ type Icon = ComponentType<SVGProps<SVGSVGElement>>;
  * the danger time slots, the version, and the user's own account. Every change is stored (and
  * waited for) before it shows; a change the store refuses leaves the old value on screen.
  */
-export function SettingsPage(props: SettingsPageProps) {
-  return (
-    <MessageBarProvider>
-      <SettingsView {...props} />
-    </MessageBarProvider>
-  );
-}
-
-function SettingsView({ storage, profileSync, auth, account }: SettingsPageProps) {
+export function SettingsPage({ storage, profileSync, auth, account }: SettingsPageProps) {
   const store = storage ?? LocalStorageService.instance;
   const t = useTexts(settingsTexts);
   // The account machine passed in, else the one provided above (none on a bare test page).
