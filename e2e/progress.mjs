@@ -523,12 +523,18 @@ export const progressJourneys = [
       await at(page, "/");
       await tab(page, "settings");
       assert.match(await page.getByTestId("signed-in-as").innerText(), new RegExp(first.email));
-      await checkScreen(
-        page,
-        shot,
-        "settings-account",
-        "[aria-labelledby=settings-account-heading]",
-      );
+      const account = "[aria-labelledby=settings-account-heading]";
+      const about = "[aria-labelledby=settings-about-heading]";
+      await checkScreen(page, shot, "settings-account", account);
+      await checkScreen(page, shot, "settings-about", about);
+      await switchLanguage(page, "en");
+      await checkScreen(page, shot, "settings-account", account);
+      await checkScreen(page, shot, "settings-about", about);
+      await page.getByRole("button", { name: "Sign out", exact: true }).click();
+      await page.getByRole("dialog", { name: "Sign out?" }).waitFor();
+      await checkScreen(page, shot, "settings-sign-out");
+      await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
+      await switchLanguage(page, "zh");
       await page.getByRole("button", { name: "登出", exact: true }).click();
       await page.getByRole("dialog", { name: "要登出嗎？" }).waitFor();
       await checkScreen(page, shot, "settings-sign-out");
