@@ -5,6 +5,7 @@
 // up and down. Goal: 2,000 records within 1.5× of 20 for the first card, frame p95 ≤ 16.7 ms.
 import type { Browser } from "playwright-core";
 import { launchChromium, PHONE, startGallery } from "../app/src/dev/galleryServer.ts";
+import { percentile } from "./lib/percentile.ts";
 
 const SIZES = [20, 2000] as const;
 const OPENS = 7;
@@ -15,12 +16,6 @@ const FIRST_PAINT_GOAL = 1.5;
 const FRAME_BUDGET_MS = 16.7;
 // The page's clock is coarsened to 0.1 ms, so one 60 Hz frame reads as 16.6 to 16.8 ms.
 const CLOCK_RESOLUTION_MS = 0.1;
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i]!;
-}
 
 const median = (values: readonly number[]) =>
   percentile(

@@ -5,8 +5,9 @@
 // e2e/run.mjs (`node e2e/run.mjs progress` runs only these).
 import assert from "node:assert/strict";
 import { readFile } from "node:fs/promises";
+import { apiCall, apiData } from "./lib/api.mjs";
 import { assertNoSeriousAxeViolation } from "./lib/axe.mjs";
-import { BOX_FILE, parseBox } from "./lib/box.mjs";
+import { readStoredBox } from "./lib/box.mjs";
 import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
 import { at, authReady, newEmail, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";
@@ -17,23 +18,6 @@ const PASSWORD = "steady-steps-31";
 const DAY = 86_400_000;
 const PHONE = { width: 390, height: 844 };
 const SMALL = { width: 320, height: 568 };
-
-async function api(app, method, path, body, token) {
-  const headers = { "Content-Type": "application/json" };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${app}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: await res.json() };
-}
-
-async function apiData(app, method, path, body, token) {
-  const r = await api(app, method, path, body, token);
-  assert.ok(r.status < 300, `${method} ${path}: ${r.status} ${JSON.stringify(r.json)}`);
-  return r.json.data;
-}
 
 /** An onboarded account made over the API; `completions` finished tasks on the server. */
 async function onboardedAccount(app, tag, { vision = "每天寫五百字", completions = 0 } = {}) {
@@ -164,18 +148,15 @@ async function seedJourney(context, app, pages, records, account = {}) {
   });
 }
 
-/** The box as the app left it, read with the tab closed. */
+/** The latest value of each key of the box, read with the tab closed. */
 async function readBox(context, app, page) {
-  await page.close();
-  const reader = await context.newPage();
-  await reader.goto(`${app}/manifest.webmanifest`);
-  const bytes = await reader.evaluate(async (name) => {
-    const root = await navigator.storage.getDirectory();
-    const file = await (await root.getFileHandle(name)).getFile();
-    return [...new Uint8Array(await file.arrayBuffer())];
-  }, BOX_FILE);
-  await reader.close();
-  return (await parseBox(bytes)).latest;
+  return (await readStoredBox(context, app, page)).latest;
+}
+
+/** The journey records and account put in the box, then the app opened again at the first tab. */
+async function seedAndReopen(context, app, page, records, account) {
+  await seedJourney(context, app, [page], records, account);
+  return coldStart(context, app, "/");
 }
 
 /** Opens the app again in a new tab of the same browser: a cold start. */
@@ -204,15 +185,12 @@ export const progressJourneys = [
       const context = await newPhoneContext();
       let page = await context.newPage();
       await signIn(page, app, email);
-      await seedJourney(context, app, [page], SAMPLE, {
+      page = await seedAndReopen(context, app, page, SAMPLE, {
         totalCompletions: 10,
         currentStreak: 3,
         longestStreak: 5,
         savedQuotes: ["一", "二"],
       });
-      page = await context.newPage();
-      await page.goto(`${app}/`);
-      await at(page, "/");
       await tab(page, "history");
 
       const cards = page.getByTestId("record-card");
@@ -315,10 +293,7 @@ export const progressJourneys = [
         input: `entry ${i}`,
         quote: i % 3 === 0 ? "慢慢來，比較快" : undefined,
       }));
-      await seedJourney(context, app, [page], records);
-      page = await context.newPage();
-      await page.goto(`${app}/`);
-      await at(page, "/");
+      page = await seedAndReopen(context, app, page, records);
       await tab(page, "history");
       const cards = page.getByTestId("record-card");
       await cards.first().waitFor();
@@ -353,7 +328,7 @@ export const progressJourneys = [
       await tab(page, "dashboard");
       await page.getByTestId("no-saved-quotes").waitFor();
       await checkScreen(page, shot, "dashboard-new");
-      await seedJourney(context, app, [page], [], {
+      page = await seedAndReopen(context, app, page, [], {
         totalCompletions: 1234,
         currentStreak: 4,
         longestStreak: 9,
@@ -365,9 +340,6 @@ export const progressJourneys = [
           "Small steps every day",
         ],
       });
-      page = await context.newPage();
-      await page.goto(`${app}/`);
-      await at(page, "/");
       await tab(page, "dashboard");
       assert.equal(await page.getByTestId("dashboard-vision").innerText(), "成為每天寫作的人");
       assert.equal(await page.getByTestId("universe-tile").getAttribute("data-icon"), "forest");
@@ -517,10 +489,9 @@ export const progressJourneys = [
       const context = await newPhoneContext();
       let page = await context.newPage();
       await signIn(page, app, first.email);
-      await seedJourney(context, app, [page], SAMPLE, { savedQuotes: ["只屬於第一位的金句"] });
-      page = await context.newPage();
-      await page.goto(`${app}/`);
-      await at(page, "/");
+      page = await seedAndReopen(context, app, page, SAMPLE, {
+        savedQuotes: ["只屬於第一位的金句"],
+      });
       await tab(page, "settings");
       assert.match(await page.getByTestId("signed-in-as").innerText(), new RegExp(first.email));
       const account = "[aria-labelledby=settings-account-heading]";
@@ -563,10 +534,7 @@ export const progressJourneys = [
       const context = await newPhoneContext();
       let page = await context.newPage();
       await signIn(page, app, email);
-      await seedJourney(context, app, [page], SAMPLE);
-      page = await context.newPage();
-      await page.goto(`${app}/`);
-      await at(page, "/");
+      page = await seedAndReopen(context, app, page, SAMPLE);
       await tab(page, "settings");
       await tick(page, "Instagram");
       await page.getByRole("button", { name: "刪除帳號" }).click();
@@ -602,7 +570,7 @@ export const progressJourneys = [
       await page.getByLabel("密碼", { exact: true }).fill(PASSWORD);
       await page.locator("form").getByRole("button", { name: "登入", exact: true }).click();
       await page.getByText("登入失敗，請檢查帳號密碼").waitFor();
-      const refused = await api(app, "POST", "/api/auth/login", { email, password: PASSWORD });
+      const refused = await apiCall(app, "POST", "/api/auth/login", { email, password: PASSWORD });
       assert.equal(refused.status, 401);
       // The address starts afresh: the server kept nothing of the old account.
       const again = await apiData(app, "POST", "/api/auth/register", {
@@ -641,10 +609,7 @@ export const progressJourneys = [
       });
       await signIn(page, app, email);
       assert.equal(tokens.length, 2, "the sign-in's tokens were seen");
-      await seedJourney(context, app, [page], SAMPLE, { totalCompletions: 5 });
-      page = await context.newPage();
-      await page.goto(`${app}/`);
-      await at(page, "/");
+      page = await seedAndReopen(context, app, page, SAMPLE, { totalCompletions: 5 });
       await tab(page, "settings");
       const download = page.waitForEvent("download");
       await page.getByRole("button", { name: /匯出我的資料/ }).click();

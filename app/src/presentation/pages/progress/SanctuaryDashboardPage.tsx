@@ -75,6 +75,46 @@ export function SanctuaryDashboardPage({ storage }: SanctuaryDashboardPageProps)
   );
 }
 
+type Tone = "success" | "gold" | "accent" | "rose";
+
+/** The four figures, in their places: row by row, left to right. */
+const STAT_CARDS: readonly {
+  readonly icon: Icon;
+  readonly label: "totalCompleted" | "longestStreak" | "currentStreak" | "savedQuotes";
+  readonly unit: "times" | "days" | "quotes";
+  readonly value: (account: ConfidenceAccount) => number;
+  readonly tone: Tone;
+}[] = [
+  {
+    icon: IconCheckCircle,
+    label: "totalCompleted",
+    unit: "times",
+    value: (a) => a.totalCompletions,
+    tone: "success",
+  },
+  {
+    icon: IconFlameOutline,
+    label: "longestStreak",
+    unit: "days",
+    value: (a) => a.longestStreak,
+    tone: "gold",
+  },
+  {
+    icon: IconTrend,
+    label: "currentStreak",
+    unit: "days",
+    value: (a) => a.currentStreak,
+    tone: "accent",
+  },
+  {
+    icon: IconHeartOutline,
+    label: "savedQuotes",
+    unit: "quotes",
+    value: (a) => a.savedQuotes.length,
+    tone: "rose",
+  },
+];
+
 function StatisticsSection({ account, t }: { account: ConfidenceAccount; t: Dashboard }) {
   return (
     <section className={styles.section} aria-labelledby="dashboard-stats-heading">
@@ -82,34 +122,16 @@ function StatisticsSection({ account, t }: { account: ConfidenceAccount; t: Dash
         {t.statsHeading}
       </h2>
       <ul className={styles.statGrid}>
-        <StatCard
-          icon={IconCheckCircle}
-          label={t.totalCompleted}
-          value={account.totalCompletions}
-          unit={t.times}
-          tone="success"
-        />
-        <StatCard
-          icon={IconFlameOutline}
-          label={t.longestStreak}
-          value={account.longestStreak}
-          unit={t.days}
-          tone="gold"
-        />
-        <StatCard
-          icon={IconTrend}
-          label={t.currentStreak}
-          value={account.currentStreak}
-          unit={t.days}
-          tone="accent"
-        />
-        <StatCard
-          icon={IconHeartOutline}
-          label={t.savedQuotes}
-          value={account.savedQuotes.length}
-          unit={t.quotes}
-          tone="rose"
-        />
+        {STAT_CARDS.map((card) => (
+          <StatCard
+            key={card.label}
+            icon={card.icon}
+            label={t[card.label]}
+            value={card.value(account)}
+            unit={t[card.unit]}
+            tone={card.tone}
+          />
+        ))}
       </ul>
     </section>
   );
@@ -127,7 +149,7 @@ export function StatCard({
   label: string;
   value: number;
   unit: string;
-  tone: "success" | "gold" | "accent" | "rose";
+  tone: Tone;
 }) {
   return (
     <li className={styles.statCard} data-tone={tone} data-testid="stat-card">

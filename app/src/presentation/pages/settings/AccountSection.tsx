@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import IconDeleteForever from "~icons/material-symbols/delete-forever-outline";
 import IconDownload from "~icons/material-symbols/download";
 import IconLogout from "~icons/material-symbols/logout";
@@ -130,50 +130,28 @@ export function AccountSection({
       </div>
 
       {confirming === "signOut" ? (
-        <AppDialog
-          open
-          onClose={() => (working ? undefined : setConfirming(null))}
+        <ConfirmDialog
           title={a.signOutTitle}
-          dismissible={!working}
-          actions={[
-            {
-              label: t.cancel,
-              tone: "muted",
-              disabled: working,
-              onPressed: () => setConfirming(null),
-            },
-            {
-              label: working ? a.signingOut : a.signOut,
-              tone: "accent",
-              disabled: working,
-              onPressed: () => ask("signOut"),
-            },
-          ]}
+          cancel={t.cancel}
+          confirm={working ? a.signingOut : a.signOut}
+          tone="accent"
+          working={working}
+          onCancel={() => setConfirming(null)}
+          onConfirm={() => ask("signOut")}
         >
           <p className={styles.dialogText}>{a.signOutBody}</p>
-        </AppDialog>
+        </ConfirmDialog>
       ) : null}
 
       {confirming === "delete" ? (
-        <AppDialog
-          open
-          onClose={() => (working ? undefined : setConfirming(null))}
+        <ConfirmDialog
           title={a.deleteTitle}
-          dismissible={!working}
-          actions={[
-            {
-              label: t.cancel,
-              tone: "muted",
-              disabled: working,
-              onPressed: () => setConfirming(null),
-            },
-            {
-              label: working ? a.deleting : a.deleteConfirm,
-              tone: "danger",
-              disabled: working,
-              onPressed: () => ask("delete"),
-            },
-          ]}
+          cancel={t.cancel}
+          confirm={working ? a.deleting : a.deleteConfirm}
+          tone="danger"
+          working={working}
+          onCancel={() => setConfirming(null)}
+          onConfirm={() => ask("delete")}
         >
           <p className={styles.dialogText}>{a.deleteIntro}</p>
           <ul className={styles.lossList} data-testid="deletion-losses">
@@ -184,8 +162,47 @@ export function AccountSection({
             <li>{a.deleteLoses.guardrails}</li>
           </ul>
           <p className={styles.dialogWarning}>{a.deleteWarning}</p>
-        </AppDialog>
+        </ConfirmDialog>
       ) : null}
     </section>
+  );
+}
+
+/**
+ * A question before an account action: Cancel and the action. While the action runs, both
+ * wait and the dialog stays (neither Escape nor a tap outside closes it).
+ */
+function ConfirmDialog({
+  title,
+  cancel,
+  confirm,
+  tone,
+  working,
+  onCancel,
+  onConfirm,
+  children,
+}: {
+  title: string;
+  cancel: string;
+  confirm: string;
+  tone: "accent" | "danger";
+  working: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <AppDialog
+      open
+      onClose={() => (working ? undefined : onCancel())}
+      title={title}
+      dismissible={!working}
+      actions={[
+        { label: cancel, tone: "muted", disabled: working, onPressed: onCancel },
+        { label: confirm, tone, disabled: working, onPressed: onConfirm },
+      ]}
+    >
+      {children}
+    </AppDialog>
   );
 }
