@@ -95,17 +95,20 @@ export class HalcyraApi {
     );
   }
 
-  async completeOnboarding({
-    goalType,
-    selectedTheme,
-    vision,
-  }: OnboardingAnswers): Promise<UserProfile | null> {
-    const response = await this._client.put("/api/halcyra/profile/onboarding", {
+  async completeOnboarding(answers: OnboardingAnswers): Promise<UserProfile | null> {
+    return objectResult(await this.sendProfileUpdate(answers), UserProfile.fromJson);
+  }
+
+  /**
+   * The profile's onboarding operation as one raw answer, for the outbox, which decides from
+   * the answer whether a queued change was taken; `completeOnboarding` reads the profile in it.
+   */
+  sendProfileUpdate({ goalType, selectedTheme, vision }: OnboardingAnswers): Promise<ApiResponse> {
+    return this._client.put("/api/halcyra/profile/onboarding", {
       vision,
       goal_type: goalType,
       selected_theme: selectedTheme,
     } satisfies Wire.OnboardingBody);
-    return objectResult(response, UserProfile.fromJson);
   }
 
   /** The server's copy of the user's data, as it sends it, or null. */
