@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { Selectable } from "kysely";
 import type { Db } from "./database";
 import type { Database, UsersTable } from "./schema";
+import { SessionCache } from "./sessionCache";
 import { isUniqueViolation } from "./util";
 
 export type UserRow = Selectable<UsersTable>;
@@ -21,13 +22,17 @@ const USER_TABLES = [
 ] as const satisfies readonly (keyof Database)[];
 
 export class UsersRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    /** Signed-in users kept in memory: every write to a user forgets theirs. */
+    private readonly sessionCache = new SessionCache(0),
+  ) {}
 
   findById(id: string): Promise<UserRow | undefined> {
     return this.db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
   }
 
-  /** `email` is expected lower-cased; addresses are stored that way. */
+  /** `email` is expected in its normal form (normaliseEmail); addresses are stored that way. */
   findByEmail(email: string): Promise<UserRow | undefined> {
     return this.db.selectFrom("users").selectAll().where("email", "=", email).executeTakeFirst();
   }
@@ -70,12 +75,25 @@ export class UsersRepository {
     }
   }
 
-  async linkGoogle(id: string, sub: string, now: Date): Promise<void> {
-    await this.db
-      .updateTable("users")
-      .set({ google_sub: sub, updated_at: now.toISOString() })
-      .where("id", "=", id)
-      .execute();
+  /**
+   * Joins a Google account to an account that has none, removing its password; false when the
+   * account has been joined to one meanwhile.
+   */
+  async linkGoogle(id: string, sub: string, now: Date): Promise<boolean> {
+    try {
+      const r = await this.db
+        .updateTable("users")
+        .set({ google_sub: sub, password_hash: null, updated_at: now.toISOString() })
+        .where("id", "=", id)
+        .where("google_sub", "is", null)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
+    } catch (e) {
+      if (isUniqueViolation(e)) return false;
+      throw e;
+    } finally {
+      this.sessionCache.forgetUser(id);
+    }
   }
 
   async completeOnboarding(
@@ -94,6 +112,7 @@ export class UsersRepository {
       })
       .where("id", "=", id)
       .execute();
+    this.sessionCache.forgetUser(id);
     return this.findById(id);
   }
 
@@ -104,14 +123,19 @@ export class UsersRepository {
    * catalogue and its recordings are shared by every user and stay. False when there was no
    * such user.
    */
-  deleteWithData(id: string): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
-      for (const table of USER_TABLES) {
-        await trx.deleteFrom(table).where("user_id", "=", id).execute();
-      }
-      const result = await trx.deleteFrom("users").where("id", "=", id).executeTakeFirst();
-      return Number(result.numDeletedRows) > 0;
-    });
+  async deleteWithData(id: string): Promise<boolean> {
+    try {
+      return await this.db.transaction().execute(async (trx) => {
+        for (const table of USER_TABLES) {
+          await trx.deleteFrom(table).where("user_id", "=", id).execute();
+        }
+        const result = await trx.deleteFrom("users").where("id", "=", id).executeTakeFirst();
+        return Number(result.numDeletedRows) > 0;
+      });
+    } finally {
+      // A token the cache still remembers must not outlive the account.
+      this.sessionCache.forgetUser(id);
+    }
   }
 
   async setGuardrail(id: string, json: string, now: Date): Promise<void> {
@@ -120,5 +144,6 @@ export class UsersRepository {
       .set({ guardrail_json: json, updated_at: now.toISOString() })
       .where("id", "=", id)
       .execute();
+    this.sessionCache.forgetUser(id);
   }
 }
