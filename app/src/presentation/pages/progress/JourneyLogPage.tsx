@@ -120,17 +120,18 @@ export function JourneyLogPage({ storage, api, clock = Date.now }: JourneyLogPag
   }, [server]);
 
   const [filter, setFilter] = useState<JourneyFilter>("all");
-  const [shownFilter, startFilter] = useTransition();
+  const [filterPending, startFilter] = useTransition();
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState("");
   // Typing and tapping a chip answer at once; the list follows when the frame allows.
   const deferredQuery = useDeferredValue(query);
   const deferredFilter = useDeferredValue(filter);
 
-  // The search form of every record, made the first time a search needs it.
+  // The search form of every record, made once, the first time a search needs it.
+  const searching = deferredQuery.trim() !== "";
   const searchable = useMemo(
-    () => (deferredQuery.trim() === "" ? null : log.records.map(searchableText)),
-    [log.records, deferredQuery],
+    () => (searching ? log.records.map(searchableText) : null),
+    [log.records, searching],
   );
   const visible = useMemo(() => {
     const terms = queryTerms(deferredQuery);
@@ -138,7 +139,6 @@ export function JourneyLogPage({ storage, api, clock = Date.now }: JourneyLogPag
     return indexes.map((i) => log.entries[i]!);
   }, [log, searchable, deferredFilter, deferredQuery, clock]);
 
-  const searching = deferredQuery.trim() !== "";
   const chooseFilter = (next: JourneyFilter) => {
     if (next === filter) return;
     startFilter(() => setFilter(next));
@@ -183,7 +183,7 @@ export function JourneyLogPage({ storage, api, clock = Date.now }: JourneyLogPag
           entries={visible}
           t={t}
           resetKey={`${deferredFilter}\n${deferredQuery}`}
-          busy={shownFilter || deferredQuery !== query || deferredFilter !== filter}
+          busy={filterPending || deferredQuery !== query || deferredFilter !== filter}
         />
       ) : searching ? (
         <NoMatch query={deferredQuery.trim()} t={t.search} />
