@@ -343,10 +343,12 @@ export const progressJourneys = [
       await tab(page, "dashboard");
       assert.equal(await page.getByTestId("dashboard-vision").innerText(), "成為每天寫作的人");
       assert.equal(await page.getByTestId("universe-tile").getAttribute("data-icon"), "forest");
+      // The start-up check teaches the device the server's day streaks (none yet for this user);
+      // the larger total and the saved quotes stay the device's.
       assert.deepEqual(await texts(page, "stat-card"), [
         "累積完成\n1234\n次",
-        "最長連續\n9\n天",
-        "目前連續\n4\n天",
+        "最長連續\n0\n天",
+        "目前連續\n0\n天",
         "收藏金句\n4\n句",
       ]);
       assert.equal(await page.getByTestId("badge-count").innerText(), "3/6");
@@ -478,6 +480,41 @@ export const progressJourneys = [
       assert.equal(settings.profile.selected_theme, "island");
       assert.equal(settings.profile.goal_type, "寫作");
       assert.equal(settings.profile.vision, vision, "exactly as typed");
+    },
+  },
+  {
+    name: "progress: a vision edited offline reaches the server through the outbox and survives the next start",
+    timeoutMs: 60_000,
+    async run({ phonePage, app }) {
+      const { email } = await onboardedAccount(app, "offline-edit", { vision: "原本的願景" });
+      const page = await phonePage();
+      await signIn(page, app, email);
+      await tab(page, "settings");
+      // The server cannot be reached for the profile's operation.
+      await page.route("**/api/halcyra/profile/onboarding", (route) => route.abort());
+      await page.getByRole("button", { name: "編輯願景" }).click();
+      await page.getByRole("dialog").getByRole("textbox").fill("離線時寫下的願景");
+      await page.getByRole("dialog").getByRole("button", { name: "儲存" }).click();
+      await page.getByTestId("settings-vision").getByText("離線時寫下的願景").waitFor();
+      const login = await apiData(app, "POST", "/api/auth/login", { email, password: PASSWORD });
+      const serverVision = async () =>
+        (await apiData(app, "GET", "/api/halcyra/profile/settings", undefined, login.access_token))
+          .profile.vision;
+      assert.equal(await serverVision(), "原本的願景", "the server has not heard of it yet");
+
+      // The next start: the check brings the server's older profile, the queue puts the edit back
+      // and sends it.
+      await page.unroute("**/api/halcyra/profile/onboarding");
+      await page.reload();
+      await at(page, "/");
+      await page.locator("nav").waitFor();
+      await tab(page, "settings");
+      assert.equal(await page.getByTestId("settings-vision").textContent(), "離線時寫下的願景");
+      const deadline = Date.now() + 20_000;
+      while ((await serverVision()) !== "離線時寫下的願景") {
+        assert.ok(Date.now() < deadline, "the queued edit reached the server");
+        await new Promise((r) => setTimeout(r, 200));
+      }
     },
   },
   {

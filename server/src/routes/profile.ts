@@ -15,6 +15,7 @@ import type { AppContext } from "../http/context";
 import { notFound } from "../http/errors";
 import { completionJson, userProfileJson } from "../http/payloads";
 import { answers, type ContractTypes, langOf } from "../http/schemas";
+import { userCalendar } from "../http/timeZone";
 import { confidenceAccountJson } from "./progress";
 
 /** Guard rules in their complete server form; what was never set takes the app's defaults. */
@@ -52,7 +53,12 @@ export async function profileRoutes(fastify: FastifyInstance, ctx: AppContext) {
         data: {
           profile: userProfileJson(user),
           guardrail: guardrailJson(user.guardrail_json),
-          confidence_account: await confidenceAccountJson(ctx, user.id, langOf(request.query)),
+          confidence_account: await confidenceAccountJson(
+            ctx,
+            user.id,
+            langOf(request.query),
+            (await userCalendar(ctx, request)).dayKey(ctx.clock()),
+          ),
         },
       };
     },
@@ -64,8 +70,9 @@ export async function profileRoutes(fastify: FastifyInstance, ctx: AppContext) {
     { schema: { querystring: LangQuerySchema, response: answers(AccountExportSchema) } },
     async (request) => {
       const user = request.user;
+      const today = (await userCalendar(ctx, request)).dayKey(ctx.clock());
       const [account, completions] = await Promise.all([
-        confidenceAccountJson(ctx, user.id, langOf(request.query)),
+        confidenceAccountJson(ctx, user.id, langOf(request.query), today),
         ctx.progress.completions(user.id),
       ]);
       return {

@@ -35,6 +35,27 @@ const SettingsPage = lazyPage(() =>
 const SavedQuotesPage = lazyPage(() =>
   import("../../presentation/pages/progress/SavedQuotesPage").then((m) => m.SavedQuotesPage),
 );
+// ── The intercept flow: /intercept, /swipe, /task, /reward, /skip ──
+const MindfulInterceptPage = lazyPage(() =>
+  import("../../presentation/pages/intercept/MindfulInterceptPage").then(
+    (m) => m.MindfulInterceptPage,
+  ),
+);
+const MindfulSwipePage = lazyPage(() =>
+  import("../../presentation/pages/intercept/MindfulSwipePage").then((m) => m.MindfulSwipePage),
+);
+const MicroTaskPage = lazyPage(() =>
+  import("../../presentation/pages/intercept/MicroTaskPage").then((m) => m.MicroTaskPage),
+);
+const AchievementRewardPage = lazyPage(() =>
+  import("../../presentation/pages/intercept/AchievementRewardPage").then(
+    (m) => m.AchievementRewardPage,
+  ),
+);
+const GracefulSkipPage = lazyPage(() =>
+  import("../../presentation/pages/intercept/GracefulSkipPage").then((m) => m.GracefulSkipPage),
+);
+// ── end of the intercept flow ──
 
 const placeholder = (state: RouteState) => <RoutePlaceholderPage state={state} />;
 
@@ -67,12 +88,12 @@ export const routeTable: readonly RouteDefinition[] = [
   tab("/dashboard", "sanctuaryDashboard", () => <SanctuaryDashboardPage />),
   tab("/history", "journeyLog", () => <JourneyLogPage />),
   tab("/settings", "settings", () => <SettingsPage />),
-  top("/intercept", "mindfulIntercept"),
-  top("/swipe", "mindfulSwipe"),
+  top("/intercept", "mindfulIntercept", () => <MindfulInterceptPage />),
+  top("/swipe", "mindfulSwipe", () => <MindfulSwipePage />),
   top("/meditation", "neuralResetPlayer"),
-  top("/task", "microActionExecution"),
-  top("/reward", "achievementReward"),
-  top("/skip", "gracefulSkip"),
+  top("/task", "microActionExecution", () => <MicroTaskPage />),
+  top("/reward", "achievementReward", () => <AchievementRewardPage />),
+  top("/skip", "gracefulSkip", () => <GracefulSkipPage />),
   top("/meditation/detail", "meditationDetail"),
   top("/meditation/complete", "meditationComplete"),
   // Pushed over the dashboard by its "View all".

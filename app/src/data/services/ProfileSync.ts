@@ -1,6 +1,6 @@
-import { HalcyraApi } from "../api/HalcyraApi";
 import type { UserProfile } from "../models/UserProfile";
 import { LocalStorageService } from "./LocalStorageService";
+import { Outbox } from "./outbox/Outbox";
 import { type ProfileUpdateEntry, profileUpdateEntry } from "./outbox/ProfileUpdateEntry";
 
 /** Keeps a changed profile (vision, universe) on the device and tells the server of it. */
@@ -13,29 +13,6 @@ export interface ProfileSync {
 }
 
 export type ProfileSyncStorage = Pick<LocalStorageService, "saveUserProfile">;
-
-/**
- * Stores the profile, then sends its vision and universe with the stored goal type through
- * the profile's own onboarding operation, so the next start-up check, which keeps the
- * server's profile, brings back the same values.
- */
-export class DirectProfileSync implements ProfileSync {
-  constructor(
-    private readonly storage: ProfileSyncStorage = LocalStorageService.instance,
-    private readonly api: Pick<HalcyraApi, "completeOnboarding"> = HalcyraApi.instance,
-  ) {}
-
-  async save(profile: UserProfile): Promise<void> {
-    await this.storage.saveUserProfile(profile);
-    void this.api
-      .completeOnboarding({
-        goalType: profile.goalType,
-        selectedTheme: profile.selectedTheme,
-        vision: profile.vision,
-      })
-      .catch(() => null);
-  }
-}
 
 /** The outbox's one operation a profile change needs: store the entry, then the local change. */
 export interface ProfileUpdateQueue {
@@ -50,7 +27,7 @@ export interface ProfileUpdateQueue {
  */
 export class QueuedProfileSync implements ProfileSync {
   constructor(
-    private readonly queue: ProfileUpdateQueue,
+    private readonly queue: ProfileUpdateQueue = Outbox.instance,
     private readonly storage: ProfileSyncStorage = LocalStorageService.instance,
     private readonly newId: () => string = () => crypto.randomUUID(),
   ) {}

@@ -1,28 +1,26 @@
-import type { ApiResponse, JsonObject } from "../../api/ApiResponse";
+import type { JsonObject } from "../../api/ApiResponse";
 import type { HalcyraApi } from "../../api/HalcyraApi";
 import { JsonReader, type JsonObject as ReadObject } from "../../json/JsonReader";
 import { type ThemeType, themeTypeFromJson } from "../../models/ThemeType";
 import type { UserProfile } from "../../models/UserProfile";
 import type { LocalStorageService } from "../LocalStorageService";
+import {
+  type OutboxEntryBase,
+  type OutboxKind,
+  type SendOutcome,
+  sendOutcomeOf,
+} from "./OutboxKind";
 
 // A changed vision or universe on its way to the server, as one kind of entry of the outbox
-// ("micro_tasks_queue"). Written to the outbox's entry-kind interface (kind, fromJson, toJson,
-// send, restore): the outbox itself stores, orders and retries; this says what the entry is.
+// ("micro_tasks_queue"): the outbox stores, orders and retries; this says what the entry is.
 
 /** The vision and universe the user saved, with the stored goal type the operation carries. */
-export interface ProfileUpdateEntry {
+export interface ProfileUpdateEntry extends OutboxEntryBase {
   readonly kind: "profileUpdate";
-  /** Unique per entry; the queue drops it by this once the server took it. */
-  readonly id: string;
-  /** The signed-in user the change belongs to; it is sent only for them. */
-  readonly userId: string | null;
   readonly vision: string;
   readonly goalType: string;
   readonly selectedTheme: ThemeType;
 }
-
-/** What the queue does with an entry after one attempt to send it. */
-export type ProfileUpdateOutcome = "accepted" | "rejected" | "retry";
 
 /** The entry for a profile as the settings screen saves it. */
 export function profileUpdateEntry(profile: UserProfile, id: string): ProfileUpdateEntry {
@@ -41,21 +39,15 @@ export type ProfileUpdateStorage = Pick<LocalStorageService, "getUserProfile" | 
 export interface ProfileUpdateKindDependencies {
   readonly api: Pick<HalcyraApi, "sendProfileUpdate">;
   readonly storage: ProfileUpdateStorage;
-  /** The queue's verdict on an answer; taken, or kept to be tried again, by default. */
-  readonly outcomeOf?: (response: ApiResponse) => ProfileUpdateOutcome;
 }
-
-const takenOrAgain = (response: ApiResponse): ProfileUpdateOutcome =>
-  response.isSuccess ? "accepted" : "retry";
 
 /** How a profile change is stored in the outbox, sent, and put back after a restart. */
 export function profileUpdateKind({
   api,
   storage,
-  outcomeOf = takenOrAgain,
-}: ProfileUpdateKindDependencies) {
+}: ProfileUpdateKindDependencies): OutboxKind<ProfileUpdateEntry> {
   return {
-    kind: "profileUpdate" as const,
+    kind: "profileUpdate",
 
     fromJson(json: ReadObject): ProfileUpdateEntry {
       const { required, optional, string } = JsonReader;
@@ -80,13 +72,13 @@ export function profileUpdateKind({
       };
     },
 
-    async send(entry: ProfileUpdateEntry): Promise<ProfileUpdateOutcome> {
+    async send(entry: ProfileUpdateEntry): Promise<SendOutcome> {
       const response = await api.sendProfileUpdate({
         goalType: entry.goalType,
         selectedTheme: entry.selectedTheme,
         vision: entry.vision,
       });
-      return outcomeOf(response);
+      return sendOutcomeOf(response);
     },
 
     /**

@@ -22,7 +22,7 @@ import { THEME_TYPES, ThemeType } from "../../../data/models/ThemeType";
 import type { TimeSlot } from "../../../data/models/TimeSlot";
 import type { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
-import { DirectProfileSync, type ProfileSync } from "../../../data/services/ProfileSync";
+import { type ProfileSync, QueuedProfileSync } from "../../../data/services/ProfileSync";
 import { FixedTexts } from "../../../l10n/FixedTexts";
 import { type SettingsTexts, settingsTexts } from "../../../l10n/settings/settingsTexts";
 import { useTexts } from "../../../l10n/useTexts";
@@ -63,7 +63,7 @@ export function SettingsPage({ storage, profileSync, auth, account }: SettingsPa
   // The account machine passed in, else the one provided above (none on a bare test page).
   const providedAuth = useOptionalProvidedBloc(AuthBloc);
   const provided = auth ?? providedAuth;
-  const [sync] = useState(() => profileSync ?? new DirectProfileSync());
+  const [sync] = useState(() => profileSync ?? new QueuedProfileSync());
 
   // Read once when the tab opens; without stored rules the defaults show, unwritten.
   const [profile, updateProfile] = useStoredValue<UserProfile | null>(
