@@ -108,7 +108,7 @@ const SHORT: Record<"zh" | "en", { script: SpokenScript; targetMs: number }> = {
     },
   },
   zh: {
-    targetMs: 85_000,
+    targetMs: 62_000,
     script: {
       opening: ["歡迎你。找一個舒服的姿勢坐好，把手機放在伸手拿不到的地方。", 1],
       steps: [

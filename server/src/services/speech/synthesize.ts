@@ -80,11 +80,24 @@ export interface VoiceSettings {
   beatMs: number;
 }
 
-/** Chosen by listening tests and measurement; see the voice survey in bench/. */
+/**
+ * Chosen by measurement (bench/voiceSurvey.ts). Mandarin uses the voice that reads Latin as
+ * pinyin: the plain "cmn" voice speaks most characters of the scripts as English-spelled
+ * pinyin with the tone's digit said in English. The f2 variant carries the tones with the
+ * widest pitch movement and the clearest voicing; in English it is the one a recogniser
+ * understands best at the calm rate.
+ */
 export const VOICES: Record<SpeechLang, VoiceSettings> = {
-  zh: { voice: "cmn", wordsPerMinute: 160, pitch: 40, wordGap: 0, clauseBreakMs: 250, beatMs: 600 },
+  zh: {
+    voice: "cmn-latn-pinyin+f2",
+    wordsPerMinute: 160,
+    pitch: 40,
+    wordGap: 0,
+    clauseBreakMs: 250,
+    beatMs: 600,
+  },
   en: {
-    voice: "en-us",
+    voice: "en-us+f2",
     wordsPerMinute: 130,
     pitch: 38,
     wordGap: 2,
