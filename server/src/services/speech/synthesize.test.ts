@@ -166,7 +166,8 @@ describe.skipIf(!toolsPresent)("the recipe with espeak-ng and ffmpeg", () => {
       );
 
       const loudness = await measureLoudness(result.audioFile);
-      expect(Math.abs(loudness.integrated - -16)).toBeLessThanOrEqual(1);
+      // The level is set in memory and encoded once: it lands within half a unit.
+      expect(Math.abs(loudness.integrated - -16)).toBeLessThanOrEqual(0.5);
       expect(loudness.truePeak).toBeLessThan(-1);
 
       const pcm = await decodeToPcm(result.audioFile);
