@@ -322,7 +322,7 @@ function gapLengths(plan: PlanItem[], speechMs: number, targetMs: number): numbe
   return gaps.map((g) => g.gapMs + (weights > 0 ? (free * g.weight) / weights : 0));
 }
 
-/** Mean square level of the samples inside the spans (where the voice speaks). */
+/** Root-mean-square level of the samples inside the spans (where the voice speaks). */
 function speakingRms(
   samples: Float32Array,
   sampleRate: number,
@@ -359,7 +359,8 @@ function mixDown(
   }
   // The synthetic voice has sharp onsets far above its speaking level; taming them first
   // leaves less for the loudness step's limiter to take.
-  limitPeaks(mix, speakingRms(mix, sampleRate, spans) * 10 ** (VOICE_CREST_DB / 20), sampleRate);
+  const speaking = speakingRms(mix, sampleRate, spans);
+  if (speaking > 0) limitPeaks(mix, speaking * 10 ** (VOICE_CREST_DB / 20), sampleRate);
   lowPass(mix, sampleRate, AUDIO_CUTOFF_HZ);
   const level = normaliseLoudness(
     mix,
