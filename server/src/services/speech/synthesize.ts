@@ -83,9 +83,10 @@ export interface VoiceSettings {
 /**
  * Chosen by measurement (bench/voiceSurvey.ts). Mandarin uses the voice that reads Latin as
  * pinyin: the plain "cmn" voice speaks most characters of the scripts as English-spelled
- * pinyin with the tone's digit said in English. The f2 variant carries the tones with the
- * widest pitch movement and the clearest voicing; in English it is the one a recogniser
- * understands best at the calm rate.
+ * pinyin with the tone's digit said in English. In Mandarin the f2 variant keeps the tones
+ * apart (a rising and a falling "ma" differ by about 6 semitones, where the plain voice keeps
+ * them flat) with the clearest voicing; in English it is the variant a recogniser understands
+ * best at the calm rate.
  */
 export const VOICES: Record<SpeechLang, VoiceSettings> = {
   zh: {
