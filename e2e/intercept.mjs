@@ -10,7 +10,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { restartableServer } from "./auth.mjs";
-import { api } from "./lib/accounts.mjs";
+import { apiData as api } from "./lib/api.mjs";
 import { assertNoSeriousAxeViolation } from "./lib/axe.mjs";
 import { BOX_FILE, parseBox } from "./lib/box.mjs";
 import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
@@ -50,23 +50,31 @@ async function withOwnServer(ownServer, journey) {
 async function finishedUser(app, { vision, theme, goal, completions = 0, tag }) {
   const email = newEmail(tag);
   const { access_token: token } = await api(app, "POST", "/api/auth/register", {
-    body: { email, username: "Yu", password: PASSWORD },
+    email,
+    username: "Yu",
+    password: PASSWORD,
   });
-  await api(app, "PUT", "/api/halcyra/profile/onboarding", {
+  await api(
+    app,
+    "PUT",
+    "/api/halcyra/profile/onboarding",
+    { vision, goal_type: goal, selected_theme: theme },
     token,
-    body: { vision, goal_type: goal, selected_theme: theme },
-  });
+  );
   for (let i = 0; i < completions; i++) {
-    await api(app, "POST", COMPLETE, {
-      token,
-      body: {
+    await api(
+      app,
+      "POST",
+      COMPLETE,
+      {
         task_type: "checkIn",
         task_category: "relaxation",
         task_title: "Take 5 deep breaths",
         task_id: "growth-03",
         client_id: `earlier-${i}`,
       },
-    });
+      token,
+    );
   }
   return { email, token };
 }
@@ -221,7 +229,8 @@ async function poll(condition) {
   }
 }
 
-const serverStats = (app, token) => api(app, "GET", "/api/halcyra/progress/stats", { token });
+const serverStats = (app, token) =>
+  api(app, "GET", "/api/halcyra/progress/stats", undefined, token);
 
 /** A stored completion record's keys, in the order the store writes them. */
 const RECORD_KEYS = [

@@ -1,12 +1,6 @@
 import type { Page } from "playwright-core";
 
 export const PASSWORD: string;
-export function api(
-  app: string,
-  method: string,
-  path: string,
-  options?: { readonly body?: unknown; readonly token?: string },
-): Promise<Record<string, unknown>>;
 export function makeAccount(
   app: string,
   options?: { readonly tag?: string; readonly vision?: string | null },

@@ -16,7 +16,14 @@ export function renderFirstScreen(): string {
   const router = AppRouter.create(new MemoryHistory("/auth"));
   const never = () => pending<never>();
   const bloc = new AuthBloc({
-    api: { login: never, register: never, googleLogin: never, logout: never, checkSettings: never },
+    api: {
+      login: never,
+      register: never,
+      googleLogin: never,
+      logout: never,
+      checkSettings: never,
+      deleteAccount: never,
+    },
     client: { isLoggedIn: never, clearTokens: never },
     storage: { saveUserProfile: never, getUserProfile: () => null, clearUserData: never },
     googleSignIn: { signIn: never },

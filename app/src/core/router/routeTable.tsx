@@ -21,6 +21,20 @@ const SanctuarySelectionPage = lazyPage(() =>
   ),
 );
 
+const SanctuaryDashboardPage = lazyPage(() =>
+  import("../../presentation/pages/progress/SanctuaryDashboardPage").then(
+    (m) => m.SanctuaryDashboardPage,
+  ),
+);
+const JourneyLogPage = lazyPage(() =>
+  import("../../presentation/pages/progress/JourneyLogPage").then((m) => m.JourneyLogPage),
+);
+const SettingsPage = lazyPage(() =>
+  import("../../presentation/pages/settings/SettingsPage").then((m) => m.SettingsPage),
+);
+const SavedQuotesPage = lazyPage(() =>
+  import("../../presentation/pages/progress/SavedQuotesPage").then((m) => m.SavedQuotesPage),
+);
 // ── The intercept flow: /intercept, /swipe, /task, /reward, /skip ──
 const MindfulInterceptPage = lazyPage(() =>
   import("../../presentation/pages/intercept/MindfulInterceptPage").then(
@@ -59,12 +73,18 @@ const top = (
   preload,
 });
 
-const tab = (path: string, name: string, build = placeholder): RouteDefinition => ({
+const tab = (
+  path: string,
+  name: string,
+  build = placeholder,
+  preload?: () => Promise<unknown>,
+): RouteDefinition => ({
   path,
   name,
   shell: true,
   transition: "none",
   build,
+  preload,
 });
 
 /**
@@ -87,9 +107,14 @@ export const routeTable: readonly RouteDefinition[] = [
     SanctuarySelectionPage.preload,
   ),
   tab("/", "emotionSanctuary"),
-  tab("/dashboard", "sanctuaryDashboard"),
-  tab("/history", "journeyLog"),
-  tab("/settings", "settings"),
+  tab(
+    "/dashboard",
+    "sanctuaryDashboard",
+    () => <SanctuaryDashboardPage />,
+    SanctuaryDashboardPage.preload,
+  ),
+  tab("/history", "journeyLog", () => <JourneyLogPage />, JourneyLogPage.preload),
+  tab("/settings", "settings", () => <SettingsPage />, SettingsPage.preload),
   top(
     "/intercept",
     "mindfulIntercept",
@@ -108,4 +133,6 @@ export const routeTable: readonly RouteDefinition[] = [
   top("/skip", "gracefulSkip", () => <GracefulSkipPage />, GracefulSkipPage.preload),
   top("/meditation/detail", "meditationDetail"),
   top("/meditation/complete", "meditationComplete"),
+  // Pushed over the dashboard by its "View all".
+  top("/dashboard/quotes", "savedQuotes", () => <SavedQuotesPage />, SavedQuotesPage.preload),
 ];

@@ -39,6 +39,7 @@ export class ScriptedAuthApi implements AuthApi {
   registerAnswer: () => Answer<AuthResult | null> = () => null;
   googleAnswer: () => Answer<AuthResult | null> = () => null;
   settingsAnswer: () => Answer<SettingsCheck> = () => ({ kind: "refused" });
+  deleteAnswer: () => Answer<boolean> = () => false;
 
   async login(email: string, password: string) {
     this.calls.push({ op: "login", args: [email, password] });
@@ -58,6 +59,10 @@ export class ScriptedAuthApi implements AuthApi {
   async checkSettings(timeoutMs: number) {
     this.calls.push({ op: "checkSettings", args: [timeoutMs] });
     return this.settingsAnswer();
+  }
+  async deleteAccount() {
+    this.calls.push({ op: "deleteAccount", args: [] });
+    return this.deleteAnswer();
   }
 }
 
@@ -92,6 +97,13 @@ export function scriptedAuthBloc(options: { loggedIn?: boolean; stored?: UserPro
   storage.stored = options.stored ?? null;
   const google = new ScriptedGoogleSignIn();
   const network = new MemoryConnectivity();
-  const bloc = new AuthBloc({ api, client: tokens, storage, googleSignIn: google, network });
+  const bloc = new AuthBloc({
+    api,
+    client: tokens,
+    storage,
+    guardrails: { deleteGuardrailSettings: async () => {} },
+    googleSignIn: google,
+    network,
+  });
   return { bloc, api, tokens, storage, google, network };
 }
