@@ -454,9 +454,10 @@ export const progressJourneys = [
         assert.equal(await p.getByRole("checkbox", { name: "YouTube" }).isChecked(), true);
         assert.deepEqual(await texts(p, "slot-row"), ["19:30 - 23:00"]);
       };
-      // A reload runs the start-up check, which keeps the server's profile.
+      // A reload runs the start-up check, which keeps the server's profile, and comes back to the
+      // tab the page was at.
       await page.reload();
-      await at(page, "/");
+      await at(page, "/settings");
       await page.locator("nav").waitFor();
       await tab(page, "settings");
       await expectEdits(page);
@@ -506,7 +507,7 @@ export const progressJourneys = [
       // and sends it.
       await page.unroute("**/api/halcyra/profile/onboarding");
       await page.reload();
-      await at(page, "/");
+      await at(page, "/settings");
       await page.locator("nav").waitFor();
       await tab(page, "settings");
       assert.equal(await page.getByTestId("settings-vision").textContent(), "離線時寫下的願景");

@@ -80,6 +80,8 @@ export class Outbox {
   private _drainAgain = false;
   private _retryTimer: unknown = null;
   private _retryDelay = RETRY_FIRST_MS;
+  /** Server exchanges running through `aside`; nothing is sent while there are any. */
+  private _asides = 0;
 
   constructor(options: OutboxOptions) {
     this._storage = options.storage;
@@ -106,6 +108,26 @@ export class Outbox {
     this._stopOnline?.();
     this._stopOnline = null;
     this._cancelRetry();
+  }
+
+  /**
+   * Runs `exchange` (the start-up check asking for the server's copy of the profile) with no
+   * send under way or started meanwhile, then puts the queue's local changes back on the store:
+   * an answer read before a queued change reached the server must not overwrite it on the
+   * device. The queue is sent again once no exchange runs.
+   */
+  async aside<T>(exchange: () => Promise<T>): Promise<T> {
+    this._asides++;
+    try {
+      while (this._draining) await this._draining;
+      const result = await exchange();
+      this._restored = null;
+      await this._restoreOnce();
+      return result;
+    } finally {
+      this._asides--;
+      if (this._asides === 0 && this._userId !== null) void this.flush();
+    }
   }
 
   /**
@@ -171,7 +193,8 @@ export class Outbox {
 
   private async _drainOnce(): Promise<void> {
     await this._restoreOnce();
-    if (this._userId === null) return;
+    // An exchange aside sends the queue again when it ends.
+    if (this._userId === null || this._asides > 0) return;
     let queue: JsonValue[];
     try {
       queue = this._storage.getMicroTasksQueue();

@@ -169,4 +169,61 @@ describe("a profile change through the outbox", () => {
     second.outbox.stop();
     await second.storage.close();
   });
+
+  it("holds its sends while the start-up check asks the server, then puts the edit back on the server's older copy", async () => {
+    const fs = createMemoryFileSystem();
+    const sent: string[] = [];
+    let releaseSend!: () => void;
+    const sendHeld = new Promise<void>((r) => {
+      releaseSend = r;
+    });
+    const api = {
+      sendCompletion: async () => ApiResponse.error(),
+      sendProfileUpdate: async (answers: OnboardingAnswers) => {
+        sent.push(`start ${answers.vision}`);
+        await sendHeld;
+        sent.push(`done ${answers.vision}`);
+        return ApiResponse.success({ id: "u-1" });
+      },
+    };
+    const storage = new LocalStorageService();
+    await storage.init({ fileSystem: fs, directory: "/documents" });
+    const outbox = new Outbox({
+      storage,
+      kinds: outboxKinds({ api, storage }),
+      timers: { set: () => 0, clear: () => {} },
+    });
+    const older = profile("舊的願景", ThemeType.forest);
+    await storage.saveUserProfile(older);
+    // An edit is on its way to the server when the check starts.
+    const sending = outbox.start("u-1");
+    const edit = new QueuedProfileSync(outbox, storage, () => "edit-1").save(
+      older.copyWith({ vision: "新的願景" }),
+    );
+    await edit;
+    await Promise.resolve();
+    let checkRan = false;
+    const checked = outbox.aside(async () => {
+      // The send under way finished first; nothing is sent while the check runs.
+      checkRan = true;
+      expect(sent).toEqual(["start 新的願景", "done 新的願景"]);
+      await storage.saveUserProfile(older);
+      return "checked";
+    });
+    expect(checkRan).toBe(false);
+    releaseSend();
+    await sending;
+    expect(await checked).toBe("checked");
+    // The edit was taken, so the queue is empty: the device keeps the server's copy.
+    expect(storage.getUserProfile()?.vision).toBe("舊的願景");
+
+    // A second edit still waiting (signed out, nothing sent): the check's older copy gets it back.
+    outbox.stop();
+    await new QueuedProfileSync(outbox, storage, () => "edit-2").save(
+      older.copyWith({ vision: "又一個願景" }),
+    );
+    await outbox.aside(() => storage.saveUserProfile(older));
+    expect(storage.getUserProfile()?.vision).toBe("又一個願景");
+    await storage.close();
+  });
 });

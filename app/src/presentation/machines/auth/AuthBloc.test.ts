@@ -14,7 +14,7 @@ import { ScriptedGoogleSignIn } from "../../../platform/googleSignIn/memory";
 import type { GoogleSignIn } from "../../../platform/googleSignIn/types";
 import { WebGoogleSignIn } from "../../../platform/googleSignIn/web";
 import { MemorySecureStore } from "../../../platform/secureStore/memory";
-import { AuthBloc, type AuthStorage } from "./AuthBloc";
+import { type Aside, AuthBloc, type AuthStorage } from "./AuthBloc";
 import {
   AuthAccountDeletionRequested,
   AuthCheckRequested,
@@ -96,7 +96,12 @@ const storedProfile = new UserProfile({
 });
 
 function makeBloc(
-  overrides: { storage?: AuthStorage; accounts?: AccountStorage; googleSignIn?: GoogleSignIn } = {},
+  overrides: {
+    storage?: AuthStorage;
+    accounts?: AccountStorage;
+    googleSignIn?: GoogleSignIn;
+    aside?: Aside;
+  } = {},
 ): AuthBloc {
   const fakeFetch: typeof fetch = async (input, init) => {
     const route = `${init?.method ?? "GET"} ${String(input).slice(BASE.length)}`;
@@ -128,6 +133,7 @@ function makeBloc(
     googleSignIn: overrides.googleSignIn ?? google,
     network,
     checkTimeoutMs: 50,
+    aside: overrides.aside ?? ((exchange) => exchange()),
   });
   made.listen((_, next) => states.push(next));
   return made;
@@ -210,6 +216,27 @@ describe("AuthBloc start-up check", () => {
     await vi.waitFor(() => expect(states).toHaveLength(3));
     expect(lastUser().vision).toBe("a new vision");
     expect(storage.getUserProfile()?.vision).toBe("a new vision");
+  });
+
+  it("asks the server aside the outbox, and lets in on its profile with the queued changes put back", async () => {
+    await withStoredSignIn();
+    await bloc.close();
+    const steps: string[] = [];
+    bloc = makeBloc({
+      // The outbox's aside: no sends meanwhile, then its queued edit goes back on the store.
+      aside: async (exchange) => {
+        steps.push("aside");
+        const result = await exchange();
+        steps.push(`stored ${storage.getUserProfile()?.vision}`);
+        await storage.saveUserProfile(storage.getUserProfile()!.copyWith({ vision: "edited" }));
+        return result;
+      },
+    });
+    replies.set(SETTINGS, settingsReply({ onboarding_completed: true, vision: "the server's" }));
+    bloc.add(new AuthCheckRequested());
+    await vi.waitFor(() => expect(states).toHaveLength(3));
+    expect(steps).toEqual(["aside", "stored the server's"]);
+    expect(lastUser().vision).toBe("edited");
   });
 
   it("the same answer as the stored profile changes nothing", async () => {

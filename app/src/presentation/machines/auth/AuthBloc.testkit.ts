@@ -104,6 +104,7 @@ export function scriptedAuthBloc(options: { loggedIn?: boolean; stored?: UserPro
     guardrails: { deleteGuardrailSettings: async () => {} },
     googleSignIn: google,
     network,
+    aside: (exchange) => exchange(),
   });
   return { bloc, api, tokens, storage, google, network };
 }

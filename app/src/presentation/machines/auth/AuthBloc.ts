@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from "../../../core/bloc/Bloc";
 import { ApiClient } from "../../../data/api/ApiClient";
 import type { HalcyraApi } from "../../../data/api/HalcyraApi";
 import type { SettingsCheck } from "../../../data/api/SettingsCheck";
+import type { UserSettings } from "../../../data/api/UserSettings";
 import type { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
 import { type AccountStorage, mergeServerAccount } from "../../../data/services/mergeServerAccount";
@@ -59,7 +60,21 @@ export interface AuthBlocDependencies {
   readonly network?: Connectivity;
   /** How long the start-up check waits for the server before it counts as unreachable. */
   readonly checkTimeoutMs?: number;
+  /**
+   * Runs the check's exchange with the server while the outbox sends nothing, and puts the
+   * outbox's local changes back on the store after it (the process outbox's `aside`).
+   */
+  readonly aside?: Aside;
 }
+
+/** See `Outbox.aside`. */
+export type Aside = <T>(exchange: () => Promise<T>) => Promise<T>;
+
+/** The process outbox's `aside`; its code is fetched with the check's first exchange. */
+const processAside: Aside = async (exchange) => {
+  const { Outbox } = await import("../../../data/services/outbox/Outbox");
+  return Outbox.instance.aside(exchange);
+};
 
 type Emit = Emitter<AuthState>;
 
@@ -100,6 +115,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly _google: GoogleSignIn;
   private readonly _network: Connectivity | undefined;
   private readonly _checkTimeoutMs: number;
+  private readonly _aside: Aside;
   /** Counts account operations; a check whose answer comes after a newer one keeps quiet. */
   private _operation = 0;
   private _stopWaitingForNetwork: (() => void) | null = null;
@@ -114,6 +130,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this._google = dependencies.googleSignIn ?? googleSignIn();
     this._network = dependencies.network;
     this._checkTimeoutMs = dependencies.checkTimeoutMs ?? CHECK_TIMEOUT_MS;
+    this._aside = dependencies.aside ?? processAside;
     this.on(AuthCheckRequested, (_, emit) => this._onCheckRequested(emit));
     this.on(AuthConnectionRestored, (_, emit) => this._onConnectionRestored(emit));
     this.on(AuthLoginRequested, (event, emit) => this._onLoginRequested(event, emit));
@@ -153,34 +170,30 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async _askServer(operation: number, stored: UserProfile | null, emit: Emit) {
     let check: SettingsCheck;
+    let kept = false;
     try {
-      check = await this._api.checkSettings(this._checkTimeoutMs);
+      check = await this._aside(async () => {
+        const answer = await this._api.checkSettings(this._checkTimeoutMs);
+        if (answer.kind === "settings" && operation === this._operation) {
+          kept = await this._keepServerCopy(answer.settings);
+        }
+        return answer;
+      });
     } catch {
       // A successful answer whose profile cannot be read: the stored one stands in for it.
       check = { kind: "unusable" };
     }
     if (operation !== this._operation) return;
     switch (check.kind) {
-      case "settings": {
-        const profile = check.settings.profile;
-        try {
-          await this._storage.saveUserProfile(profile);
-        } catch {
-          // Not kept on the device: go on as for an answer that could not be read.
-          if (operation === this._operation) emit(this._storedOutcome());
-          return;
-        }
-        const serverAccount = check.settings.confidenceAccount;
-        if (serverAccount !== null) {
-          // The device learns the badges, saved quotes and day streaks only the server counts;
-          // a store that refuses leaves the sign-in as it is.
-          await attempt(async () => {
-            await mergeServerAccount(this._accounts, serverAccount);
-          });
-        }
-        if (operation === this._operation) emit(new AuthAuthenticated(profile));
+      case "settings":
+        // Not kept on the device: go on as for an answer that could not be read. Kept: the
+        // stored profile is the server's with the changes still on their way to it.
+        emit(
+          kept
+            ? new AuthAuthenticated(this._readStoredProfile() ?? check.settings.profile)
+            : this._storedOutcome(),
+        );
         return;
-      }
       case "refused":
         // The server no longer accepts the sign-in. A store that will not forget the tokens
         // still must not let the refused user in.
@@ -196,6 +209,24 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         emit(stored ? new AuthAuthenticated(stored) : new AuthUnauthenticated());
         return;
     }
+  }
+
+  /** Stores the server's profile and teaches the stored account the server's; false: not kept. */
+  private async _keepServerCopy(settings: UserSettings): Promise<boolean> {
+    try {
+      await this._storage.saveUserProfile(settings.profile);
+    } catch {
+      return false;
+    }
+    const serverAccount = settings.confidenceAccount;
+    if (serverAccount !== null) {
+      // The device learns the badges, saved quotes and day streaks only the server counts;
+      // a store that refuses leaves the sign-in as it is.
+      await attempt(async () => {
+        await mergeServerAccount(this._accounts, serverAccount);
+      });
+    }
+    return true;
   }
 
   /** Starts an account operation; any earlier check's late answer is then ignored. */
