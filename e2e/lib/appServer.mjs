@@ -21,6 +21,8 @@ export async function startAppServer({ repoRoot, port, dataDir, appDist, logFile
       MEDIA_DIR: mediaDir,
       APP_DIST_DIR: appDist,
       LOG_LEVEL: process.env.LOG_LEVEL ?? "warn",
+      // One meditation short enough for a journey to play to its end.
+      TEST_CATALOGUE: "true",
     },
     stdio: ["ignore", "pipe", "pipe"],
   });

@@ -43,7 +43,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const clock = options.clock ?? systemClock;
   const database = await openDatabase(config.databaseUrl);
   try {
-    await seedCatalogue(database.db);
+    await seedCatalogue(database.db, { testItems: config.testCatalogue });
   } catch (e) {
     await database.close();
     throw e;

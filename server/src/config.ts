@@ -52,6 +52,8 @@ export const ConfigSchema = Type.Object({
   audioQueueLength: Type.Integer({ minimum: 0 }),
   /** Recordings one user may have queued or running; beyond that generation answers 429. */
   audioJobsPerUser: PositiveInt,
+  /** Adds a short test meditation to the catalogue (end-to-end tests only). */
+  testCatalogue: Type.Boolean(),
 });
 
 export type Config = Static<typeof ConfigSchema>;
@@ -144,6 +146,7 @@ export function loadConfig(env: Env = process.env): Config {
     audioWorkers: int(env, "AUDIO_WORKERS", defaultAudioWorkers()),
     audioQueueLength: int(env, "AUDIO_QUEUE_LENGTH", 32),
     audioJobsPerUser: int(env, "AUDIO_JOBS_PER_USER", 2),
+    testCatalogue: text(env, "TEST_CATALOGUE", "false") === "true",
   };
   return checkConfig(config);
 }
