@@ -50,7 +50,11 @@ export const FixedTexts = Object.freeze({
 
   intercept: Object.freeze({}),
 
-  meditation: Object.freeze({}),
+  meditation: Object.freeze({
+    /** Around the number of steps on the detail screen: "(6)". */
+    stepCountOpen: "(",
+    stepCountClose: ")",
+  }),
 
   progress: Object.freeze({}),
 

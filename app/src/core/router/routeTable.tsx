@@ -21,6 +21,12 @@ const SanctuarySelectionPage = lazyPage(() =>
   ),
 );
 
+const EmotionSanctuaryPage = lazyPage(() =>
+  import("../../presentation/pages/meditation/EmotionSanctuaryPage").then(
+    (m) => m.EmotionSanctuaryPage,
+  ),
+);
+
 const placeholder = (state: RouteState) => <RoutePlaceholderPage state={state} />;
 
 const top = (path: string, name: string, build = placeholder): RouteDefinition => ({
@@ -48,7 +54,7 @@ export const routeTable: readonly RouteDefinition[] = [
   top("/onboarding/vision", "visionInput", () => <VisionInputPage />),
   top("/onboarding/guardrail", "guardrailSetup", () => <GuardrailSetupPage />),
   top("/onboarding/sanctuary", "sanctuarySelection", () => <SanctuarySelectionPage />),
-  tab("/", "emotionSanctuary"),
+  tab("/", "emotionSanctuary", () => <EmotionSanctuaryPage />),
   tab("/dashboard", "sanctuaryDashboard"),
   tab("/history", "journeyLog"),
   tab("/settings", "settings"),
