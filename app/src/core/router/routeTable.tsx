@@ -27,6 +27,12 @@ const EmotionSanctuaryPage = lazyPage(() =>
   ),
 );
 
+const MeditationDetailPage = lazyPage(() =>
+  import("../../presentation/pages/meditation/MeditationDetailPage").then(
+    (m) => m.MeditationDetailPage,
+  ),
+);
+
 const placeholder = (state: RouteState) => <RoutePlaceholderPage state={state} />;
 
 const top = (path: string, name: string, build = placeholder): RouteDefinition => ({
@@ -64,6 +70,6 @@ export const routeTable: readonly RouteDefinition[] = [
   top("/task", "microActionExecution"),
   top("/reward", "achievementReward"),
   top("/skip", "gracefulSkip"),
-  top("/meditation/detail", "meditationDetail"),
+  top("/meditation/detail", "meditationDetail", () => <MeditationDetailPage />),
   top("/meditation/complete", "meditationComplete"),
 ];
