@@ -33,6 +33,12 @@ const MeditationDetailPage = lazyPage(() =>
   ),
 );
 
+const MeditationEndCardPage = lazyPage(() =>
+  import("../../presentation/pages/meditation/MeditationEndCardPage").then(
+    (m) => m.MeditationEndCardPage,
+  ),
+);
+
 const placeholder = (state: RouteState) => <RoutePlaceholderPage state={state} />;
 
 const top = (path: string, name: string, build = placeholder): RouteDefinition => ({
@@ -71,5 +77,5 @@ export const routeTable: readonly RouteDefinition[] = [
   top("/reward", "achievementReward"),
   top("/skip", "gracefulSkip"),
   top("/meditation/detail", "meditationDetail", () => <MeditationDetailPage />),
-  top("/meditation/complete", "meditationComplete"),
+  top("/meditation/complete", "meditationComplete", () => <MeditationEndCardPage />),
 ];
