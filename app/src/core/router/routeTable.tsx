@@ -39,6 +39,12 @@ const MeditationEndCardPage = lazyPage(() =>
   ),
 );
 
+const NeuralResetPlayerPage = lazyPage(() =>
+  import("../../presentation/pages/meditation/NeuralResetPlayerPage").then(
+    (m) => m.NeuralResetPlayerPage,
+  ),
+);
+
 const placeholder = (state: RouteState) => <RoutePlaceholderPage state={state} />;
 
 const top = (path: string, name: string, build = placeholder): RouteDefinition => ({
@@ -72,7 +78,7 @@ export const routeTable: readonly RouteDefinition[] = [
   tab("/settings", "settings"),
   top("/intercept", "mindfulIntercept"),
   top("/swipe", "mindfulSwipe"),
-  top("/meditation", "neuralResetPlayer"),
+  top("/meditation", "neuralResetPlayer", () => <NeuralResetPlayerPage />),
   top("/task", "microActionExecution"),
   top("/reward", "achievementReward"),
   top("/skip", "gracefulSkip"),
