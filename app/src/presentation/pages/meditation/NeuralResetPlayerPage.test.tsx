@@ -78,8 +78,7 @@ function open(meditation: MeditationData | null, api = new FakePlayerApi()) {
     [...screen.getByTestId("guide-text").querySelectorAll("p:not([aria-hidden])")]
       .map((p) => p.textContent)
       .join("|");
-  const countdown = () =>
-    within(screen.getByTestId("countdown")).getByText(/^\d+:\d\d$/).textContent;
+  const countdown = () => screen.getByTestId("countdown").textContent;
   const tap = (testId: string) => act(() => fireEvent.click(screen.getByTestId(testId)));
   return {
     ...view,

@@ -289,9 +289,13 @@ function ProgressSection({ bloc }: { bloc: NeuralResetPlayerBloc }) {
           data-testid="progress-fill"
         />
       </div>
-      <p className={styles.countdown} data-testid="countdown">
-        <span aria-hidden="true">{remaining}</span>
-        <span className={styles.visuallyHidden}>{t.remaining(remaining)}</span>
+      <p
+        className={styles.countdown}
+        role="timer"
+        aria-label={t.remaining(remaining)}
+        data-testid="countdown"
+      >
+        {remaining}
       </p>
     </div>
   );
