@@ -8,6 +8,11 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}"],
     // Pure modules run in node; files that need a DOM opt in with a `// @vitest-environment jsdom` header.
     environment: "node",
+    // Limits that only catch a hang: component and property tests that take a second here take
+    // several on a loaded machine, past Vitest's default of 5 s.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+    setupFiles: ["./vitest.setup.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },
   },
 });

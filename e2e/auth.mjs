@@ -10,18 +10,15 @@ import { fileURLToPath } from "node:url";
 import { startAppServer } from "./lib/appServer.mjs";
 import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
 import { freePort } from "./lib/freePort.mjs";
+import { at, authReady, newEmail, switchLanguage } from "./lib/journey.mjs";
+import { still } from "./lib/motion.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, "..");
 const SETTINGS_PATH = "/api/halcyra/profile/settings";
+/** A request a journey sends itself, after which every earlier request has been reported. */
+const MARKER_PATH = "/manifest.webmanifest?marker";
 const PASSWORD = "calm-evenings-42";
-
-let nextUser = 0;
-/** A new e-mail address for every account a journey makes. */
-function newEmail(tag) {
-  nextUser += 1;
-  return `${tag}-${Date.now().toString(36)}-${nextUser}@example.com`;
-}
 
 async function api(app, method, path, body, token) {
   const headers = { "Content-Type": "application/json" };
@@ -54,22 +51,6 @@ async function makeAccount(app, { onboarded = false, tag = "user" } = {}) {
     );
   }
   return email;
-}
-
-async function at(page, path, timeout = 10_000) {
-  await page.waitForFunction((p) => location.pathname === p, path, { timeout });
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
-}
-
-/** The sign-in screen, once the start-up check has finished (the main button is active). */
-async function authReady(page) {
-  await at(page, "/auth");
-  await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 10_000 });
-}
-
-/** Lets the 200 ms fill and message bar animations finish before a screenshot. */
-async function still(page) {
-  await page.waitForTimeout(400);
 }
 
 const field = (page, label) => page.getByLabel(label, { exact: true });
@@ -158,8 +139,7 @@ export const authJourneys = [
       assert.equal(await mainButton(page, "登入").getAttribute("aria-disabled"), null);
 
       // The English screen shows the same fixed Chinese text.
-      await page.getByRole("button", { name: /language|語言/i }).click();
-      await page.waitForFunction(() => document.documentElement.lang.startsWith("en"));
+      await switchLanguage(page, "en");
       await mainButton(page, "Log in").click();
       await page.getByRole("alert").getByText("登入失敗，請檢查帳號密碼").waitFor();
       await still(page);
@@ -170,7 +150,7 @@ export const authJourneys = [
       await shot(page, "auth-register-en");
       await page.getByRole("button", { name: "Sign in now", exact: true }).click();
       await field(page, "Username").waitFor({ state: "detached" });
-      await page.locator(".hc-snackbar").waitFor({ state: "detached", timeout: 10_000 });
+      await page.locator(".hc-snackbar").waitFor({ state: "detached" });
       await field(page, "Email").fill("");
       await field(page, "Password").fill("");
       await page.evaluate(() => document.activeElement?.blur());
@@ -207,9 +187,7 @@ export const authJourneys = [
         });
         // The reload still finds the server for the app itself; the check's request meets it dead.
         await page.reload();
-        await at(page, "/auth");
-        await page.waitForFunction(() => document.querySelector('main[data-route="auth"]'));
-        await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 10_000 });
+        await authReady(page);
         assert.ok(held, "the start-up check asked the server");
         assert.equal(busyDuringCheck, 1, "the sign-in screen shows its loading look meanwhile");
         await page.unroute(`**${SETTINGS_PATH}*`);
@@ -220,12 +198,22 @@ export const authJourneys = [
         server = await own.start();
         const asked = [];
         page.on("request", (r) => {
-          if (r.url().includes(SETTINGS_PATH)) asked.push(r.url());
+          const url = new URL(r.url());
+          asked.push(url.pathname + url.search);
         });
         await page.reload();
         await authReady(page);
-        await page.waitForTimeout(300);
-        assert.deepEqual(asked, [], "no stored token: the start-up check sends nothing");
+        // The screen stops being busy only once the check has decided, so a request of the check
+        // went out before this marker; the browser reports requests in the order they are sent.
+        const marker = page.waitForRequest((r) => r.url().endsWith(MARKER_PATH));
+        await page.evaluate((path) => fetch(path), MARKER_PATH);
+        await marker;
+        assert.ok(asked.includes(MARKER_PATH), "the marker was seen");
+        assert.deepEqual(
+          asked.filter((path) => path.startsWith(SETTINGS_PATH)),
+          [],
+          "no stored token: the start-up check sends nothing",
+        );
       } finally {
         await server.stop();
         if (work) await rm(work, { recursive: true, force: true });

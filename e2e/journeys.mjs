@@ -1,20 +1,11 @@
 // The browser journeys. Each gets a fresh phone context (or several) and throws on failure.
 import assert from "node:assert/strict";
 import { assertNoSeriousAxeViolation } from "./lib/axe.mjs";
+import { at, languageToggle, newEmail, signUp, switchLanguage } from "./lib/journey.mjs";
+import { still } from "./lib/motion.mjs";
 import { assertNoTextOverflow } from "./lib/overflow.mjs";
 
 const HAN = /\p{Script=Han}/u;
-
-/** Waits until the app is at `path` and has drawn something other than a start-up notice. */
-async function settledAt(page, path) {
-  await page.waitForFunction(
-    (p) => location.pathname === p && (document.getElementById("root")?.childElementCount ?? 0) > 0,
-    path,
-    { timeout: 10_000 },
-  );
-  // One more frame, so the page reached through a redirect has painted.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
-}
 
 /** Every text a person sees or hears on the screen, in document order. */
 function screenTexts(page) {
@@ -49,7 +40,7 @@ export const appJourneys = [
     async run({ phonePage, app, shot }) {
       const page = await phonePage();
       await page.goto(`${app}/`);
-      await settledAt(page, "/auth");
+      await at(page, "/auth");
       await noBottomBar(page);
       assert.equal(await page.title(), "Halcyra");
       assert.match(await page.evaluate(() => document.documentElement.lang), /^zh/);
@@ -70,11 +61,11 @@ export const appJourneys = [
         "/nowhere",
       ]) {
         await page.goto(`${app}${path}`);
-        await settledAt(page, "/auth");
+        await at(page, "/auth");
         await noBottomBar(page);
       }
       await page.goto(`${app}/auth/`);
-      await settledAt(page, "/auth");
+      await at(page, "/auth");
     },
   },
   {
@@ -82,19 +73,19 @@ export const appJourneys = [
     async run({ phonePage, app }) {
       const page = await phonePage();
       await page.goto(`${app}/`);
-      await settledAt(page, "/auth");
+      await at(page, "/auth");
       const length = await page.evaluate(() => history.length);
       await page.goto(`${app}/dashboard`);
-      await settledAt(page, "/auth");
+      await at(page, "/auth");
       assert.equal(
         await page.evaluate(() => history.length),
         length + 1,
         "the redirect replaced its entry",
       );
       await page.goBack();
-      await settledAt(page, "/auth");
+      await at(page, "/auth");
       await page.goForward();
-      await settledAt(page, "/auth");
+      await at(page, "/auth");
       await noBottomBar(page);
     },
   },
@@ -103,16 +94,14 @@ export const appJourneys = [
     async run({ phonePage, app, shot }) {
       const page = await phonePage();
       await page.goto(`${app}/`);
-      await settledAt(page, "/auth");
-      const toggle = page.locator("button", { hasText: /^(中文|EN)$/ });
-      assert.equal(await toggle.count(), 1, "one language toggle on /auth");
+      await at(page, "/auth");
+      assert.equal(await languageToggle(page).count(), 1, "one language toggle on /auth");
       // Texts that are the same in every language: the name, the e-mail label, route names.
       const fixed = new Set(["Halcyra", "Email", "auth", "/auth"]);
       const zh = await screenTexts(page);
       assert.ok(zh.includes("中文"), `the toggle shows 中文 first: ${zh.join(" | ")}`);
 
-      await toggle.click();
-      await page.waitForFunction(() => document.documentElement.lang.startsWith("en"));
+      await switchLanguage(page, "en");
       const en = await screenTexts(page);
       assert.equal(en.length, zh.length, `same texts in both languages:\n${zh}\n${en}`);
       for (const [i, text] of zh.entries()) {
@@ -124,8 +113,7 @@ export const appJourneys = [
       assert.ok(en.includes("EN"));
       await shot(page, "auth-en");
 
-      await toggle.click();
-      await page.waitForFunction(() => document.documentElement.lang.startsWith("zh"));
+      await switchLanguage(page, "zh");
       assert.deepEqual(await screenTexts(page), zh, "the second tap restores every text");
       assert.equal(new URL(page.url()).pathname, "/auth");
     },
@@ -142,7 +130,7 @@ export const appJourneys = [
       try {
         const page = await context.newPage();
         await page.goto(`${app}/`);
-        await settledAt(page, "/auth");
+        await at(page, "/auth");
         await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor();
         const column = await page.locator("#root > div > div").boundingBox();
         assert.ok(column.width <= 500, `a phone-width column, not ${column.width} px`);
@@ -153,7 +141,7 @@ export const appJourneys = [
         await page.locator("form").getByRole("button", { name: "登入", exact: true }).click();
         const bar = page.locator(".hc-snackbar");
         await bar.waitFor();
-        await page.waitForTimeout(400);
+        await still(page);
         await shot(page, "wide-message-bar");
         const box = await bar.boundingBox();
         assert.ok(
@@ -171,16 +159,21 @@ export const appJourneys = [
       const context = await newPhoneContext();
       const first = await context.newPage();
       await first.goto(`${app}/`);
-      await settledAt(first, "/auth");
+      await at(first, "/auth");
       const second = await context.newPage();
       await second.goto(`${app}/`);
       const alert = second.locator("[data-startup-notice=locked]");
-      await alert.waitFor({ timeout: 10_000 });
+      await alert.waitFor();
       assert.match(await alert.innerText(), /另一個分頁|another tab/);
       await shot(second, "storage-locked");
       await first.close();
+      // The closed tab's lock on the box goes with its page, a moment after the tab: retry once
+      // the browser says no tab holds a lock any more.
+      await second.waitForFunction(
+        async () => ((await navigator.locks.query()).held ?? []).length === 0,
+      );
       await second.getByRole("button", { name: /重試|Retry/ }).click();
-      await settledAt(second, "/auth");
+      await at(second, "/auth");
       assert.equal(await second.locator("[data-startup-notice]").count(), 0);
     },
   },
@@ -190,7 +183,7 @@ export const appJourneys = [
       const page = await phonePage();
       await page.goto(`${insecureApp}/`);
       const alert = page.locator("[data-startup-notice=insecure]");
-      await alert.waitFor({ timeout: 10_000 });
+      await alert.waitFor();
       assert.match(await alert.innerText(), /不是安全連線/);
       assert.match(await alert.innerText(), /not a secure connection/);
       await shot(page, "storage-insecure");
@@ -232,13 +225,12 @@ export const appJourneys = [
       await shot(page, "storage-private-320");
 
       await page.getByRole("button", { name: "繼續，但不保存 Continue without saving" }).click();
-      await settledAt(page, "/auth");
+      await at(page, "/auth");
       const banner = page.locator("[data-memory-box-banner]");
       assert.match(await banner.innerText(), /這個視窗不會保存資料/);
       await assertNoTextOverflow(page, "the banner at 320×568", "[data-memory-box-banner]");
       await shot(page, "memory-banner-zh-320");
-      await page.locator("button", { hasText: /^(中文|EN)$/ }).click();
-      await page.waitForFunction(() => document.documentElement.lang.startsWith("en"));
+      await switchLanguage(page, "en");
       assert.match(await banner.innerText(), /This window keeps no data/);
       await assertNoTextOverflow(page, "the English banner at 320×568", "[data-memory-box-banner]");
       await shot(page, "memory-banner-en-320");
@@ -248,11 +240,11 @@ export const appJourneys = [
       // The visit works on the box in memory: a sign-up reaches the first onboarding step, and
       // the banner stays.
       await page.getByRole("button", { name: "Sign up now", exact: true }).click();
-      await page.getByLabel("Email", { exact: true }).fill(`memory-${Date.now()}@example.com`);
+      await page.getByLabel("Email", { exact: true }).fill(newEmail("memory"));
       await page.getByLabel("Username", { exact: true }).fill("Noa");
       await page.getByLabel("Password", { exact: true }).fill("kept-nowhere-19");
       await page.locator("form").getByRole("button", { name: "Sign up", exact: true }).click();
-      await settledAt(page, "/onboarding/vision");
+      await at(page, "/onboarding/vision");
       assert.match(await banner.innerText(), /This window keeps no data/);
       await shot(page, "memory-banner-vision-en");
     },
@@ -261,42 +253,34 @@ export const appJourneys = [
     name: "the tabs are reached only by really signing up, and a cold start finds the way back",
     async run({ phonePage, app, shot }) {
       const page = await phonePage();
-      await page.goto(`${app}/`);
-      await settledAt(page, "/auth");
-      await page.getByRole("button", { name: "立即註冊" }).click();
-      const email = `e2e-${Date.now()}@example.com`;
-      await page.getByLabel("Email").fill(email);
-      await page.getByLabel("使用者名稱", { exact: true }).fill("e2e-user");
-      await page.getByLabel("密碼", { exact: true }).fill("correct horse 1");
-      await page.getByRole("button", { name: "註冊", exact: true }).click();
-      await settledAt(page, "/onboarding/vision");
+      await signUp(page, app, "e2e");
       await noBottomBar(page);
 
       // Signed in but not onboarded: the address bar cannot reach a tab.
       await page.goto(`${app}/dashboard`);
-      await settledAt(page, "/onboarding/vision");
+      await at(page, "/onboarding/vision");
 
       await page.getByPlaceholder("在這裡輸入你的願景...").fill("成為更專注、更溫柔的自己");
       await page.getByRole("button", { name: "開始我的旅程" }).click();
-      await settledAt(page, "/onboarding/guardrail");
+      await at(page, "/onboarding/guardrail");
       await page.getByRole("button", { name: "完成設定" }).click();
-      await settledAt(page, "/onboarding/sanctuary");
+      await at(page, "/onboarding/sanctuary");
       await page.getByRole("button", { name: "開始我的旅程" }).click();
-      await settledAt(page, "/");
+      await at(page, "/");
       const bar = page.locator("nav:visible");
       await bar.waitFor();
       assert.equal(await bar.locator("[aria-current=page]").innerText(), "主頁");
       await shot(page, "tabs-after-sign-up");
 
       await bar.getByRole("button", { name: "設定" }).click();
-      await settledAt(page, "/settings");
+      await at(page, "/settings");
       // A cold start at a tab: "/auth" first, then the check lets the user back in at "/".
       await page.goto(`${app}/history`);
-      await settledAt(page, "/");
+      await at(page, "/");
       await page.locator("nav:visible").waitFor();
       // Finished onboarding keeps the user off the onboarding steps.
       await page.goto(`${app}/onboarding/vision`);
-      await settledAt(page, "/");
+      await at(page, "/");
     },
   },
 ];
@@ -308,14 +292,13 @@ export const routerJourneys = [
     async run({ phonePage, harness, shot }) {
       const page = await phonePage();
       await page.goto(`${harness}/?gate=done`);
-      await settledAt(page, "/");
+      await at(page, "/");
       const bar = page.locator("nav:visible");
       const selected = () => bar.locator("[aria-current=page]").innerText();
       assert.equal(await selected(), "主頁");
       await shot(page, "shell-home");
       // The bar's labels follow the display language, and the tab stays selected.
-      await page.locator("button", { hasText: /^中文$/ }).click();
-      await page.waitForFunction(() => document.documentElement.lang.startsWith("en"));
+      await switchLanguage(page, "en");
       assert.deepEqual(await bar.getByRole("button").allInnerTexts(), [
         "Home",
         "My Universe",
@@ -324,8 +307,7 @@ export const routerJourneys = [
       ]);
       assert.equal(await selected(), "Home");
       await shot(page, "shell-home-en");
-      await page.locator("button", { hasText: /^EN$/ }).click();
-      await page.waitForFunction(() => document.documentElement.lang.startsWith("zh"));
+      await switchLanguage(page, "zh");
       assert.deepEqual(await bar.getByRole("button").allInnerTexts(), [
         "主頁",
         "我的宇宙",
@@ -334,28 +316,28 @@ export const routerJourneys = [
       ]);
 
       await bar.getByRole("button", { name: "歷史" }).click();
-      await settledAt(page, "/history");
+      await at(page, "/history");
       assert.equal(await selected(), "歷史");
 
       await page.evaluate(() => window.harness.push("/meditation/detail", { id: "m1" }));
-      await settledAt(page, "/meditation/detail");
+      await at(page, "/meditation/detail");
       assert.equal(await bar.count(), 0, "the pushed page covers the shell");
       await page.goBack();
-      await settledAt(page, "/history");
+      await at(page, "/history");
       assert.equal(await page.evaluate(() => window.harness.pushResult), "undefined");
       assert.equal(await selected(), "歷史", "the same tab is shown again");
 
       await page.evaluate(() => window.harness.push("/swipe"));
-      await settledAt(page, "/swipe");
+      await at(page, "/swipe");
       await page.evaluate(() => window.harness.router.pop("done"));
-      await settledAt(page, "/history");
+      await at(page, "/history");
       assert.equal(await page.evaluate(() => window.harness.pushResult), "done");
 
       await page.goBack();
-      await settledAt(page, "/");
+      await at(page, "/");
       assert.equal(await selected(), "主頁");
       await page.goForward();
-      await settledAt(page, "/history");
+      await at(page, "/history");
       assert.equal(await selected(), "歷史");
     },
   },
@@ -375,10 +357,10 @@ export const routerJourneys = [
       ];
       for (const [gate, from, to] of cases) {
         await page.goto(`${harness}${from}?gate=${gate}`);
-        await settledAt(page, to);
+        await at(page, to);
       }
       await page.goto(`${harness}/nowhere?gate=done`);
-      await settledAt(page, "/nowhere");
+      await at(page, "/nowhere");
       await page.getByText("Page Not Found").waitFor();
     },
   },
@@ -387,12 +369,12 @@ export const routerJourneys = [
     async run({ phonePage, harness }) {
       const page = await phonePage();
       await page.goto(`${harness}/?gate=done`);
-      await settledAt(page, "/");
+      await at(page, "/");
       await page.evaluate(() => window.harness.push("/meditation/detail"));
-      await settledAt(page, "/meditation/detail");
+      await at(page, "/meditation/detail");
       const length = await page.evaluate(() => history.length);
       await page.evaluate(() => window.harness.setGate(false, false));
-      await settledAt(page, "/auth");
+      await at(page, "/auth");
       assert.equal(await page.evaluate(() => history.length), length, "no new history entry");
       await noBottomBar(page);
     },

@@ -6,26 +6,11 @@
 import assert from "node:assert/strict";
 import { BOX_FILE, parseBox } from "./lib/box.mjs";
 import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
+import { at, signUp, switchLanguage } from "./lib/journey.mjs";
+import { still } from "./lib/motion.mjs";
 
-const PASSWORD = "quiet-mornings-17";
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const ALL_DAYS = [1, 2, 3, 4, 5, 6, 7];
-
-let nextUser = 0;
-function newEmail(tag) {
-  nextUser += 1;
-  return `${tag}-${Date.now().toString(36)}-${nextUser}@example.com`;
-}
-
-async function at(page, path, timeout = 10_000) {
-  await page.waitForFunction((p) => location.pathname === p, path, { timeout });
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
-}
-
-/** Lets the 200 ms selection and message bar animations finish before a screenshot. */
-async function still(page) {
-  await page.waitForTimeout(400);
-}
 
 /** Records the app's API calls (method, path, request body) and the JSON answers. */
 function recordApi(page) {
@@ -52,39 +37,13 @@ function recordApi(page) {
 }
 
 async function waitForCall(calls, method, path) {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + 30_000;
   for (;;) {
     const found = calls.find((c) => c.method === method && c.path === path);
     if (found) return found;
     if (Date.now() > deadline) throw new Error(`no ${method} ${path} was made`);
     await new Promise((r) => setTimeout(r, 50));
   }
-}
-
-/** Signs up on the sign-in screen and waits for the vision step. */
-async function signUp(page, app, tag) {
-  await page.goto(`${app}/`);
-  await at(page, "/auth");
-  await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 10_000 });
-  await page.getByRole("button", { name: "立即註冊", exact: true }).click();
-  const email = newEmail(tag);
-  await page.getByLabel("Email", { exact: true }).fill(email);
-  await page.getByLabel("使用者名稱", { exact: true }).fill("Lin");
-  await page.getByLabel("密碼", { exact: true }).fill(PASSWORD);
-  await page.locator("form").getByRole("button", { name: "註冊", exact: true }).click();
-  await at(page, "/onboarding/vision");
-  await page.getByTestId("vision-input-page").waitFor();
-  return email;
-}
-
-const toggle = (page) => page.locator("button", { hasText: /^(中文|EN)$/ });
-
-async function flipLanguage(page, to) {
-  await toggle(page).click();
-  await page.waitForFunction(
-    (lang) => document.documentElement.lang.startsWith(lang),
-    to === "en" ? "en" : "zh",
-  );
 }
 
 /** The `aria-pressed` choices among the elements with `testId`, by their text. */
@@ -139,14 +98,14 @@ export const onboardingJourneys = [
       await field.fill(vision);
       await still(page);
       await shot(page, "onboarding-vision-zh");
-      await flipLanguage(page, "en");
+      await switchLanguage(page, "en");
       assert.equal(await field.inputValue(), vision);
       await page
         .getByRole("heading", { name: /What kind of person do you want to be\?/ })
         .waitFor();
       await still(page);
       await shot(page, "onboarding-vision-en");
-      await flipLanguage(page, "zh");
+      await switchLanguage(page, "zh");
       assert.equal(await field.inputValue(), vision);
       assert.equal(await page.getByTestId("input-counter").innerText(), `${vision.length} / 200`);
 
@@ -171,7 +130,7 @@ export const onboardingJourneys = [
       await page.getByTestId("time-slot-card").nth(1).click();
       await page.getByTestId("app-chip").filter({ hasText: "Instagram" }).click();
       await page.getByTestId("app-chip").filter({ hasText: "YouTube" }).click();
-      await flipLanguage(page, "en");
+      await switchLanguage(page, "en");
       await page.getByRole("heading", { name: "Set up your protection schedule" }).waitFor();
       const slotsChosen = ["evening19:00 - 22:00", "late_night22:00 - 00:00"];
       const appsChosen = ["TikTok", "YouTube"];
@@ -179,7 +138,7 @@ export const onboardingJourneys = [
       assert.deepEqual(await pressed(page, "app-chip"), appsChosen);
       await still(page);
       await shot(page, "onboarding-guardrail-en");
-      await flipLanguage(page, "zh");
+      await switchLanguage(page, "zh");
       assert.deepEqual(await pressed(page, "app-chip"), appsChosen);
       await page.getByRole("button", { name: "完成設定" }).click();
       await at(page, "/onboarding/sanctuary");
@@ -198,7 +157,7 @@ export const onboardingJourneys = [
       });
       assert.equal(Math.round(tail), 64, "space after the last universe card");
       await page.locator('[data-testid=theme-preview-card][data-theme="forest"]').click();
-      await flipLanguage(page, "en");
+      await switchLanguage(page, "en");
       await page.getByRole("heading", { name: "Choose your growth universe" }).waitFor();
       const chosenTheme = () =>
         page
@@ -207,7 +166,7 @@ export const onboardingJourneys = [
       assert.equal(await chosenTheme(), "forest");
       await still(page);
       await shot(page, "onboarding-sanctuary-en");
-      await flipLanguage(page, "zh");
+      await switchLanguage(page, "zh");
       assert.equal(await chosenTheme(), "forest");
       const before = calls.length;
       await page.getByRole("button", { name: "開始我的旅程" }).click();
@@ -296,7 +255,7 @@ export const onboardingJourneys = [
       const calls = recordApi(page);
       await signUp(page, app, "skip");
       await page.getByRole("textbox").fill("寫一本小說");
-      await flipLanguage(page, "en");
+      await switchLanguage(page, "en");
       assert.equal(await page.getByRole("textbox").inputValue(), "寫一本小說");
       await page.getByRole("button", { name: "Skip", exact: true }).click();
       await at(page, "/onboarding/guardrail");
@@ -352,7 +311,7 @@ export const onboardingJourneys = [
 
       // Planning refused: the fixed text (Chinese also in English) and the text stays.
       await page.route("**/api/halcyra/tasks/generate", refuse);
-      await flipLanguage(page, "en");
+      await switchLanguage(page, "en");
       await page.getByRole("textbox").fill("learn the piano");
       await page.getByRole("button", { name: "Start my journey" }).click();
       await page.getByText("規劃任務失敗，請稍後再試").waitFor();
@@ -375,7 +334,7 @@ export const onboardingJourneys = [
 
       await page.getByRole("button", { name: "Complete setup" }).click();
       await at(page, "/onboarding/sanctuary");
-      await flipLanguage(page, "zh");
+      await switchLanguage(page, "zh");
 
       // Finishing refused: the user stays with the universe chosen, then finishes.
       await page.route("**/api/halcyra/profile/onboarding", refuse);

@@ -1,5 +1,6 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
+import { requireTool } from "./testTools.mjs";
 
 /** The system Chromium: CHROMIUM_PATH, else chromium / chromium-browser / google-chrome on PATH. */
 export function findChromium() {
@@ -18,6 +19,15 @@ export function findChromium() {
     }
   }
   return null;
+}
+
+/**
+ * The Chromium for a browser test suite: its path, or null when there is none, which skips the
+ * suite with a line naming the `tests`, or fails the run under REQUIRE_TEST_TOOLS=1.
+ */
+export function chromiumForTests(tests) {
+  const found = findChromium();
+  return requireTool("Chromium", found !== null, tests) ? found : null;
 }
 
 /** The phone every journey runs on. */

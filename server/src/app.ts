@@ -1,5 +1,6 @@
 import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
+import { HealthSchema } from "@halcyra/contract";
 import Fastify, { type FastifyInstance } from "fastify";
 import { type Config, checkConfig } from "./config";
 import { seedCatalogue } from "./db/catalogue";
@@ -13,6 +14,7 @@ import { UsersRepository } from "./db/users";
 import { registerAppShell } from "./http/appShell";
 import type { AppContext } from "./http/context";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
+import { answers, type ContractTypes } from "./http/schemas";
 import { authRoutes } from "./routes/auth";
 import { mediaRoutes } from "./routes/media";
 import { profileRoutes } from "./routes/profile";
@@ -143,7 +145,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     strictPreflight: false,
   });
 
-  app.get("/api/health", async () => ({ data: { status: "ok", database: engine } }));
+  app
+    .withTypeProvider<ContractTypes>()
+    .get("/api/health", { schema: { response: answers(HealthSchema) } }, async () => ({
+      data: { status: "ok", database: engine },
+    }));
   await app.register((scope) => authRoutes(scope, ctx));
   await app.register((scope) => profileRoutes(scope, ctx));
   await app.register((scope) => taskRoutes(scope, ctx));

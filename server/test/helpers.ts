@@ -85,7 +85,12 @@ let counter = 0;
 
 export async function startServer(
   engine: Engine,
-  init: { config?: Partial<Config>; options?: AppOptions } = {},
+  init: {
+    config?: Partial<Config>;
+    options?: AppOptions;
+    /** Runs on the built app before it listens (hooks can only be added until then). */
+    beforeListen?: (app: HalcyraApp) => void;
+  } = {},
 ): Promise<TestServer> {
   const tmp = mkdtempSync(join(tmpdir(), "halcyra-test-"));
   let drop = async () => {};
@@ -105,6 +110,7 @@ export async function startServer(
     ...init.config,
   };
   const app = await buildApp(config, init.options);
+  init.beforeListen?.(app);
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;

@@ -3,11 +3,13 @@ import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { requireTool, testToolsRequired } from "../../e2e/lib/testTools.mjs";
 
 /**
  * Gives the PostgreSQL half of the suite a server: PG_TEST_URL when set, otherwise a
  * throwaway cluster started from the system's binaries for this run. The URL reaches the
- * test workers as PG_TEST_URL; without binaries the PostgreSQL cases are skipped loudly.
+ * test workers as PG_TEST_URL; without binaries the PostgreSQL cases are skipped loudly, or the
+ * run fails under REQUIRE_TEST_TOOLS=1.
  */
 function binDirs(): string[] {
   const root = "/usr/lib/postgresql";
@@ -34,15 +36,12 @@ export default async function setup() {
     return;
   }
   const bin = binDirs().find((d) => existsSync(join(d, "initdb")));
-  if (!bin && process.env.PG_TEST_REQUIRED === "1") {
-    throw new Error(
-      "PG_TEST_REQUIRED=1 but no PostgreSQL binaries were found and PG_TEST_URL is not set",
-    );
-  }
   if (!bin) {
-    console.warn(
-      "\n!!! No PostgreSQL binaries found and PG_TEST_URL is not set: the PostgreSQL tests are SKIPPED !!!\n",
-    );
+    // Skips loudly, or throws where tools are required. PG_TEST_REQUIRED=1 is the older,
+    // PostgreSQL-only form of REQUIRE_TEST_TOOLS=1.
+    requireTool("PostgreSQL", false, "the PostgreSQL tests (or set PG_TEST_URL)", {
+      required: testToolsRequired() || process.env.PG_TEST_REQUIRED === "1",
+    });
     return;
   }
   const asRoot = process.getuid?.() === 0;

@@ -1,7 +1,7 @@
-import { execFileSync } from "node:child_process";
 import { existsSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { speechToolsForTests } from "../../e2e/lib/testTools.mjs";
 import { seedMeditations } from "../src/seed/index";
 import type { SpeechEngine } from "../src/services/meditationAudio";
 import { decodeToPcm } from "../src/services/speech/audio.testkit";
@@ -16,16 +16,7 @@ import {
   type TestServer,
 } from "./helpers";
 
-const hasEspeak = (() => {
-  try {
-    execFileSync("espeak-ng", ["--version"], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-})();
-if (!hasEspeak)
-  console.warn("!!! espeak-ng is missing: the real speech synthesis case is SKIPPED !!!");
+const hasSpeechTools = speechToolsForTests("the real speech synthesis case");
 
 /** Writes small fixed files instead of speaking, and counts its calls. */
 function fakeSpeech(available = true): SpeechEngine & { calls: number } {
@@ -254,7 +245,7 @@ describe("sanctuary without a speech engine", () => {
   });
 });
 
-describe.runIf(hasEspeak)("generated meditation with espeak-ng", () => {
+describe.runIf(hasSpeechTools)("generated meditation with espeak-ng", () => {
   it("speaks the script, writes an SRT that parses and serves an MP3 that plays from a byte range", async () => {
     // The shortest practice keeps the test quick.
     const m = [...seedMeditations].sort((a, b) => a.durationSeconds - b.durationSeconds)[0]!;

@@ -42,10 +42,19 @@ describe("a request that arrives while the server shuts down", () => {
     socket.write(request("POST", `/api/halcyra/sanctuary/meditations/${id}/generate-audio`));
     await inFlight;
 
+    const latePath = "/api/halcyra/progress/stats";
+    const taken = new Promise<void>((r) =>
+      s.app.server.on("request", (req: { url?: string }) => {
+        if (req.url === latePath) r();
+      }),
+    );
     const closing = s.close();
-    await new Promise((r) => setTimeout(r, 50));
-    socket.write(request("GET", "/api/halcyra/progress/stats"));
-    await new Promise((r) => setTimeout(r, 100));
+    // The server stops listening after its shutdown hooks ran: from then on a request is late.
+    // (Quick polls: the test helper cuts the connections still open half a second into a close.)
+    await expect.poll(() => s.app.server.listening, { interval: 1 }).toBe(false);
+    socket.write(request("GET", latePath));
+    // The synthesis may end once the server has taken in the late request behind it.
+    await taken;
     release();
     await ended;
     await closing;

@@ -1,16 +1,21 @@
 // Real-Chromium checks on the development gallery at phone size: animation frames stop when a
 // visual leaves the screen, reduced motion holds a still frame, and the controls' looks that a
 // DOM emulation cannot compute (press scale, link dimming, counter colour, focus ring).
+// Time is the page's fake clock where it matters (frames, the message bar's four seconds), and
+// looks are read once the browser reports their transitions ended, so load cannot move a result.
 import AxeBuilder from "@axe-core/playwright";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chromiumForTests } from "../../../e2e/lib/chromium.mjs";
+import { settled, still } from "../../../e2e/lib/motion.mjs";
 import { type GalleryServer, launchChromium, PHONE, startGallery } from "./galleryServer";
 
+const chromiumPath = chromiumForTests("the gallery's checks in Chromium");
 let server: GalleryServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startGallery("dev"), launchChromium()]);
+  [server, browser] = await Promise.all([startGallery("dev"), launchChromium(chromiumPath!)]);
 }, 60_000);
 
 afterAll(async () => {
@@ -18,25 +23,65 @@ afterAll(async () => {
   await server?.close();
 });
 
+const CLOCK_START = Date.parse("2030-01-01T08:00:00Z");
+
+/**
+ * A fresh page of the gallery. With `clock`, its timers and animation frames run on a fake clock
+ * that stands still once the page is up: only `page.clock.runFor` moves them.
+ */
 async function openPage(
   section: string | null,
   reducedMotion: "reduce" | "no-preference" = "no-preference",
+  { clock = false } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE, reducedMotion });
+  if (clock) await context.clock.install({ time: CLOCK_START });
   const page = await context.newPage();
   await page.goto(`${server.url}gallery.html${section ? `?section=${section}` : ""}`);
   await page.waitForSelector(section === "controls" ? "[data-testid=controls]" : "main section");
+  if (clock) {
+    // Far enough ahead of the load's own running time; timers due by then fire once.
+    await page.clock.pauseAt(CLOCK_START + 3_600_000);
+    await page.evaluate(() => {
+      const counted = window as unknown as { framesRun: number };
+      counted.framesRun = 0;
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) =>
+        request((now) => {
+          counted.framesRun++;
+          callback(now);
+        });
+    });
+  }
   return { context, page };
 }
 
-/** Animation frame callbacks the page ran during `ms`, as Chromium's own trace records them. */
+/** Animation frame callbacks the page runs while its fake clock moves on by `ms`. */
 async function framesDuring(page: Page, ms: number): Promise<number> {
-  await browser.startTracing(page, { categories: ["devtools.timeline"] });
-  await page.waitForTimeout(ms);
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-    traceEvents: { name: string }[];
-  };
-  return trace.traceEvents.filter((e) => e.name === "FireAnimationFrame").length;
+  const count = () => page.evaluate(() => (window as unknown as { framesRun: number }).framesRun);
+  const before = await count();
+  await page.clock.runFor(ms);
+  return (await count()) - before;
+}
+
+/** 700 ms at the fake clock's 16 ms frames: 43 frames for a loop that keeps running. */
+const RUNNING = 40;
+
+/**
+ * Resolves once an intersection observer made now has reported on `target`. Observers are told
+ * in the order they were made, so by then the visuals' own observers know the current layout.
+ */
+async function observersCaughtUp(target: Locator): Promise<void> {
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const observer = new IntersectionObserver(() => {
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(el);
+      }),
+  );
 }
 
 /**
@@ -71,22 +116,22 @@ async function stagePicture(page: Page): Promise<{ signature: string; painted: n
   });
 }
 
-describe("ambient visuals in Chromium", { timeout: 60_000 }, () => {
+describe.skipIf(!chromiumPath)("ambient visuals in Chromium", { timeout: 60_000 }, () => {
   it.each(["reward", "endCard", "skip", "breathing"])(
     "%s runs on animation frames while shown and requests none after it leaves",
     async (section) => {
-      const { context, page } = await openPage(section);
+      const { context, page } = await openPage(section, "no-preference", { clock: true });
       try {
         const before = await stagePicture(page);
-        // About 40 at 60 Hz; a loaded machine may drop some.
-        expect(await framesDuring(page, 700)).toBeGreaterThan(5);
+        expect(await framesDuring(page, 700)).toBeGreaterThanOrEqual(RUNNING);
         expect((await stagePicture(page)).signature).not.toBe(before.signature);
         await page.click(`[data-testid=toggle-${section}]`);
         await expect.poll(() => page.locator("[data-testid=stage]").count()).toBe(0);
         expect(await framesDuring(page, 700)).toBe(0);
         // Shown again, it animates again.
         await page.click(`[data-testid=toggle-${section}]`);
-        expect(await framesDuring(page, 700)).toBeGreaterThan(5);
+        await page.waitForSelector("[data-testid=stage] [data-ambient]");
+        expect(await framesDuring(page, 700)).toBeGreaterThanOrEqual(RUNNING);
       } finally {
         await context.close();
       }
@@ -94,14 +139,17 @@ describe("ambient visuals in Chromium", { timeout: 60_000 }, () => {
   );
 
   it("pauses a visual scrolled off the screen and resumes when it comes back", async () => {
-    const { context, page } = await openPage(null);
+    const { context, page } = await openPage(null, "no-preference", { clock: true });
     try {
+      const stage = page.locator("[data-section=reward] [data-testid=stage]");
       // At the top only the controls are in view; the stages lie far below.
+      await observersCaughtUp(stage);
       expect(await framesDuring(page, 700)).toBe(0);
-      await page.locator("[data-section=reward] [data-testid=stage]").scrollIntoViewIfNeeded();
-      expect(await framesDuring(page, 700)).toBeGreaterThan(5);
+      await stage.scrollIntoViewIfNeeded();
+      await observersCaughtUp(stage);
+      expect(await framesDuring(page, 700)).toBeGreaterThanOrEqual(RUNNING);
       await page.evaluate(() => window.scrollTo(0, 0));
-      await page.waitForTimeout(100);
+      await observersCaughtUp(stage);
       expect(await framesDuring(page, 700)).toBe(0);
     } finally {
       await context.close();
@@ -109,7 +157,7 @@ describe("ambient visuals in Chromium", { timeout: 60_000 }, () => {
   });
 
   it("paints the still starfield without any frame loop, identical after reopening", async () => {
-    const { context, page } = await openPage("starfield");
+    const { context, page } = await openPage("starfield", "no-preference", { clock: true });
     try {
       const first = await stagePicture(page);
       expect(first.painted).toBeGreaterThan(50);
@@ -126,13 +174,13 @@ describe("ambient visuals in Chromium", { timeout: 60_000 }, () => {
   it.each(["reward", "endCard", "skip", "breathing"])(
     "with reduced motion, %s holds a painted still frame and requests no frames",
     async (section) => {
-      const { context, page } = await openPage(section, "reduce");
+      const { context, page } = await openPage(section, "reduce", { clock: true });
       try {
         await page.waitForSelector("[data-testid=stage] [data-ambient]");
-        const still = await stagePicture(page);
-        expect(still.painted).toBeGreaterThan(0);
+        const calm = await stagePicture(page);
+        expect(calm.painted).toBeGreaterThan(0);
         expect(await framesDuring(page, 700)).toBe(0);
-        expect((await stagePicture(page)).signature).toBe(still.signature);
+        expect((await stagePicture(page)).signature).toBe(calm.signature);
       } finally {
         await context.close();
       }
@@ -187,7 +235,7 @@ describe("ambient visuals in Chromium", { timeout: 60_000 }, () => {
   });
 });
 
-describe("controls in Chromium", { timeout: 60_000 }, () => {
+describe.skipIf(!chromiumPath)("controls in Chromium", { timeout: 60_000 }, () => {
   let context: BrowserContext;
   let page: Page;
   beforeAll(async () => {
@@ -201,10 +249,10 @@ describe("controls in Chromium", { timeout: 60_000 }, () => {
     const box = (await target.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(250);
+    await settled(target);
     const during = await target.evaluate(read);
     await page.mouse.up();
-    await page.waitForTimeout(250);
+    await settled(target);
     const after = await target.evaluate(read);
     return { during, after };
   }
@@ -241,20 +289,33 @@ describe("controls in Chromium", { timeout: 60_000 }, () => {
       .filter({ hasText: "press to save" });
     const save = wrapper.getByRole("button", { name: "儲存", exact: true });
     await save.scrollIntoViewIfNeeded();
+    // Watches the halo go and come back, and reads it the moment it is back in the page, so the
+    // reading does not depend on how soon this test gets to look.
+    const watch = await wrapper.evaluateHandle((el) => {
+      let gone = false;
+      const back = new Promise<{ opacity: number; time: number }>((resolve) => {
+        const observer = new MutationObserver(() => {
+          const glow = el.querySelector("[data-testid=breathing-glow]");
+          if (!glow) gone = true;
+          else if (gone) {
+            observer.disconnect();
+            resolve({
+              opacity: Number(getComputedStyle(glow).opacity),
+              time: Number(glow.getAnimations()[0]?.currentTime ?? -1),
+            });
+          }
+        });
+        observer.observe(el, { childList: true, subtree: true });
+      });
+      return { back };
+    });
     await save.click();
     await expect.poll(() => wrapper.getByTestId("breathing-glow").count()).toBe(0);
-    await expect
-      .poll(() => wrapper.getByTestId("breathing-glow").count(), { timeout: 5000 })
-      .toBe(1);
-    const halo = await wrapper.getByTestId("breathing-glow").evaluate((el) => ({
-      opacity: Number(getComputedStyle(el).opacity),
-      time: Number(el.getAnimations()[0]?.currentTime ?? -1),
-    }));
+    const halo = await watch.evaluate((w) => w.back);
     expect(halo.time).toBeGreaterThanOrEqual(0);
-    // Started over a moment ago (a halo kept from before would be several seconds in).
-    expect(halo.time).toBeLessThan(1000);
-    expect(halo.opacity).toBeGreaterThanOrEqual(0.2);
-    expect(halo.opacity).toBeLessThan(0.5);
+    // Starts over (a halo kept from before would be seconds into its swing).
+    expect(halo.time).toBeLessThan(100);
+    expect(halo.opacity).toBeCloseTo(0.2, 2);
   });
 
   it("gives the controls roles, names and states an accessibility check accepts", async () => {
@@ -328,7 +389,7 @@ describe("controls in Chromium", { timeout: 60_000 }, () => {
     expect(ring.width).toBe("2px");
     const field = page.getByRole("textbox").first();
     await field.focus();
-    await page.waitForTimeout(300);
+    await still(page);
     const look = await field.evaluate((el) => ({
       ring: getComputedStyle(el).boxShadow,
       glow: getComputedStyle(el.parentElement!).boxShadow,
@@ -354,17 +415,28 @@ describe("controls in Chromium", { timeout: 60_000 }, () => {
   });
 
   it("floats an error message bar at the foot and lets it go after 4 s", async () => {
-    await page.getByRole("button", { name: "顯示錯誤" }).click();
-    const bar = page.getByRole("alert").locator(".hc-snackbar");
-    await expect.poll(() => bar.count()).toBe(1);
-    await page.waitForTimeout(300); // past its slide-in
-    const look = await bar.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return { bg: getComputedStyle(el).backgroundColor, bottomGap: window.innerHeight - r.bottom };
-    });
-    expect(look.bg).toBe("rgb(229, 115, 115)");
-    expect(look.bottomGap).toBeCloseTo(16, 0);
-    await page.waitForTimeout(4300);
-    expect(await bar.count()).toBe(0);
+    const clocked = await openPage("controls", "no-preference", { clock: true });
+    try {
+      const on = clocked.page;
+      await on.getByRole("button", { name: "顯示錯誤" }).click();
+      const bar = on.getByRole("alert").locator(".hc-snackbar");
+      await expect.poll(() => bar.count()).toBe(1);
+      await settled(bar); // past its slide-in
+      const look = await bar.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          bg: getComputedStyle(el).backgroundColor,
+          bottomGap: window.innerHeight - r.bottom,
+        };
+      });
+      expect(look.bg).toBe("rgb(229, 115, 115)");
+      expect(look.bottomGap).toBeCloseTo(16, 0);
+      await on.clock.runFor(3999);
+      expect(await bar.count()).toBe(1);
+      await on.clock.runFor(1);
+      await expect.poll(() => bar.count()).toBe(0);
+    } finally {
+      await clocked.context.close();
+    }
   });
 });

@@ -2,6 +2,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
+import { settled, still } from "../../../e2e/lib/motion.mjs";
 import { GALLERY_SECTIONS } from "./gallerySections";
 import { launchChromium, PHONE, startGallery } from "./galleryServer";
 
@@ -15,7 +16,7 @@ async function shootPressed(page: Page, target: Locator, region: Locator, file: 
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(250);
+  await settled(target);
   await page.screenshot({ path: join(outDir, file), clip });
   await page.mouse.up();
 }
@@ -41,22 +42,24 @@ async function shootPressedAndFocused(page: Page) {
     "pressed-link-inert.png",
   );
   await page.getByRole("textbox").first().focus();
-  await page.waitForTimeout(300);
+  await still(page);
   await page
     .locator("[data-group=AppInputField]")
     .screenshot({ path: join(outDir, "focused-field.png") });
   await page.keyboard.press("Tab");
   await page.keyboard.press("Shift+Tab");
   await page.getByRole("button", { name: "完成" }).focus();
-  await page.waitForTimeout(100);
+  await still(page);
   await page
     .locator("[data-group=PrimaryButton]")
     .screenshot({ path: join(outDir, "keyboard-focus.png") });
   await page.getByRole("button", { name: "顯示錯誤" }).click();
-  await page.waitForTimeout(400);
+  await page.locator(".hc-snackbar").waitFor();
+  await still(page);
   await page.screenshot({ path: join(outDir, "message-bar-error.png") });
   await page.getByRole("button", { name: "開啟對話框" }).click();
-  await page.waitForTimeout(300);
+  await page.getByRole("dialog").waitFor();
+  await still(page);
   await page.screenshot({ path: join(outDir, "dialog.png") });
   await page.keyboard.press("Escape");
 }
@@ -70,7 +73,7 @@ try {
     const suffix = reducedMotion === "reduce" ? "-reduced" : "";
     await page.goto(`${server.url}gallery.html?section=controls`);
     await page.waitForSelector("[data-testid=controls]");
-    await page.waitForTimeout(600);
+    await still(page);
     await page.screenshot({ path: join(outDir, `controls${suffix}.png`), fullPage: true });
     const groups = page.locator("[data-group]");
     for (let i = 0; i < (await groups.count()); i++) {
@@ -81,6 +84,7 @@ try {
     for (const section of GALLERY_SECTIONS.filter((s) => s !== "controls")) {
       await page.goto(`${server.url}gallery.html?section=${section}`);
       await page.waitForSelector("[data-testid=stage]");
+      // A picture mid-motion, not a wait for anything: the visual runs a moment first.
       await page.waitForTimeout(1200);
       await page.screenshot({ path: join(outDir, `${section}${suffix}.png`) });
     }

@@ -1,3 +1,4 @@
+import type * as Wire from "@halcyra/contract";
 import type { CompletionRow } from "../db/progress";
 import type { QuoteRow } from "../db/quotes";
 import type { MeditationListRow, TopicRow } from "../db/sanctuary";
@@ -20,9 +21,9 @@ function cachedList(json: string | null): readonly string[] {
   return list;
 }
 
-// The server's JSON forms: snake_case members as the app reads them first.
+// Rows in their wire form (the contract's schemas, which also fix the order of the members).
 
-export function userProfileJson(u: UserRow) {
+export function userProfileJson(u: UserRow): Wire.UserProfile {
   return {
     id: u.id,
     username: u.username,
@@ -35,7 +36,7 @@ export function userProfileJson(u: UserRow) {
   };
 }
 
-export function quoteJson(q: QuoteRow, lang: Lang) {
+export function quoteJson(q: QuoteRow, lang: Lang): Wire.Quote {
   return {
     id: q.id,
     content: lang === "en" ? q.content_en : q.content_zh,
@@ -46,7 +47,7 @@ export function quoteJson(q: QuoteRow, lang: Lang) {
   };
 }
 
-export function microTaskJson(t: TaskRow, lang: Lang) {
+export function microTaskJson(t: TaskRow, lang: Lang): Wire.MicroTask {
   const title = lang === "en" ? t.title_en : t.title_zh;
   const options = lang === "en" ? t.options_en : t.options_zh;
   return {
@@ -68,7 +69,7 @@ export function microTaskJson(t: TaskRow, lang: Lang) {
   };
 }
 
-export function meditationJson(m: MeditationListRow) {
+export function meditationJson(m: MeditationListRow): Wire.Meditation {
   return {
     id: m.id,
     title: m.title_zh,
@@ -91,7 +92,7 @@ export function meditationJson(m: MeditationListRow) {
   };
 }
 
-export function topicJson(t: TopicRow, meditations: MeditationListRow[]) {
+export function topicJson(t: TopicRow, meditations: MeditationListRow[]): Wire.MeditationTopic {
   return {
     id: t.id,
     title: t.title_zh,
@@ -102,7 +103,7 @@ export function topicJson(t: TopicRow, meditations: MeditationListRow[]) {
   };
 }
 
-export function completionJson(c: CompletionRow, rewardQuote: ReturnType<typeof quoteJson> | null) {
+export function completionJson(c: CompletionRow, rewardQuote: Wire.Quote | null): Wire.Completion {
   return {
     id: c.id,
     completed_at: c.completed_at,

@@ -1,14 +1,27 @@
-import { Type } from "@sinclair/typebox";
+import { Envelope, ErrorEnvelopeSchema } from "@halcyra/contract";
+import type { Static, TSchema } from "@sinclair/typebox";
+import type { FastifyTypeProvider } from "fastify";
 
-/** Catalogue ids are slugs; anything else cannot name a row. */
-export const IdParams = Type.Object({
-  id: Type.String({ minLength: 1, maxLength: 100, pattern: "^[A-Za-z0-9_.-]+$" }),
-});
+/**
+ * Lets Fastify's types read a route's request members and answers off its contract schemas:
+ * a handler that answers another shape than its response schema fails the type check.
+ */
+export interface ContractTypes extends FastifyTypeProvider {
+  validator: this["schema"] extends TSchema ? Static<this["schema"]> : unknown;
+  serializer: this["schema"] extends TSchema ? Static<this["schema"]> : unknown;
+}
 
-/** Optional language of texts that exist in both; Traditional Chinese unless "en…" is asked. */
-export const LangQuery = Type.Object({
-  lang: Type.Optional(Type.String({ maxLength: 20 })),
-});
+/** Failures leave as the error envelope, written by the compiled serialiser as well. */
+export const failures = { "4xx": ErrorEnvelopeSchema, "5xx": ErrorEnvelopeSchema };
+
+/**
+ * A route's answers: its data in the success envelope, failures in the error envelope. Every
+ * answer is then written by the compiled serialiser, member by member in the contract's order,
+ * and a member the contract does not name never leaves the server.
+ */
+export function answers<T extends TSchema>(data: T) {
+  return { "2xx": Envelope(data), ...failures };
+}
 
 export function langOf(query: { lang?: string } | undefined): "zh" | "en" {
   return query?.lang?.toLowerCase().startsWith("en") ? "en" : "zh";

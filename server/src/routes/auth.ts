@@ -1,33 +1,27 @@
-import { type Static, Type } from "@sinclair/typebox";
+import {
+  AuthAnswerSchema,
+  GoogleBodySchema,
+  LoginBodySchema,
+  NothingSchema,
+  RefreshBodySchema,
+  RegisterBodySchema,
+} from "@halcyra/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { UserRow } from "../db/users";
 import { bearerToken, requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { AppError } from "../http/errors";
 import { userProfileJson } from "../http/payloads";
+import { answers, type ContractTypes } from "../http/schemas";
 import { GoogleTokenError, GoogleUnreachableError } from "../services/google";
-import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from "../services/passwords";
+import { hashPassword, verifyPassword } from "../services/passwords";
 import { RateLimiter } from "../services/rateLimiter";
 import { newToken, tokenHash } from "../services/tokens";
 
-const Email = Type.String({ minLength: 3, maxLength: 254, pattern: "^\\s*[^\\s@]+@[^\\s@]+\\s*$" });
-const Password = Type.String({ minLength: MIN_PASSWORD_LENGTH, maxLength: 1024 });
-
-const RegisterBody = Type.Object({
-  email: Email,
-  username: Type.String({ minLength: 1, maxLength: 50 }),
-  password: Password,
-});
-const LoginBody = Type.Object({
-  email: Email,
-  password: Type.String({ minLength: 1, maxLength: 1024 }),
-});
-const GoogleBody = Type.Object({ id_token: Type.String({ minLength: 1, maxLength: 8192 }) });
-const RefreshBody = Type.Object({ refresh_token: Type.String({ minLength: 1, maxLength: 200 }) });
-
 const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
-export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
+export async function authRoutes(fastify: FastifyInstance, ctx: AppContext) {
+  const app = fastify.withTypeProvider<ContractTypes>();
   const { config } = ctx;
   const windowMs = config.authRateLimitWindowSeconds * 1000;
   const byAddress = new RateLimiter(config.authRateLimitPerAddress, windowMs);
@@ -67,9 +61,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
     };
   }
 
-  app.post<{ Body: Static<typeof RegisterBody> }>(
+  app.post(
     "/api/auth/register",
-    { schema: { body: RegisterBody } },
+    { schema: { body: RegisterBodySchema, response: answers(AuthAnswerSchema) } },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       const username = request.body.username.trim();
@@ -89,9 +83,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.post<{ Body: Static<typeof LoginBody> }>(
+  app.post(
     "/api/auth/login",
-    { schema: { body: LoginBody } },
+    { schema: { body: LoginBodySchema, response: answers(AuthAnswerSchema) } },
     async (request) => {
       const email = normaliseEmail(request.body.email);
       limit(request, email);
@@ -104,9 +98,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.post<{ Body: Static<typeof GoogleBody> }>(
+  app.post(
     "/api/auth/oauth/google",
-    { schema: { body: GoogleBody } },
+    { schema: { body: GoogleBodySchema, response: answers(AuthAnswerSchema) } },
     async (request) => {
       if (!ctx.google.configured) {
         throw new AppError(
@@ -169,9 +163,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.post<{ Body: Static<typeof RefreshBody> }>(
+  app.post(
     "/api/auth/refresh",
-    { schema: { body: RefreshBody } },
+    { schema: { body: RefreshBodySchema, response: answers(AuthAnswerSchema) } },
     async (request) => {
       const userId = await ctx.sessions.consumeRefresh(
         tokenHash(request.body.refresh_token),
@@ -186,9 +180,13 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
 
   await app.register(async (scope) => {
     requireUser(scope, ctx);
-    scope.post("/api/auth/logout", async (request) => {
-      await ctx.sessions.revokeByAccessHash(tokenHash(bearerToken(request)!), ctx.clock());
-      return { data: null };
-    });
+    scope.post(
+      "/api/auth/logout",
+      { schema: { response: answers(NothingSchema) } },
+      async (request) => {
+        await ctx.sessions.revokeByAccessHash(tokenHash(bearerToken(request)!), ctx.clock());
+        return { data: null };
+      },
+    );
   });
 }

@@ -5,6 +5,7 @@ import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../http/context";
 import { AppError, notFound } from "../http/errors";
+import { failures } from "../http/schemas";
 
 const FileParams = Type.Object({
   file: Type.String({ maxLength: 200, pattern: "^[A-Za-z0-9_-]+\\.(mp3|wav|srt)$" }),
@@ -56,7 +57,8 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Params: Static<typeof FileParams>; Querystring: Static<typeof SignedQuery> }>(
     "/media/meditations/:file",
-    { schema: { params: FileParams, querystring: SignedQuery } },
+    // The file itself is streamed; only failures go through a serialiser.
+    { schema: { params: FileParams, querystring: SignedQuery, response: failures } },
     async (request, reply) => {
       const { file } = request.params;
       const path = `/media/meditations/${encodeURIComponent(file)}`;

@@ -1,47 +1,26 @@
-import { type Static, Type } from "@sinclair/typebox";
+import {
+  type GuardrailBody,
+  GuardrailBodySchema,
+  GuardrailSchema,
+  LangQuerySchema,
+  OnboardingBodySchema,
+  SettingsAnswerSchema,
+  UserProfileSchema,
+  type Guardrail as WireGuardrail,
+} from "@halcyra/contract";
 import type { FastifyInstance } from "fastify";
 import { requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { notFound } from "../http/errors";
 import { userProfileJson } from "../http/payloads";
-import { LangQuery, langOf } from "../http/schemas";
+import { answers, type ContractTypes, langOf } from "../http/schemas";
 import { confidenceAccountJson } from "./progress";
 
-const OnboardingBody = Type.Object({
-  vision: Type.String({ maxLength: 2000 }),
-  goal_type: Type.String({ maxLength: 100 }),
-  selected_theme: Type.Union([
-    Type.Literal("galaxy"),
-    Type.Literal("forest"),
-    Type.Literal("island"),
-  ]),
-});
-
-const Hour = Type.Integer({ minimum: 0, maximum: 23 });
-const Minute = Type.Integer({ minimum: 0, maximum: 59 });
-const TimeSlot = Type.Object({
-  start_hour: Type.Optional(Hour),
-  start_minute: Type.Optional(Minute),
-  end_hour: Type.Optional(Hour),
-  end_minute: Type.Optional(Minute),
-  active_days: Type.Optional(
-    Type.Array(Type.Integer({ minimum: 1, maximum: 7 }), { maxItems: 7, uniqueItems: true }),
-  ),
-  label: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
-});
-const GuardrailBody = Type.Object({
-  time_slots: Type.Optional(Type.Array(TimeSlot, { maxItems: 48 })),
-  blocked_app_ids: Type.Optional(Type.Array(Type.String({ maxLength: 200 }), { maxItems: 100 })),
-  is_enabled: Type.Optional(Type.Boolean()),
-});
-
-type Guardrail = Static<typeof GuardrailBody>;
-
 /** Guard rules in their complete server form; what was never set takes the app's defaults. */
-function guardrailJson(stored: string | null) {
-  let g: Guardrail = {};
+function guardrailJson(stored: string | null): WireGuardrail {
+  let g: GuardrailBody = {};
   try {
-    if (stored) g = JSON.parse(stored) as Guardrail;
+    if (stored) g = JSON.parse(stored) as GuardrailBody;
   } catch {
     g = {};
   }
@@ -59,12 +38,13 @@ function guardrailJson(stored: string | null) {
   };
 }
 
-export async function profileRoutes(app: FastifyInstance, ctx: AppContext) {
+export async function profileRoutes(fastify: FastifyInstance, ctx: AppContext) {
+  const app = fastify.withTypeProvider<ContractTypes>();
   requireUser(app, ctx);
 
-  app.get<{ Querystring: Static<typeof LangQuery> }>(
+  app.get(
     "/api/halcyra/profile/settings",
-    { schema: { querystring: LangQuery } },
+    { schema: { querystring: LangQuerySchema, response: answers(SettingsAnswerSchema) } },
     async (request) => {
       const user = request.user;
       return {
@@ -77,9 +57,9 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.put<{ Body: Static<typeof OnboardingBody> }>(
+  app.put(
     "/api/halcyra/profile/onboarding",
-    { schema: { body: OnboardingBody } },
+    { schema: { body: OnboardingBodySchema, response: answers(UserProfileSchema) } },
     async (request) => {
       const b = request.body;
       const user = await ctx.users.completeOnboarding(
@@ -92,9 +72,9 @@ export async function profileRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.put<{ Body: Guardrail }>(
+  app.put(
     "/api/halcyra/profile/guardrail",
-    { schema: { body: GuardrailBody } },
+    { schema: { body: GuardrailBodySchema, response: answers(GuardrailSchema) } },
     async (request) => {
       const json = JSON.stringify(guardrailJson(JSON.stringify(request.body)));
       await ctx.users.setGuardrail(request.user.id, json, ctx.clock());

@@ -1,8 +1,11 @@
+import type * as Wire from "@halcyra/contract";
+import { ProgressStatsSchema } from "@halcyra/contract";
 import type { FastifyInstance } from "fastify";
 import type { Account } from "../db/progress";
 import { requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { type Lang, quoteJson } from "../http/payloads";
+import { answers, type ContractTypes } from "../http/schemas";
 import { BADGES, currentStreakOn } from "../services/badges";
 
 /** The server's form of the user's progress account, with the streak as it stands today. */
@@ -11,7 +14,7 @@ export async function confidenceAccountJson(
   userId: string,
   lang: Lang,
   account?: Account,
-) {
+): Promise<Wire.ConfidenceAccount> {
   const [acc, saved] = await Promise.all([
     account ? Promise.resolve(account) : ctx.progress.account(userId),
     ctx.quotes.saved(userId),
@@ -25,9 +28,11 @@ export async function confidenceAccountJson(
   };
 }
 
-export async function progressRoutes(app: FastifyInstance, ctx: AppContext) {
+export async function progressRoutes(fastify: FastifyInstance, ctx: AppContext) {
+  const app = fastify.withTypeProvider<ContractTypes>();
   requireUser(app, ctx);
-  app.get("/api/halcyra/progress/stats", async (request) => {
+  const schema = { response: answers(ProgressStatsSchema) };
+  app.get("/api/halcyra/progress/stats", { schema }, async (request) => {
     const userId = request.user.id;
     const [acc, savedCount] = await Promise.all([
       ctx.progress.account(userId),

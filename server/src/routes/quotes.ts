@@ -1,18 +1,19 @@
-import type { Static } from "@sinclair/typebox";
+import { IdParamsSchema, LangQuerySchema, QuoteSavedSchema, QuoteSchema } from "@halcyra/contract";
 import type { FastifyInstance } from "fastify";
 import { requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { notFound } from "../http/errors";
 import { quoteJson } from "../http/payloads";
-import { IdParams, LangQuery, langOf } from "../http/schemas";
+import { answers, type ContractTypes, langOf } from "../http/schemas";
 import { unlockBadges } from "../services/badges";
 
-export async function quoteRoutes(app: FastifyInstance, ctx: AppContext) {
+export async function quoteRoutes(fastify: FastifyInstance, ctx: AppContext) {
+  const app = fastify.withTypeProvider<ContractTypes>();
   requireUser(app, ctx);
 
-  app.get<{ Querystring: Static<typeof LangQuery> }>(
+  app.get(
     "/api/halcyra/quotes/random",
-    { schema: { querystring: LangQuery } },
+    { schema: { querystring: LangQuerySchema, response: answers(QuoteSchema) } },
     async (request) => {
       const q = await ctx.quotes.random();
       if (!q) throw notFound("The catalogue holds no quote");
@@ -20,9 +21,9 @@ export async function quoteRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.post<{ Params: Static<typeof IdParams> }>(
+  app.post(
     "/api/halcyra/quotes/:id/save",
-    { schema: { params: IdParams } },
+    { schema: { params: IdParamsSchema, response: answers(QuoteSavedSchema) } },
     async (request) => {
       const userId = request.user.id;
       const quote = await ctx.quotes.find(request.params.id);

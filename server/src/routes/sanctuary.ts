@@ -1,15 +1,23 @@
-import type { Static } from "@sinclair/typebox";
+import {
+  GeneratedMediaSchema,
+  IdParamsSchema,
+  LangQuerySchema,
+  List,
+  MediaUrlSchema,
+  MeditationSchema,
+  MeditationTopicSchema,
+  SavedStateSchema,
+} from "@halcyra/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { AppError, notFound } from "../http/errors";
 import { type Lang, meditationJson, topicJson } from "../http/payloads";
-import { IdParams, LangQuery, langOf } from "../http/schemas";
+import { answers, type ContractTypes, langOf } from "../http/schemas";
 import { OwnerLimitError, QueueFullError } from "../services/jobQueue";
 import { SpeechFailed, SpeechUnavailable } from "../services/meditationAudio";
 
-type ById = { Params: Static<typeof IdParams>; Querystring: Static<typeof LangQuery> };
-const byIdSchema = { schema: { params: IdParams, querystring: LangQuery } };
+const byId = { params: IdParamsSchema, querystring: LangQuerySchema };
 
 const BASE = "/api/halcyra/sanctuary";
 
@@ -19,7 +27,8 @@ export function mediaUrl(ctx: AppContext, request: FastifyRequest, file: string)
   return base + ctx.mediaSigner.sign(`/media/meditations/${encodeURIComponent(file)}`, ctx.clock());
 }
 
-export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
+export async function sanctuaryRoutes(fastify: FastifyInstance, ctx: AppContext) {
+  const app = fastify.withTypeProvider<ContractTypes>();
   requireUser(app, ctx);
 
   async function existing(id: string, userId: string, lang: Lang) {
@@ -28,9 +37,14 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
     return m;
   }
 
-  app.get<{ Querystring: Static<typeof LangQuery> }>(
+  app.get(
     `${BASE}/topics`,
-    { schema: { querystring: LangQuery } },
+    {
+      schema: {
+        querystring: LangQuerySchema,
+        response: answers(List(MeditationTopicSchema)),
+      },
+    },
     async (request) => {
       const topics = await ctx.sanctuary.topicsWithMeditations(
         request.user.id,
@@ -40,18 +54,18 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.get<{ Querystring: Static<typeof LangQuery> }>(
+  app.get(
     `${BASE}/meditations/saved`,
-    { schema: { querystring: LangQuery } },
+    { schema: { querystring: LangQuerySchema, response: answers(List(MeditationSchema)) } },
     async (request) => {
       const saved = await ctx.sanctuary.saved(request.user.id, langOf(request.query));
       return { data: saved.map(meditationJson) };
     },
   );
 
-  app.get<{ Querystring: Static<typeof LangQuery> }>(
+  app.get(
     `${BASE}/meditations/random`,
-    { schema: { querystring: LangQuery } },
+    { schema: { querystring: LangQuerySchema, response: answers(MeditationSchema) } },
     async (request) => {
       const m = await ctx.sanctuary.random(request.user.id, langOf(request.query));
       if (!m) throw notFound("The catalogue holds no meditation");
@@ -59,7 +73,8 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.get<ById>(`${BASE}/meditations/:id`, byIdSchema, async (request) => {
+  const meditation = { schema: { ...byId, response: answers(MeditationSchema) } };
+  app.get(`${BASE}/meditations/:id`, meditation, async (request) => {
     return {
       data: meditationJson(
         await existing(request.params.id, request.user.id, langOf(request.query)),
@@ -67,28 +82,31 @@ export async function sanctuaryRoutes(app: FastifyInstance, ctx: AppContext) {
     };
   });
 
-  app.post<ById>(`${BASE}/meditations/:id/save`, byIdSchema, async (request) => {
+  const savedState = { schema: { ...byId, response: answers(SavedStateSchema) } };
+  app.post(`${BASE}/meditations/:id/save`, savedState, async (request) => {
     const { id } = request.params;
     if (!(await ctx.sanctuary.exists(id))) throw notFound("No meditation has this id");
     const isSaved = await ctx.sanctuary.toggleSaved(request.user.id, id, ctx.clock());
     return { data: { is_saved: isSaved } };
   });
 
-  app.get<ById>(`${BASE}/meditations/:id/audio`, byIdSchema, async (request) => {
+  const mediaLink = { schema: { ...byId, response: answers(MediaUrlSchema) } };
+  app.get(`${BASE}/meditations/:id/audio`, mediaLink, async (request) => {
     const lang = langOf(request.query);
     await existing(request.params.id, request.user.id, lang);
     const media = await ctx.meditationAudio.existing(request.params.id, lang);
     return { data: { url: media ? mediaUrl(ctx, request, media.audioFile) : null } };
   });
 
-  app.get<ById>(`${BASE}/meditations/:id/srt`, byIdSchema, async (request) => {
+  app.get(`${BASE}/meditations/:id/srt`, mediaLink, async (request) => {
     const lang = langOf(request.query);
     await existing(request.params.id, request.user.id, lang);
     const media = await ctx.meditationAudio.existing(request.params.id, lang);
     return { data: { url: media ? mediaUrl(ctx, request, media.srtFile) : null } };
   });
 
-  app.post<ById>(`${BASE}/meditations/:id/generate-audio`, byIdSchema, async (request) => {
+  const generated = { schema: { ...byId, response: answers(GeneratedMediaSchema) } };
+  app.post(`${BASE}/meditations/:id/generate-audio`, generated, async (request) => {
     const lang = langOf(request.query);
     await existing(request.params.id, request.user.id, lang);
     try {

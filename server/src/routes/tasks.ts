@@ -1,24 +1,22 @@
 import { randomInt } from "node:crypto";
-import { type Static, Type } from "@sinclair/typebox";
+import {
+  CompleteTaskBodySchema,
+  GeneratedTasksSchema,
+  LangQuerySchema,
+  MicroTaskSchema,
+  TaskCompletionAnswerSchema,
+} from "@halcyra/contract";
 import type { FastifyInstance } from "fastify";
 import type { TaskRow } from "../db/tasks";
 import { requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { notFound } from "../http/errors";
 import { completionJson, microTaskJson, quoteJson } from "../http/payloads";
-import { LangQuery, langOf } from "../http/schemas";
+import { answers, type ContractTypes, langOf } from "../http/schemas";
 import { goalTypeOf } from "../seed/index";
 import { streakAfterCompletion, unlockBadges } from "../services/badges";
 import { Calendar } from "../services/clock";
 import { confidenceAccountJson } from "./progress";
-
-const CompleteBody = Type.Object({
-  task_type: Type.String({ minLength: 1, maxLength: 50 }),
-  task_category: Type.String({ maxLength: 100 }),
-  task_title: Type.String({ maxLength: 1000 }),
-  user_input: Type.Optional(Type.Union([Type.String({ maxLength: 5000 }), Type.Null()])),
-  task_id: Type.String({ maxLength: 100 }),
-});
 
 function shuffled<T>(items: T[]): T[] {
   const a = [...items];
@@ -29,12 +27,13 @@ function shuffled<T>(items: T[]): T[] {
   return a;
 }
 
-export async function taskRoutes(app: FastifyInstance, ctx: AppContext) {
+export async function taskRoutes(fastify: FastifyInstance, ctx: AppContext) {
+  const app = fastify.withTypeProvider<ContractTypes>();
   requireUser(app, ctx);
 
-  app.post<{ Querystring: Static<typeof LangQuery> }>(
+  app.post(
     "/api/halcyra/tasks/generate",
-    { schema: { querystring: LangQuery } },
+    { schema: { querystring: LangQuerySchema, response: answers(GeneratedTasksSchema) } },
     async (request) => {
       const goal = goalTypeOf(request.user.goal_type);
       const catalogue = await ctx.tasks.catalogue(goal);
@@ -48,9 +47,9 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.get<{ Querystring: Static<typeof LangQuery> }>(
+  app.get(
     "/api/halcyra/tasks/daily",
-    { schema: { querystring: LangQuery } },
+    { schema: { querystring: LangQuerySchema, response: answers(MicroTaskSchema) } },
     async (request) => {
       const user = request.user;
       const today = ctx.calendar.dayKey(ctx.clock());
@@ -74,9 +73,15 @@ export async function taskRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.post<{ Body: Static<typeof CompleteBody>; Querystring: Static<typeof LangQuery> }>(
+  app.post(
     "/api/halcyra/tasks/complete",
-    { schema: { body: CompleteBody, querystring: LangQuery } },
+    {
+      schema: {
+        body: CompleteTaskBodySchema,
+        querystring: LangQuerySchema,
+        response: answers(TaskCompletionAnswerSchema),
+      },
+    },
     async (request) => {
       const userId = request.user.id;
       const lang = langOf(request.query);

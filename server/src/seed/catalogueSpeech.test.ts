@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { requireTool } from "../../../e2e/lib/testTools.mjs";
 import { isEncoderAvailable } from "../services/speech/encoder";
 import { isSpeechAvailable, speakScript } from "../services/speech/synthesize";
 import { seedMeditations } from "./index";
 
-const espeakPresent = (await isSpeechAvailable()) && (await isEncoderAvailable());
-if (!espeakPresent) console.warn("espeak-ng not found: skipping the catalogue speech check");
+const espeakPresent =
+  requireTool("espeak-ng", await isSpeechAvailable(), "the catalogue read-aloud check") &&
+  requireTool("ffmpeg", await isEncoderAvailable(), "the catalogue read-aloud check");
 
 /**
  * The share of 50 ms windows of the voice track above a threshold set 16 dB under the voice's

@@ -1,4 +1,5 @@
-import { type JsonObject, JsonReader } from "../json/JsonReader";
+import type * as Wire from "@halcyra/contract/wire";
+import { type JsonObject, JsonReader, type WireObject } from "../json/JsonReader";
 import { UserProfile } from "../models/UserProfile";
 
 type AuthResultFields = {
@@ -20,8 +21,8 @@ export class AuthResult {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): AuthResult {
-    const json = JsonReader.object(value);
+  static fromJson(value: WireObject<Wire.AuthAnswer>): AuthResult {
+    const json = JsonReader.object<Wire.AuthAnswer>(value);
     const { required, string, record } = JsonReader;
     return new AuthResult({
       user: required(json, "user", record(UserProfile.fromJson)),

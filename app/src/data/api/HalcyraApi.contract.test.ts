@@ -1,9 +1,9 @@
-import { execFileSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { speechToolsForTests } from "../../../../e2e/lib/testTools.mjs";
 import { MemorySecureStore } from "../../platform/secureStore/memory";
 import type { MicroTask } from "../models/MicroTask";
 import { ThemeType } from "../models/ThemeType";
@@ -22,14 +22,7 @@ interface ServerApp {
 
 const serverSrc = new URL("../../../../server/src/", import.meta.url);
 
-function hasEspeak(): boolean {
-  try {
-    execFileSync("espeak-ng", ["--version"], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-}
+const hasSpeechTools = speechToolsForTests("the meditation audio case of the API contract");
 
 describe("HalcyraApi against the real server", () => {
   let work: string;
@@ -189,7 +182,7 @@ describe("HalcyraApi against the real server", () => {
     expect(await api.getMeditationAudioUrl("no-such-meditation")).toBeNull();
   });
 
-  it.skipIf(!hasEspeak())(
+  it.skipIf(!hasSpeechTools)(
     "generates a meditation's audio; its links then work",
     async () => {
       const id = meditation!.id;

@@ -1,10 +1,11 @@
-import { JsonReader } from "../json/JsonReader";
+import type * as Wire from "@halcyra/contract/wire";
+import { type JsonObject, JsonReader, type WireObject } from "../json/JsonReader";
 import { MicroTask } from "../models/MicroTask";
 import type { TaskType } from "../models/TaskType";
 import type { ThemeType } from "../models/ThemeType";
 import { UserProfile } from "../models/UserProfile";
 import { ApiClient } from "./ApiClient";
-import type { ApiResponse, JsonObject } from "./ApiResponse";
+import type { ApiResponse } from "./ApiResponse";
 import { AuthResult } from "./AuthResult";
 import { MeditationData } from "./MeditationData";
 import { MeditationTopic } from "./MeditationTopic";
@@ -56,15 +57,16 @@ export class HalcyraApi {
   // --- accounts ---
 
   login(email: string, password: string): Promise<AuthResult | null> {
-    return this.signIn("/api/auth/login", { email, password });
+    return this.signIn("/api/auth/login", { email, password } satisfies Wire.LoginBody);
   }
 
   register(email: string, password: string, username: string): Promise<AuthResult | null> {
-    return this.signIn("/api/auth/register", { email, username, password });
+    const body = { email, username, password } satisfies Wire.RegisterBody;
+    return this.signIn("/api/auth/register", body);
   }
 
   googleLogin(idToken: string): Promise<AuthResult | null> {
-    return this.signIn("/api/auth/oauth/google", { id_token: idToken });
+    return this.signIn("/api/auth/oauth/google", { id_token: idToken } satisfies Wire.GoogleBody);
   }
 
   /** Tells the server, then forgets the tokens whatever the server said or whether it answered. */
@@ -94,7 +96,7 @@ export class HalcyraApi {
       vision,
       goal_type: goalType,
       selected_theme: selectedTheme,
-    });
+    } satisfies Wire.OnboardingBody);
     return objectResult(response, UserProfile.fromJson);
   }
 
@@ -115,13 +117,14 @@ export class HalcyraApi {
     taskTitle,
     userInput,
   }: TaskCompletion): Promise<TaskCompletionResult | null> {
-    const body: JsonObject = {
+    // In this member order, and without "user_input" when there is none.
+    const body = {
       task_type: taskType,
       task_category: taskCategory,
       task_title: taskTitle,
-    };
-    if (userInput !== undefined && userInput !== null) body.user_input = userInput;
-    body.task_id = taskId;
+      ...(userInput !== undefined && userInput !== null ? { user_input: userInput } : {}),
+      task_id: taskId,
+    } satisfies Wire.CompleteTaskBody;
     const response = await this._client.post("/api/halcyra/tasks/complete", { body });
     return objectResult(response, TaskCompletionResult.fromJson);
   }
@@ -148,7 +151,9 @@ export class HalcyraApi {
     const segment = pathSegment(meditationId);
     if (segment === null) return null;
     const response = await this._client.post(`${MEDITATIONS}${segment}/save`);
-    return singleValue(response, (data) => JsonReader.optional(data, "is_saved", JsonReader.bool));
+    return singleValue(response, (data: WireObject<Wire.SavedState>) =>
+      JsonReader.optional(data, "is_saved", JsonReader.bool),
+    );
   }
 
   async getMeditationAudioUrl(meditationId: string): Promise<string | null> {
@@ -163,7 +168,7 @@ export class HalcyraApi {
     const segment = pathSegment(meditationId);
     if (segment === null) return null;
     const response = await this._client.post(`${MEDITATIONS}${segment}/generate-audio`);
-    return singleValue(response, (data) =>
+    return singleValue(response, (data: WireObject<Wire.GeneratedMedia>) =>
       Object.freeze({
         audio_url: JsonReader.optional(data, "audio_url", JsonReader.string),
         srt_url: JsonReader.optional(data, "srt_url", JsonReader.string),
@@ -192,10 +197,13 @@ export class HalcyraApi {
 
   // --- shapes ---
 
-  private async signIn(path: string, body: JsonObject): Promise<AuthResult | null> {
+  private async signIn(
+    path: string,
+    body: Wire.LoginBody | Wire.RegisterBody | Wire.GoogleBody,
+  ): Promise<AuthResult | null> {
     const response = await this._client.post(path, { body, requireAuth: false });
     if (!response.isSuccess || response.data === null) return null;
-    const data = JsonReader.object(response.data);
+    const data = JsonReader.object<Wire.AuthAnswer>(response.data);
     // The tokens are stored before the profile is read: an answer with valid tokens and a
     // malformed "user" raises with the tokens already kept.
     const accessToken = JsonReader.required(data, "access_token", JsonReader.string);
@@ -208,7 +216,9 @@ export class HalcyraApi {
     const segment = pathSegment(meditationId);
     if (segment === null) return null;
     const response = await this._client.get(`${MEDITATIONS}${segment}/${kind}`);
-    return singleValue(response, (data) => JsonReader.optional(data, "url", JsonReader.string));
+    return singleValue(response, (data: WireObject<Wire.MediaUrl>) =>
+      JsonReader.optional(data, "url", JsonReader.string),
+    );
   }
 }
 
@@ -228,20 +238,17 @@ export function pathSegment(id: string): string | null {
   }
 }
 
-function objectResult<T>(response: ApiResponse, fromJson: (json: unknown) => T): T | null {
+function objectResult<T>(response: ApiResponse, fromJson: (json: JsonObject) => T): T | null {
   if (!response.isSuccess || response.data === null) return null;
   return fromJson(JsonReader.object(response.data));
 }
 
-function listResult<T>(response: ApiResponse, fromJson: (json: unknown) => T): T[] {
+function listResult<T>(response: ApiResponse, fromJson: (json: JsonObject) => T): T[] {
   if (!response.isSuccess || response.data === null) return [];
   return [...JsonReader.listOf(JsonReader.record(fromJson))(response.data, "$")];
 }
 
-function singleValue<T>(
-  response: ApiResponse,
-  read: (data: ReturnType<typeof JsonReader.object>) => T,
-): T | null {
+function singleValue<T>(response: ApiResponse, read: (data: JsonObject) => T): T | null {
   if (!response.isSuccess || response.data === null) return null;
   return read(JsonReader.object(response.data));
 }

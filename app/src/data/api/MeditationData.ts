@@ -1,6 +1,7 @@
+import type * as Wire from "@halcyra/contract/wire";
 import { listEquals } from "../../core/utils/listEquals";
 import { JsonFormatError } from "../json/JsonFormatError";
-import { type JsonKind, type JsonObject, JsonReader } from "../json/JsonReader";
+import { type JsonKind, type JsonObject, JsonReader, type WireObject } from "../json/JsonReader";
 
 type MeditationDataFields = {
   id: string;
@@ -24,7 +25,7 @@ type MeditationDataFields = {
 const DEFAULT_DURATION_SECONDS = 300;
 
 /** Each step in its text form: texts as they are, numbers and bools written out. */
-const stepTexts: JsonKind<readonly string[]> = (value, path) => {
+const stepTexts: JsonKind<readonly string[], readonly unknown[]> = (value, path) => {
   if (!Array.isArray(value))
     throw new JsonFormatError(path, "a list", JsonFormatError.describe(value));
   return Object.freeze(value.map(textForm));
@@ -77,25 +78,24 @@ export class MeditationData {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): MeditationData {
-    const json = JsonReader.object(value);
+  static fromJson(value: WireObject<Wire.Meditation>): MeditationData {
+    const json = JsonReader.object<Wire.Meditation>(value);
     const { required, optional, orDefault, string, bool, int } = JsonReader;
-    const text = (key: string) => optional(json, key, string);
     return new MeditationData({
       id: required(json, "id", string),
       title: required(json, "title", string),
-      titleEn: text("title_en"),
-      description: text("description"),
-      descriptionEn: text("description_en"),
-      source: text("source"),
-      sourceEn: text("source_en"),
-      keyFeatures: text("key_features"),
+      titleEn: optional(json, "title_en", string),
+      description: optional(json, "description", string),
+      descriptionEn: optional(json, "description_en", string),
+      source: optional(json, "source", string),
+      sourceEn: optional(json, "source_en", string),
+      keyFeatures: optional(json, "key_features", string),
       hasAudio: orDefault(json, "has_audio", bool, false),
       hasSrt: orDefault(json, "has_srt", bool, false),
       steps: orDefault(json, "steps", stepTexts, []),
       durationSeconds: orDefault(json, "duration_seconds", int, DEFAULT_DURATION_SECONDS),
-      category: text("category"),
-      theme: text("theme"),
+      category: optional(json, "category", string),
+      theme: optional(json, "theme", string),
       isSaved: orDefault(json, "is_saved", bool, false),
     });
   }

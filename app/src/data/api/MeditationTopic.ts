@@ -1,5 +1,6 @@
+import type * as Wire from "@halcyra/contract/wire";
 import { listEquals } from "../../core/utils/listEquals";
-import { type JsonObject, JsonReader } from "../json/JsonReader";
+import { type JsonObject, JsonReader, type WireObject } from "../json/JsonReader";
 import { MeditationData } from "./MeditationData";
 
 type MeditationTopicFields = {
@@ -27,8 +28,8 @@ export class MeditationTopic {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): MeditationTopic {
-    const json = JsonReader.object(value);
+  static fromJson(value: WireObject<Wire.MeditationTopic>): MeditationTopic {
+    const json = JsonReader.object<Wire.MeditationTopic>(value);
     const { required, optional, orDefault, string, listOf, record } = JsonReader;
     return new MeditationTopic({
       id: required(json, "id", string),

@@ -1,4 +1,5 @@
-import { type JsonObject, JsonReader } from "../json/JsonReader";
+import type * as Wire from "@halcyra/contract/wire";
+import { type JsonObject, JsonReader, type WireObject } from "../json/JsonReader";
 
 type ProgressStatsFields = {
   totalCompletions?: number;
@@ -28,16 +29,16 @@ export class ProgressStats {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): ProgressStats {
-    const json = JsonReader.object(value);
-    const count = (key: string) => JsonReader.orDefault(json, key, JsonReader.int, 0);
+  static fromJson(value: WireObject<Wire.ProgressStats>): ProgressStats {
+    const json = JsonReader.object<Wire.ProgressStats>(value);
+    const { orDefault, int } = JsonReader;
     return new ProgressStats({
-      totalCompletions: count("total_completions"),
-      currentStreak: count("current_streak"),
-      longestStreak: count("longest_streak"),
-      savedQuotesCount: count("saved_quotes_count"),
-      unlockedBadges: count("unlocked_badges"),
-      totalBadges: count("total_badges"),
+      totalCompletions: orDefault(json, "total_completions", int, 0),
+      currentStreak: orDefault(json, "current_streak", int, 0),
+      longestStreak: orDefault(json, "longest_streak", int, 0),
+      savedQuotesCount: orDefault(json, "saved_quotes_count", int, 0),
+      unlockedBadges: orDefault(json, "unlocked_badges", int, 0),
+      totalBadges: orDefault(json, "total_badges", int, 0),
     });
   }
 

@@ -1,4 +1,5 @@
-import { type JsonObject, JsonReader } from "../json/JsonReader";
+import type * as Wire from "@halcyra/contract/wire";
+import { type JsonObject, JsonReader, type WireObject } from "../json/JsonReader";
 
 type QuoteFields = {
   id: string;
@@ -23,8 +24,8 @@ export class Quote {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): Quote {
-    const json = JsonReader.object(value);
+  static fromJson(value: WireObject<Wire.Quote>): Quote {
+    const json = JsonReader.object<Wire.Quote>(value);
     const { required, optional, string } = JsonReader;
     return new Quote({
       id: required(json, "id", string),

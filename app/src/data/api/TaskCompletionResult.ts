@@ -1,4 +1,5 @@
-import { type JsonObject, JsonReader } from "../json/JsonReader";
+import type * as Wire from "@halcyra/contract/wire";
+import { type JsonObject, JsonReader, type WireObject } from "../json/JsonReader";
 import { CompletionRecord } from "../models/CompletionRecord";
 import { ConfidenceAccount } from "../models/ConfidenceAccount";
 import { Quote } from "./Quote";
@@ -22,8 +23,8 @@ export class TaskCompletionResult {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): TaskCompletionResult {
-    const json = JsonReader.object(value);
+  static fromJson(value: WireObject<Wire.TaskCompletionAnswer>): TaskCompletionResult {
+    const json = JsonReader.object<Wire.TaskCompletionAnswer>(value);
     const { required, optional, record } = JsonReader;
     return new TaskCompletionResult({
       record: required(json, "record", record(CompletionRecord.fromJson)),

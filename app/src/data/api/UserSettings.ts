@@ -1,4 +1,5 @@
-import { type JsonObject, JsonReader } from "../json/JsonReader";
+import type * as Wire from "@halcyra/contract/wire";
+import { type JsonObject, JsonReader, type WireObject } from "../json/JsonReader";
 import { ConfidenceAccount } from "../models/ConfidenceAccount";
 import { GuardrailSettings } from "../models/GuardrailSettings";
 import { UserProfile } from "../models/UserProfile";
@@ -22,8 +23,8 @@ export class UserSettings {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): UserSettings {
-    const json = JsonReader.object(value);
+  static fromJson(value: WireObject<Wire.SettingsAnswer>): UserSettings {
+    const json = JsonReader.object<Wire.SettingsAnswer>(value);
     const { required, optional, record } = JsonReader;
     return new UserSettings({
       profile: required(json, "profile", record(UserProfile.fromJson)),

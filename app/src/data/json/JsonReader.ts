@@ -4,14 +4,39 @@ import { JsonFormatError } from "./JsonFormatError";
 /** A decoded JSON object, as `JSON.parse` gives it. */
 export type JsonObject = { readonly [key: string]: unknown };
 
+declare const wireForm: unique symbol;
+
+/**
+ * A JSON object that should hold the wire form `W` (a type of the contract package). The type
+ * checker then holds every read against W: the first key asked for must be one of W's members
+ * and the reader must take what W says the member is. The values are still checked at run time.
+ */
+export type WireObject<W> = JsonObject & { readonly [wireForm]?: W };
+
+type WireOf<J> = J extends { readonly [wireForm]?: infer W } ? W : unknown;
+type IsUntyped<J> = unknown extends WireOf<J> ? true : false;
+type WireKey<J> = IsUntyped<J> extends true ? string : Extract<keyof WireOf<J>, string>;
+/** What the wire holds under `K` when present; never (anything goes) for an untyped object. */
+type WireValue<J, K> =
+  IsUntyped<J> extends true ? never : K extends keyof WireOf<J> ? NonNullable<WireOf<J>[K]> : never;
+
 /**
  * Turns one present, non-null JSON value into a typed value, or throws `JsonFormatError` for a
- * value of the wrong type. `path` is where the value sits, for the error text.
+ * value of the wrong type. `path` is where the value sits, for the error text. `A` is the JSON
+ * type the reader takes: a member of a `WireObject` can only be read by a reader whose `A` takes
+ * the member's wire type; a reader without one reads untyped objects only.
  */
-export type JsonKind<T> = (value: unknown, path: string) => T;
+export interface JsonKind<T, A = never> {
+  (value: unknown, path: string): T;
+  /** Never set: carries `A` for the type checker. */
+  readonly accepts?: (wire: A) => void;
+}
 
 /** One key, or several tried in order (server snake_case first, stored camelCase second). */
 export type JsonKeys = string | readonly string[];
+
+/** The keys of a read: for a typed object the first must be a wire member, later ones are free. */
+type KeysOf<J, K> = IsUntyped<J> extends true ? JsonKeys : K | readonly [K, ...string[]];
 
 const isObject = (value: unknown): value is JsonObject =>
   typeof value === "object" && value !== null && !Array.isArray(value);
@@ -23,8 +48,11 @@ const fail = (path: string, expected: string, value: unknown): never => {
 const keyList = (keys: JsonKeys): readonly string[] => (typeof keys === "string" ? [keys] : keys);
 
 /** The first key that is present with a non-null value, and that value; undefined when none is. */
-function pick(json: JsonObject, keys: JsonKeys): { key: string; value: unknown } | undefined {
-  for (const key of keyList(keys)) {
+function pick<J extends JsonObject, K extends WireKey<J>>(
+  json: J,
+  keys: KeysOf<J, K>,
+): { key: string; value: unknown } | undefined {
+  for (const key of keyList(keys as JsonKeys)) {
     if (Object.hasOwn(json, key)) {
       const value = json[key];
       if (value !== null && value !== undefined) return { key, value };
@@ -34,53 +62,72 @@ function pick(json: JsonObject, keys: JsonKeys): { key: string; value: unknown }
 }
 
 /** The member under the first present non-null key; a missing member is an error. */
-function required<T>(json: JsonObject, keys: JsonKeys, kind: JsonKind<T>): T {
-  const found = pick(json, keys);
+function required<J extends JsonObject, K extends WireKey<J>, T>(
+  json: J,
+  keys: KeysOf<J, K>,
+  kind: JsonKind<T, WireValue<J, K>>,
+): T {
+  const found = pick<JsonObject, string>(json, keys as JsonKeys);
   if (found === undefined) {
-    const names = keyList(keys);
+    const names = keyList(keys as JsonKeys);
     throw new JsonFormatError(names.join(" or "), `a member "${names.join('" or "')}"`, "nothing");
   }
   return kind(found.value, found.key);
 }
 
 /** The member under the first present non-null key, or null when none is present. */
-function optional<T>(json: JsonObject, keys: JsonKeys, kind: JsonKind<T>): T | null {
-  const found = pick(json, keys);
+function optional<J extends JsonObject, K extends WireKey<J>, T>(
+  json: J,
+  keys: KeysOf<J, K>,
+  kind: JsonKind<T, WireValue<J, K>>,
+): T | null {
+  const found = pick<JsonObject, string>(json, keys as JsonKeys);
   return found === undefined ? null : kind(found.value, found.key);
 }
 
 /** The member under the first present non-null key, or `fallback` when none is present. */
-function orDefault<T>(json: JsonObject, keys: JsonKeys, kind: JsonKind<T>, fallback: T): T {
-  const found = pick(json, keys);
+function orDefault<J extends JsonObject, K extends WireKey<J>, T>(
+  json: J,
+  keys: KeysOf<J, K>,
+  kind: JsonKind<T, WireValue<J, K>>,
+  fallback: T,
+): T {
+  const found = pick<JsonObject, string>(json, keys as JsonKeys);
   return found === undefined ? fallback : kind(found.value, found.key);
 }
 
-/** A decoded JSON value that must be an object (the root of a record, for example). */
-function object(value: unknown, path = "$"): JsonObject {
+/**
+ * A decoded JSON value that must be an object (the root of a record, for example); with a wire
+ * form, `object<Wire.Quote>(value)`, the reads from it are checked against that form.
+ */
+function object<W = unknown>(
+  value: unknown,
+  path = "$",
+): unknown extends W ? JsonObject : WireObject<W> {
   return isObject(value) ? value : fail(path, "an object", value);
 }
 
-const string: JsonKind<string> = (value, path) =>
+const string: JsonKind<string, string> = (value, path) =>
   typeof value === "string" ? value : fail(path, "a text", value);
 
-const number: JsonKind<number> = (value, path) =>
+const number: JsonKind<number, number> = (value, path) =>
   typeof value === "number" && Number.isFinite(value) ? value : fail(path, "a number", value);
 
-const int: JsonKind<number> = (value, path) =>
+const int: JsonKind<number, number> = (value, path) =>
   typeof value === "number" && Number.isInteger(value) ? value : fail(path, "an int", value);
 
-const bool: JsonKind<boolean> = (value, path) =>
+const bool: JsonKind<boolean, boolean> = (value, path) =>
   typeof value === "boolean" ? value : fail(path, "a bool", value);
 
 /** An ISO-8601 date-time text, read by `DateTime.parse`. */
-const date: JsonKind<DateTime> = (value, path) => {
+const date: JsonKind<DateTime, string> = (value, path) => {
   const text = string(value, path);
   const parsed = DateTime.tryParse(text);
   return parsed ?? fail(path, "an ISO-8601 date-time text", value);
 };
 
 /** A JSON list whose every element is read with `element`; a null element is an error too. */
-function listOf<T>(element: JsonKind<T>): JsonKind<readonly T[]> {
+function listOf<T, A>(element: JsonKind<T, A>): JsonKind<readonly T[], readonly A[]> {
   return (value, path) => {
     if (!Array.isArray(value)) return fail(path, "a list", value);
     return Object.freeze(
@@ -94,8 +141,11 @@ function listOf<T>(element: JsonKind<T>): JsonKind<readonly T[]> {
   };
 }
 
-/** A nested JSON object read by a record's `fromJson`; its errors name the full path. */
-function record<T>(fromJson: (json: JsonObject) => T): JsonKind<T> {
+/**
+ * A nested JSON object read by a record's `fromJson`; its errors name the full path. A `fromJson`
+ * that takes a `WireObject<W>` may only read a member whose wire form is W.
+ */
+function record<T, W = unknown>(fromJson: (json: WireObject<W>) => T): JsonKind<T, W> {
   return (value, path) => {
     const json = object(value, path);
     try {

@@ -1,3 +1,4 @@
+import type * as Wire from "@halcyra/contract/wire";
 import { type JsonObject, JsonReader } from "../json/JsonReader";
 import { DateTime } from "../time/DateTime";
 
@@ -60,7 +61,9 @@ export class CompletionRecord {
   }
 
   static fromJson(value: unknown): CompletionRecord {
-    const json = JsonReader.object(value);
+    const json = JsonReader.object<Wire.Completion>(value);
+    // The server does not send a description; only the stored form holds one.
+    const stored: JsonObject = json;
     const { optional, string } = JsonReader;
     return new CompletionRecord({
       id: JsonReader.orDefault(json, "id", string, ""),
@@ -71,7 +74,7 @@ export class CompletionRecord {
       taskTitle: optional(json, "task_title", string),
       taskType: optional(json, "task_type", string),
       taskCategory: optional(json, "task_category", string),
-      taskDescription: optional(json, "task_description", string),
+      taskDescription: optional(stored, "task_description", string),
       userInput: optional(json, ["user_input", "userInput"], string),
       rewardQuote: readRewardQuote(json),
       isSkipped: JsonReader.orDefault(json, ["is_skipped", "isSkipped"], JsonReader.bool, false),

@@ -1,3 +1,4 @@
+import type * as Wire from "@halcyra/contract/wire";
 import { listEquals } from "../../core/utils/listEquals";
 import { type JsonObject, JsonReader } from "../json/JsonReader";
 
@@ -34,7 +35,7 @@ export class ConfidenceAccount {
   }
 
   static fromJson(value: unknown): ConfidenceAccount {
-    const json = JsonReader.object(value);
+    const json = JsonReader.object<Wire.ConfidenceAccount>(value);
     const texts = JsonReader.listOf(JsonReader.string);
     return new ConfidenceAccount({
       totalCompletions: JsonReader.orDefault(

@@ -1,3 +1,4 @@
+import type * as Wire from "@halcyra/contract/wire";
 import { listEquals } from "../../core/utils/listEquals";
 import { type JsonObject, JsonReader } from "../json/JsonReader";
 import { TimeSlot } from "./TimeSlot";
@@ -22,7 +23,7 @@ export class GuardrailSettings {
   }
 
   static fromJson(value: unknown): GuardrailSettings {
-    const json = JsonReader.object(value);
+    const json = JsonReader.object<Wire.Guardrail>(value);
     return new GuardrailSettings({
       dangerousTimeSlots: JsonReader.orDefault(
         json,

@@ -1,3 +1,4 @@
+import type * as Wire from "@halcyra/contract/wire";
 import { listEquals } from "../../core/utils/listEquals";
 import { type JsonObject, JsonReader } from "../json/JsonReader";
 import { TaskType, taskTypeFromJson } from "./TaskType";
@@ -36,7 +37,7 @@ export class MicroTask {
   }
 
   static fromJson(value: unknown): MicroTask {
-    const json = JsonReader.object(value);
+    const json = JsonReader.object<Wire.MicroTask>(value);
     const typeName = JsonReader.optional(json, ["task_type", "type"], JsonReader.string);
     return new MicroTask({
       id: JsonReader.orDefault(json, "id", JsonReader.string, ""),

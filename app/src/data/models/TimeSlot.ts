@@ -1,12 +1,18 @@
+import type * as Wire from "@halcyra/contract/wire";
 import { listEquals } from "../../core/utils/listEquals";
 import { JsonFormatError } from "../json/JsonFormatError";
-import { type JsonObject, JsonReader } from "../json/JsonReader";
+import { type JsonObject, JsonReader, type WireObject } from "../json/JsonReader";
 import { TimeOfDay } from "./TimeOfDay";
 
 const ALL_DAYS: readonly number[] = Object.freeze([1, 2, 3, 4, 5, 6, 7]);
 
 /** An hour or minute member; each part of a time defaults on its own. */
-function readClockPart(json: JsonObject, keys: readonly string[], max: number, fallback: number) {
+function readClockPart(
+  json: WireObject<Wire.TimeSlot>,
+  keys: readonly [keyof Wire.TimeSlot, string],
+  max: number,
+  fallback: number,
+) {
   const found = JsonReader.pick(json, keys);
   if (found === undefined) return fallback;
   const value = JsonReader.int(found.value, found.key);
@@ -49,7 +55,7 @@ export class TimeSlot {
   }
 
   static fromJson(value: unknown): TimeSlot {
-    const json = JsonReader.object(value);
+    const json = JsonReader.object<Wire.TimeSlot>(value);
     return new TimeSlot({
       startTime: new TimeOfDay(
         readClockPart(json, ["start_hour", "startHour"], 23, 19),

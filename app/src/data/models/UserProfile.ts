@@ -1,3 +1,4 @@
+import type * as Wire from "@halcyra/contract/wire";
 import { type JsonObject, JsonReader } from "../json/JsonReader";
 import { DateTime } from "../time/DateTime";
 import { ThemeType, themeTypeFromJson } from "./ThemeType";
@@ -39,7 +40,7 @@ export class UserProfile {
   }
 
   static fromJson(value: unknown): UserProfile {
-    const json = JsonReader.object(value);
+    const json = JsonReader.object<Wire.UserProfile>(value);
     const { orDefault, optional, string } = JsonReader;
     const themeName = optional(json, ["selected_theme", "selectedTheme"], string);
     return new UserProfile({

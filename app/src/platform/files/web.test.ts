@@ -13,7 +13,7 @@ import {
 } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../../../../e2e/lib/chromium.mjs";
+import { chromiumForTests } from "../../../../e2e/lib/chromium.mjs";
 import { encodeValueFrame } from "../../data/services/box/FrameCodec";
 import type { FilesHarness } from "./webHarness.testkit";
 
@@ -22,9 +22,11 @@ const appDir = `${here}/../../..`;
 let server: ViteDevServer;
 let browser: Browser;
 let url: string;
-const cacheDir = mkdtempSync(join(tmpdir(), "halcyra-files-vite-"));
+const chromiumPath = chromiumForTests("the web file system checks in Chromium");
+let cacheDir: string;
 
 beforeAll(async () => {
+  cacheDir = mkdtempSync(join(tmpdir(), "halcyra-files-vite-"));
   server = await createServer({
     root: here,
     configFile: false,
@@ -50,15 +52,13 @@ beforeAll(async () => {
   });
   await server.listen();
   url = server.resolvedUrls!.local[0];
-  browser = await chromium.launch({
-    executablePath: findChromium() ?? "chromium",
-  });
+  browser = await chromium.launch({ executablePath: chromiumPath! });
 }, 60_000);
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  rmSync(cacheDir, { recursive: true, force: true });
+  if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
 });
 
 /** A fresh page of the harness and a handle on its harness object. */
@@ -77,7 +77,7 @@ async function harnessPage(
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
 
-describe("web file system in Chromium", { timeout: 180_000 }, () => {
+describe.skipIf(!chromiumPath)("web file system in Chromium", { timeout: 180_000 }, () => {
   it.each([
     ["the worker with sync access handles", true],
     ["the main-thread fallback", false],

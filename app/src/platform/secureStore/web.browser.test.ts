@@ -7,12 +7,12 @@ import { fileURLToPath } from "node:url";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../../../../e2e/lib/chromium.mjs";
+import { chromiumForTests } from "../../../../e2e/lib/chromium.mjs";
 
 // The real browser store, built into a tiny page and driven in the system Chromium: the only
 // place where IndexedDB, structured-cloned CryptoKeys and WebCrypto all exist together.
 
-const chromiumPath = findChromium();
+const chromiumPath = chromiumForTests("the secure store checks in Chromium");
 const webStorePath = fileURLToPath(new URL("./web.ts", import.meta.url));
 
 const TYPES: Record<string, string> = {

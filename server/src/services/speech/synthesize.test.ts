@@ -2,6 +2,7 @@ import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { requireTool } from "../../../../e2e/lib/testTools.mjs";
 import { decodeToPcm, voicedFraction, voicedWindows } from "./audio.testkit";
 import { isEncoderAvailable, measureLoudness } from "./encoder";
 import { type SpeechError, SpeechUnavailableError } from "./errors";
@@ -81,8 +82,9 @@ describe("synthesizeMeditation without the engine", () => {
   });
 });
 
-const toolsPresent = (await isSpeechAvailable()) && (await isEncoderAvailable());
-if (!toolsPresent) console.warn("espeak-ng or ffmpeg not found: skipping the recipe tests");
+const toolsPresent =
+  requireTool("espeak-ng", await isSpeechAvailable(), "the recipe tests") &&
+  requireTool("ffmpeg", await isEncoderAvailable(), "the recipe tests");
 
 /** Short practices that exercise the recipe: counts with beats, pauses, an opening and a close. */
 const SHORT: Record<"zh" | "en", { script: SpokenScript; targetMs: number }> = {

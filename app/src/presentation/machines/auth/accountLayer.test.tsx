@@ -21,7 +21,7 @@ import {
 } from "./AuthState";
 import { applyAuthStateToEntryGate } from "./accountLayer";
 
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 20_000 };
 
 let router: Router | null = null;
 let kit: ReturnType<typeof scriptedAuthBloc> | null = null;
