@@ -4,13 +4,14 @@
 // Exported as `meditationJourneys` and run by e2e/run.mjs (`node e2e/run.mjs meditation`).
 import assert from "node:assert/strict";
 import { assertNoSeriousAxeViolation } from "./lib/axe.mjs";
+import { at, authReady, newEmail, switchLanguage } from "./lib/journey.mjs";
+import { still } from "./lib/motion.mjs";
 import { assertNoTextOverflow } from "./lib/overflow.mjs";
+import { speechToolsForTests } from "./lib/testTools.mjs";
 
 const PASSWORD = "slow-breaths-21";
 const SHORT_TITLE = "半分鐘的停頓";
 const SHORT_TITLE_EN = "A Half-Minute Pause";
-
-let nextUser = 0;
 
 async function api(app, method, path, { body, token } = {}) {
   const headers = { "Content-Type": "application/json" };
@@ -27,8 +28,7 @@ async function api(app, method, path, { body, token } = {}) {
 
 /** A new account with its onboarding done, made over the API. */
 async function onboardedAccount(app, tag) {
-  nextUser += 1;
-  const email = `${tag}-${Date.now().toString(36)}-${nextUser}@example.com`;
+  const email = newEmail(tag);
   const { access_token: token } = await api(app, "POST", "/api/auth/register", {
     body: { email, username: "Mei", password: PASSWORD },
   });
@@ -39,21 +39,10 @@ async function onboardedAccount(app, tag) {
   return { email, token };
 }
 
-async function at(page, path, timeout = 10_000) {
-  await page.waitForFunction((p) => location.pathname === p, path, { timeout });
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
-}
-
-/** Lets entrance animations and message bars settle before a screenshot. */
-async function still(page, ms = 900) {
-  await page.waitForTimeout(ms);
-}
-
 /** Signs in on the sign-in screen and waits for the home tab's lists. */
 async function signInHome(page, app, email) {
   await page.goto(`${app}/`);
-  await at(page, "/auth");
-  await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 10_000 });
+  await authReady(page);
   await page.getByLabel("Email", { exact: true }).fill(email);
   await page.getByLabel("密碼", { exact: true }).fill(PASSWORD);
   await page.locator("form").getByRole("button", { name: "登入", exact: true }).click();
@@ -62,17 +51,7 @@ async function signInHome(page, app, email) {
 
 async function homeReady(page) {
   await at(page, "/");
-  await page.getByTestId("sanctuary-list").waitFor({ timeout: 10_000 });
-}
-
-const toggle = (page) => page.locator("button", { hasText: /^(中文|EN)$/ });
-
-async function flipLanguage(page, to) {
-  await toggle(page).click();
-  await page.waitForFunction(
-    (lang) => document.documentElement.lang.startsWith(lang),
-    to === "en" ? "en" : "zh",
-  );
+  await page.getByTestId("sanctuary-list").waitFor();
 }
 
 /**
@@ -84,11 +63,11 @@ async function checkScreen(page, shot, name, within = null) {
   await assertNoTextOverflow(page, `${name} at 390×844`);
   await shot(page, name);
   await page.setViewportSize({ width: 320, height: 568 });
-  await still(page, 300);
+  await still(page);
   await assertNoTextOverflow(page, `${name} at 320×568`);
   await shot(page, `${name}-320`);
   await page.setViewportSize({ width: 390, height: 844 });
-  await still(page, 200);
+  await still(page);
 }
 
 /**
@@ -143,7 +122,7 @@ function cueAt(cues, ms) {
 /** The voice's own time and the guide text shown, read in the same moment. */
 function sample(page) {
   return page.evaluate(() => {
-    const audio = window.__media[0];
+    const audio = window.__media.at(-1);
     const shown = [...document.querySelectorAll("[data-testid=guide-text] p:not([aria-hidden])")];
     return {
       ms: audio.currentTime * 1000,
@@ -153,11 +132,13 @@ function sample(page) {
   });
 }
 
-/** Waits until the voice has played to `ms`. */
+/** Waits until the voice (the latest player's) has played to `ms`. */
 async function playedTo(page, ms, timeout = 20_000) {
   await page.waitForFunction(
-    (t) =>
-      window.__media[0] && !window.__media[0].paused && window.__media[0].currentTime * 1000 >= t,
+    (t) => {
+      const audio = window.__media.at(-1);
+      return audio && !audio.paused && audio.currentTime * 1000 >= t;
+    },
     ms,
     { timeout, polling: 50 },
   );
@@ -185,6 +166,12 @@ async function startShortMeditation(page, title) {
   await at(page, "/meditation");
 }
 
+/** The end card once its content has faded in and risen into place. */
+async function endCardStill(page) {
+  await page.locator("[data-slide=started]").waitFor();
+  await still(page);
+}
+
 /** A finger dragging the list down from its top, as a phone's pull to refresh. */
 async function pullDown(page) {
   const cdp = await page.context().newCDPSession(page);
@@ -202,7 +189,7 @@ async function pullDown(page) {
   await cdp.detach();
 }
 
-export const meditationJourneys = [
+const journeys = [
   {
     name: "meditation: the home tab lists the server's topics and meditations",
     async run({ phonePage, app, shot }) {
@@ -257,8 +244,8 @@ export const meditationJourneys = [
 
       const home = "[data-testid=emotion-sanctuary-page]";
       await checkScreen(page, shot, "sanctuary-zh", home);
-      await flipLanguage(page, "en");
-      await still(page, 300);
+      await switchLanguage(page, "en");
+      await still(page);
       await checkScreen(page, shot, "sanctuary-en", home);
     },
   },
@@ -343,7 +330,7 @@ export const meditationJourneys = [
       // The English look of the same screen, opened after the home tab's language toggle.
       await page.getByRole("button", { name: "返回" }).click();
       await homeReady(page);
-      await flipLanguage(page, "en");
+      await switchLanguage(page, "en");
       await page.getByTestId("meditation-card").nth(1).click();
       await page.getByTestId("steps-header").click();
       await still(page);
@@ -354,6 +341,7 @@ export const meditationJourneys = [
   {
     name: "meditation: the short meditation is generated, plays with its subtitles in time, white noise and pause, and ends on the end card",
     timeoutMs: 90_000,
+    needsSpeech: true,
     async run({ newPhoneContext, app, shot }) {
       const { email, token } = await onboardedAccount(app, "player");
       const topics = await api(app, "GET", "/api/halcyra/sanctuary/topics", { token });
@@ -396,7 +384,7 @@ export const meditationJourneys = [
       const middle = (c) => (c.start + c.end) / 2;
       await subtitleMatches(page, cues, middle(cues[0]));
       assert.notEqual((await sample(page)).text, "", "a cue is shown");
-      await still(page, 500);
+      await still(page);
       await checkScreen(page, shot, "player-zh");
 
       // White noise on and off, the voice going on.
@@ -417,10 +405,11 @@ export const meditationJourneys = [
 
       // Pause stops the voice and the countdown; the cue shown is the one of the paused time.
       await page.getByTestId("play-pause").click();
-      await page.waitForFunction(() => window.__media[0].paused);
+      await page.waitForFunction(() => window.__media.at(-1).paused);
       const paused = await sample(page);
       const left = await countdown(page);
-      await still(page, 1200);
+      // A stretch of time in which nothing may move.
+      await page.waitForTimeout(1200);
       const later = await sample(page);
       assert.equal(later.ms, paused.ms, "the voice stays where it was paused");
       assert.equal(await countdown(page), left, "the countdown stands still");
@@ -440,7 +429,7 @@ export const meditationJourneys = [
       for (const cue of cues.slice(2)) await subtitleMatches(page, cues, middle(cue));
 
       // The end: half a second later, the end card; "完成" goes home.
-      await at(page, "/meditation/complete", 30_000);
+      await at(page, "/meditation/complete");
       const card = page.getByTestId("meditation-end-card");
       await card.getByText("冥想完成").waitFor();
       assert.equal(await card.getByText(SHORT_TITLE_EN).count(), 1);
@@ -449,11 +438,106 @@ export const meditationJourneys = [
         "很快就結束",
         "聽得見聲音與字幕",
       ]);
-      await still(page);
+      await endCardStill(page);
       await checkScreen(page, shot, "end-card-zh");
       await page.getByRole("button", { name: "完成" }).click();
       await homeReady(page);
-      assert.equal(await page.evaluate(() => window.__media[0].paused), true, "the voice stopped");
+      assert.equal(
+        await page.evaluate(() => window.__media.at(-1).paused),
+        true,
+        "the voice stopped",
+      );
+    },
+  },
+  {
+    name: "meditation: in English the player, its dialogs and the end card read in English; leaving through the dialog goes home",
+    timeoutMs: 90_000,
+    needsSpeech: true,
+    async run({ newPhoneContext, app, shot }) {
+      const { email, token } = await onboardedAccount(app, "english");
+      const context = await newPhoneContext();
+      await watchAudio(context);
+      const page = await context.newPage();
+      await signInHome(page, app, email);
+      await switchLanguage(page, "en");
+      // Made once beforehand, so this run plays a recording that already exists.
+      const short = (await api(app, "GET", "/api/halcyra/sanctuary/topics", { token }))
+        .flatMap((t) => t.meditations)
+        .find((m) => m.title === SHORT_TITLE);
+      await api(app, "POST", `/api/halcyra/sanctuary/meditations/${short.id}/generate-audio`, {
+        token,
+      });
+      await page.reload();
+      await homeReady(page);
+      await switchLanguage(page, "en");
+      const asked = page.waitForResponse((r) => r.url().endsWith(`/meditations/${short.id}/audio`));
+      await startShortMeditation(page, SHORT_TITLE);
+      assert.equal((await asked).status(), 200);
+      await playedTo(page, 4500);
+      assert.equal(await page.getByTestId("generating-overlay").count(), 0, "no overlay");
+      await still(page);
+      await checkScreen(page, shot, "player-en");
+
+      await page.getByTestId("transcript-button").click();
+      const transcript = page.getByRole("dialog", { name: "What the guide says" });
+      await transcript.waitFor();
+      assert.equal(await transcript.locator('[aria-current="true"]').count(), 1);
+      await still(page);
+      await assertNoSeriousAxeViolation(page, "the transcript");
+      await shot(page, "player-transcript-en");
+      await transcript.getByRole("button", { name: "Close the transcript" }).click();
+
+      await page.getByTestId("player-close").click();
+      const dialog = page.getByRole("dialog", {
+        name: "Are you sure you want to leave meditation?",
+      });
+      await dialog.waitFor();
+      await still(page);
+      await assertNoSeriousAxeViolation(page, "the exit dialog");
+      await shot(page, "player-exit-en");
+      await dialog.getByRole("button", { name: "Continue meditation" }).click();
+
+      // Near the end of the recording, the meditation ends on the English end card.
+      await page.evaluate(() => {
+        window.__media.at(-1).currentTime = 25.5;
+      });
+      await at(page, "/meditation/complete");
+      const card = page.getByTestId("meditation-end-card");
+      await card.getByText("Session Complete").waitFor();
+      assert.equal(await card.getByText("0 min 26 sec").count(), 1);
+      assert.deepEqual(await card.getByRole("listitem").allInnerTexts(), [
+        "很快就結束",
+        "聽得見聲音與字幕",
+      ]);
+      await endCardStill(page);
+      await checkScreen(page, shot, "end-card-en");
+      await page.getByRole("button", { name: "Done" }).click();
+      await homeReady(page);
+
+      // Leaving through the dialog goes home at once.
+      await startShortMeditation(page, SHORT_TITLE);
+      await playedTo(page, 500);
+      await page.getByTestId("player-close").click();
+      await page.getByRole("dialog").getByRole("button", { name: "Leave" }).click();
+      await homeReady(page);
+      await page.waitForFunction(() => window.__media.every((m) => m.paused));
+
+      // The end card reached without a meditation shows the completion alone.
+      await page.evaluate(() => {
+        history.pushState(null, "", "/meditation/complete");
+        dispatchEvent(new PopStateEvent("popstate", { state: null }));
+      });
+      await at(page, "/meditation/complete");
+      await page.getByText("Session Complete").waitFor();
+      assert.equal(await page.getByTestId("meditation-end-card").locator("p").count(), 0);
+      await page.getByRole("button", { name: "Done" }).click();
+      await homeReady(page);
     },
   },
 ];
+
+// The player's journeys make their audio on the server with espeak-ng and ffmpeg.
+const speech =
+  journeys.some((j) => j.needsSpeech) && speechToolsForTests("the meditation player journeys");
+
+export const meditationJourneys = journeys.filter((j) => speech || !j.needsSpeech);
