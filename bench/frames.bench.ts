@@ -1,6 +1,7 @@
 // Frame times of the ambient visuals in Chromium at phone size with the CPU slowed 4×:
-// the reward sparkles, the breathing light with the theme badges, and the starfield with the
-// orb, each against an empty stage measured in the same run. Goal: p95 ≤ 16.7 ms.
+// the reward sparkles, the breathing light with the theme badges, the starfield with the orb,
+// and the running reset player (starfield, orb, countdown and subtitles cross-fading every
+// 1.2 s), each against an empty stage measured in the same run. Goal: p95 ≤ 16.7 ms.
 //
 // Two numbers per stage: the interval between animation frames (what the eye sees; a 60 Hz
 // display gives 16.7 ms per frame, and a missed frame shows as 33 ms), and the main thread's
@@ -13,6 +14,7 @@ const SECTIONS = [
   ["reward", "reward sparkles"],
   ["breathing", "breathing light + theme badges"],
   ["starfield", "starfield + breathing orb"],
+  ["player", "reset player, running"],
 ] as const;
 const WARM_UP_MS = 1000;
 const MEASURE_MS = 4000;

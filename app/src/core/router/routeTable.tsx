@@ -1,4 +1,10 @@
 import { AuthPage } from "../../presentation/pages/auth/AuthPage";
+import {
+  EmotionSanctuaryRoute,
+  MeditationDetailRoute,
+  MeditationEndCardRoute,
+  NeuralResetPlayerRoute,
+} from "../../presentation/pages/meditation/meditationRoutes";
 import { RoutePlaceholderPage } from "../../presentation/pages/placeholders/RoutePlaceholderPage";
 import { lazyPage } from "./lazyPage";
 import type { RouteDefinition } from "./RouteDefinition";
@@ -18,30 +24,6 @@ const GuardrailSetupPage = lazyPage(() =>
 const SanctuarySelectionPage = lazyPage(() =>
   import("../../presentation/pages/onboarding/SanctuarySelectionPage").then(
     (m) => m.SanctuarySelectionPage,
-  ),
-);
-
-const EmotionSanctuaryPage = lazyPage(() =>
-  import("../../presentation/pages/meditation/EmotionSanctuaryPage").then(
-    (m) => m.EmotionSanctuaryPage,
-  ),
-);
-
-const MeditationDetailPage = lazyPage(() =>
-  import("../../presentation/pages/meditation/MeditationDetailPage").then(
-    (m) => m.MeditationDetailPage,
-  ),
-);
-
-const MeditationEndCardPage = lazyPage(() =>
-  import("../../presentation/pages/meditation/MeditationEndCardPage").then(
-    (m) => m.MeditationEndCardPage,
-  ),
-);
-
-const NeuralResetPlayerPage = lazyPage(() =>
-  import("../../presentation/pages/meditation/NeuralResetPlayerPage").then(
-    (m) => m.NeuralResetPlayerPage,
   ),
 );
 
@@ -72,16 +54,16 @@ export const routeTable: readonly RouteDefinition[] = [
   top("/onboarding/vision", "visionInput", () => <VisionInputPage />),
   top("/onboarding/guardrail", "guardrailSetup", () => <GuardrailSetupPage />),
   top("/onboarding/sanctuary", "sanctuarySelection", () => <SanctuarySelectionPage />),
-  tab("/", "emotionSanctuary", () => <EmotionSanctuaryPage />),
+  tab("/", "emotionSanctuary", () => <EmotionSanctuaryRoute />),
   tab("/dashboard", "sanctuaryDashboard"),
   tab("/history", "journeyLog"),
   tab("/settings", "settings"),
   top("/intercept", "mindfulIntercept"),
   top("/swipe", "mindfulSwipe"),
-  top("/meditation", "neuralResetPlayer", () => <NeuralResetPlayerPage />),
+  top("/meditation", "neuralResetPlayer", () => <NeuralResetPlayerRoute />),
   top("/task", "microActionExecution"),
   top("/reward", "achievementReward"),
   top("/skip", "gracefulSkip"),
-  top("/meditation/detail", "meditationDetail", () => <MeditationDetailPage />),
-  top("/meditation/complete", "meditationComplete", () => <MeditationEndCardPage />),
+  top("/meditation/detail", "meditationDetail", () => <MeditationDetailRoute />),
+  top("/meditation/complete", "meditationComplete", () => <MeditationEndCardRoute />),
 ];

@@ -16,6 +16,7 @@ import { useMessageBar } from "../../controls/useMessageBar";
 import styles from "./EmotionSanctuaryPage.module.css";
 import { MeditationCard } from "./MeditationCard";
 import { greetingFor } from "./meditationFormat";
+import { MeditationDetailRoute } from "./meditationRoutes";
 import { RandomMeditationCTA } from "./RandomMeditationCTA";
 import type { SanctuaryApi, SanctuaryStorage } from "./SanctuaryDependencies";
 import { usePullToRefresh } from "./usePullToRefresh";
@@ -78,6 +79,8 @@ function SanctuaryView({
     void loadNotoSans();
     void loadTopics();
     void loadSaved();
+    // Every card leads there: its code comes along now rather than after the tap.
+    void MeditationDetailRoute.preload().catch(() => {});
   }, [loadTopics, loadSaved]);
 
   const refresh = useCallback(

@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import IconBack from "~icons/material-symbols/arrow-back";
 import IconChevron from "~icons/material-symbols/expand-more";
 import IconHeart from "~icons/material-symbols/favorite";
@@ -13,6 +13,7 @@ import { meditationTexts } from "../../../l10n/meditation/meditationTexts";
 import { useTexts } from "../../../l10n/useTexts";
 import styles from "./MeditationDetailPage.module.css";
 import { detailLength, englishFirst } from "./meditationFormat";
+import { NeuralResetPlayerRoute } from "./meditationRoutes";
 import type { MeditationDetailApi } from "./SanctuaryDependencies";
 import { useShownRef } from "./useShownRef";
 
@@ -42,6 +43,12 @@ export function MeditationDetailPage({
   const [saving, setSaving] = useState(false);
   // Taps between the request and the re-render see the ref, not the state.
   const savingRef = useRef(false);
+
+  // The player's code is fetched while the user reads, so "Start Session" does not wait for it
+  // (nor for the loading look a page still on its way shows for at least a moment).
+  useEffect(() => {
+    if (meditation) void NeuralResetPlayerRoute.preload().catch(() => {});
+  }, [meditation]);
 
   // Opened as the only page (from the breathing screen), the arrow leads home instead.
   const back = () => {

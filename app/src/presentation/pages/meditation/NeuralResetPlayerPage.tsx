@@ -32,6 +32,7 @@ import { BreathingOrb } from "../../visuals/BreathingOrb";
 import { StarfieldBackground } from "../../visuals/StarfieldBackground";
 import { GuideText } from "./GuideText";
 import { englishFirst } from "./meditationFormat";
+import { MeditationEndCardRoute } from "./meditationRoutes";
 import styles from "./NeuralResetPlayerPage.module.css";
 import { PlayerMedia } from "./PlayerMedia";
 import type { PlayerApi } from "./SanctuaryDependencies";
@@ -100,6 +101,7 @@ function PlayerSession({
   const mediaRef = useRef<PlayerMedia | null>(null);
 
   useEffect(() => {
+    void MeditationEndCardRoute.preload().catch(() => {});
     const media = new PlayerMedia({ ...deps, bloc, meditation, setGenerating });
     mediaRef.current = media;
     void media.prepare();

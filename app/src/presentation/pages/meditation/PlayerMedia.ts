@@ -81,8 +81,11 @@ export class PlayerMedia {
     let audioUrl: string | null = null;
     let srtUrl: string | null = null;
     if (m.hasAudio) {
-      audioUrl = await api.getMeditationAudioUrl(m.id).catch(() => null);
-      if (m.hasSrt) srtUrl = await api.getMeditationSrtUrl(m.id).catch(() => null);
+      // Both links at once: the voice waits for neither twice.
+      [audioUrl, srtUrl] = await Promise.all([
+        api.getMeditationAudioUrl(m.id).catch(() => null),
+        m.hasSrt ? api.getMeditationSrtUrl(m.id).catch(() => null) : null,
+      ]);
       if (this._disposed) return;
     }
     // Also when the server no longer has a recording it listed: it is made again.
@@ -94,10 +97,11 @@ export class PlayerMedia {
       audioUrl = made?.audio_url ?? null;
       srtUrl = made?.srt_url ?? srtUrl;
     }
-    if (audioUrl) await this._openMain(audioUrl);
-    if (this._disposed) return;
-    let cues: SrtEntry[] = [];
-    if (srtUrl) cues = await loadSrt(srtUrl).catch(() => []);
+    // The subtitles load while the voice does; time starts once both are there.
+    const [, cues] = await Promise.all([
+      audioUrl ? this._openMain(audioUrl) : null,
+      srtUrl ? loadSrt(srtUrl).catch((): SrtEntry[] => []) : ([] as SrtEntry[]),
+    ]);
     if (this._disposed) return;
     this._bloc.add(new MeditationDataSet(m, this._main !== null));
     if (cues.length > 0) this._bloc.add(new SrtLoaded(cues));
