@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type ComponentType, type SVGProps, useEffect, useRef, useState } from "react";
 import IconClose from "~icons/material-symbols/close-rounded";
 import IconPause from "~icons/material-symbols/pause-rounded";
 import IconPlay from "~icons/material-symbols/play-arrow-rounded";
@@ -309,54 +309,84 @@ function GuideTextOf({ bloc }: { bloc: NeuralResetPlayerBloc }) {
 
 function Controls({ bloc, controls }: { bloc: NeuralResetPlayerBloc; controls: PlayerControls }) {
   const t = useTexts(meditationTexts).player;
-  const playing = useBlocSelector(bloc, selectPlaying);
-  const sound = useBlocSelector(bloc, selectSound);
-  const noise = useBlocSelector(bloc, selectNoise);
   return (
     <div className={styles.controls}>
-      <button
-        type="button"
-        className={styles.playButton}
-        onClick={controls.togglePlayPause}
-        aria-label={playing ? t.pause : t.play}
-        data-testid="play-pause"
-      >
-        {playing ? (
-          <IconPause className={styles.playIcon} aria-hidden="true" focusable="false" />
-        ) : (
-          <IconPlay className={styles.playIcon} aria-hidden="true" focusable="false" />
-        )}
-      </button>
+      <PlayButton bloc={bloc} onTap={controls.togglePlayPause} />
       <div className={styles.toggles}>
-        <button
-          type="button"
-          className={styles.toggle}
-          onClick={controls.toggleSound}
-          aria-label={t.voice}
-          aria-pressed={sound}
-          data-testid="voice-toggle"
-        >
-          {sound ? (
-            <IconVolumeUp className={styles.toggleIcon} aria-hidden="true" focusable="false" />
-          ) : (
-            <IconVolumeOff className={styles.toggleIcon} aria-hidden="true" focusable="false" />
-          )}
-        </button>
-        <button
-          type="button"
-          className={styles.toggle}
-          onClick={controls.toggleWhiteNoise}
-          aria-label={t.whiteNoise}
-          aria-pressed={noise}
-          data-testid="white-noise-toggle"
-        >
-          {noise ? (
-            <IconWater className={styles.toggleIcon} aria-hidden="true" focusable="false" />
-          ) : (
-            <IconWaterOutline className={styles.toggleIcon} aria-hidden="true" focusable="false" />
-          )}
-        </button>
+        <PlayerToggle
+          bloc={bloc}
+          select={selectSound}
+          label={t.voice}
+          onTap={controls.toggleSound}
+          onIcon={IconVolumeUp}
+          offIcon={IconVolumeOff}
+          testId="voice-toggle"
+        />
+        <PlayerToggle
+          bloc={bloc}
+          select={selectNoise}
+          label={t.whiteNoise}
+          onTap={controls.toggleWhiteNoise}
+          onIcon={IconWater}
+          offIcon={IconWaterOutline}
+          testId="white-noise-toggle"
+        />
       </div>
     </div>
+  );
+}
+
+// Each control follows only its own flag.
+
+function PlayButton({ bloc, onTap }: { bloc: NeuralResetPlayerBloc; onTap: () => void }) {
+  const t = useTexts(meditationTexts).player;
+  const playing = useBlocSelector(bloc, selectPlaying);
+  const Glyph = playing ? IconPause : IconPlay;
+  return (
+    <button
+      type="button"
+      className={styles.playButton}
+      onClick={onTap}
+      aria-label={playing ? t.pause : t.play}
+      data-testid="play-pause"
+    >
+      <Glyph className={styles.playIcon} aria-hidden="true" focusable="false" />
+    </button>
+  );
+}
+
+type Icon = ComponentType<SVGProps<SVGSVGElement>>;
+
+/** One of the round toggles under the play button: brighter while on. */
+function PlayerToggle({
+  bloc,
+  select,
+  label,
+  onTap,
+  onIcon: OnIcon,
+  offIcon: OffIcon,
+  testId,
+}: {
+  bloc: NeuralResetPlayerBloc;
+  select: (state: NeuralResetPlayerState) => boolean;
+  label: string;
+  onTap: () => void;
+  onIcon: Icon;
+  offIcon: Icon;
+  testId: string;
+}) {
+  const on = useBlocSelector(bloc, select);
+  const Glyph = on ? OnIcon : OffIcon;
+  return (
+    <button
+      type="button"
+      className={styles.toggle}
+      onClick={onTap}
+      aria-label={label}
+      aria-pressed={on}
+      data-testid={testId}
+    >
+      <Glyph className={styles.toggleIcon} aria-hidden="true" focusable="false" />
+    </button>
   );
 }
