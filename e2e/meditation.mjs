@@ -323,6 +323,8 @@ const journeys = [
           ),
         ["五分鐘方塊呼吸"],
       );
+      await still(page);
+      await shot(page, "sanctuary-saved-zh");
       await row.getByTestId("saved-meditation-card").click();
       await at(page, "/meditation/detail");
       assert.equal(await page.getByTestId("save-button").getAttribute("aria-pressed"), "true");
