@@ -357,6 +357,8 @@ const journeys = [
         (r) => /\/media\/meditations\/[^/?]+\.srt/.test(r.url()) && r.status() === 200,
         { timeout: 60_000 },
       );
+      // Awaited below; a journey that fails first must not leave it rejecting unhandled.
+      served.catch(() => {});
       await startShortMeditation(page, SHORT_TITLE);
 
       if (!short.has_audio) {
@@ -364,6 +366,8 @@ const journeys = [
         const overlay = page.getByTestId("generating-overlay");
         await overlay.waitFor();
         assert.equal(await overlay.innerText(), "正在生成音頻...");
+        // Measured once the page has slid in.
+        await still(page);
         const box = await overlay.boundingBox();
         assert.deepEqual([box.x, box.y, box.width, box.height], [0, 0, 390, 844]);
         const close = await page.getByTestId("player-close").boundingBox();
