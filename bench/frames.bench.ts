@@ -122,7 +122,8 @@ try {
   let allMet = true;
   for (const [section, label] of SECTIONS) {
     const r = best.get(section)!;
-    if (section !== "empty" && r.p95 > BUDGET_MS + CLOCK_RESOLUTION_MS) allMet = false;
+    // The last term keeps 16.7 + 0.1 from reading as less than a measured 16.8.
+    if (section !== "empty" && r.p95 > BUDGET_MS + CLOCK_RESOLUTION_MS + 1e-6) allMet = false;
     console.log(
       `${label.padEnd(31)} ${f(r.p50, 10)} ${f(r.p95, 10)} ${f(r.max)} ${String(r.frames).padStart(7)} ${String(r.missed).padStart(7)} ${(r.p95 / base.p95).toFixed(3).padStart(10)} ${f(r.workP50, 9)} ${f(r.workP95, 9)} ${(r.workP95 / base.workP95).toFixed(3).padStart(15)}`,
     );
