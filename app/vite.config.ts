@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import Icons from "unplugin-icons/vite";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { themeStyleSheet } from "./src/core/theme/themeStyleSheet";
 
 /**
  * Compiles each imported Material Symbol into a small React component. unplugin-icons' own
@@ -31,8 +32,24 @@ export const reactIconCompiler = {
 
 export const iconsPlugin = () => Icons({ compiler: reactIconCompiler });
 
+const THEME_CSS = "/src/core/theme/theme.css";
+
+/**
+ * Puts the theme's variables and text-style classes, computed from AppColors and AppTypography,
+ * ahead of theme.css wherever it is imported (the app, the gallery, the test pages), so the
+ * stylesheet never holds a copy of the palette.
+ */
+export const themePlugin = (): Plugin => ({
+  name: "halcyra-theme",
+  enforce: "pre",
+  transform(code, id) {
+    if (!id.split("?")[0].replaceAll("\\", "/").endsWith(THEME_CSS)) return null;
+    return { code: `${themeStyleSheet()}\n${code}`, map: null };
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), iconsPlugin()],
+  plugins: [react(), iconsPlugin(), themePlugin()],
   build: { outDir: "dist", sourcemap: true, target: "es2022" },
   server: { proxy: { "/api": "http://localhost:8080", "/media": "http://localhost:8080" } },
 });

@@ -10,6 +10,7 @@ import { Router } from "./core/router/Router";
 import { HalcyraApp } from "./HalcyraApp";
 import { shellTexts } from "./l10n/shell/shellTexts";
 import { useTexts } from "./l10n/useTexts";
+import { useMessageBar } from "./presentation/controls/useMessageBar";
 
 const routers: Router[] = [];
 afterEach(() => {
@@ -25,6 +26,14 @@ function Typing() {
       {t.home}
       <input aria-label="vision" />
     </label>
+  );
+}
+function Saver() {
+  const { showMessageBar } = useMessageBar();
+  return (
+    <button type="button" onClick={() => showMessageBar("已儲存")}>
+      save
+    </button>
   );
 }
 function Cover() {
@@ -83,19 +92,29 @@ describe("HalcyraApp", () => {
     expect((screen.getByLabelText("vision") as HTMLInputElement).value).toBe("更平靜的我");
   });
 
+  it("gives every screen one message bar, which outlasts the screen that showed it", async () => {
+    const router = pagesRouter({ "/a": <Saver />, "/b": <Cover /> });
+    render(<HalcyraApp router={router} />);
+    await userEvent.setup().click(screen.getByRole("button", { name: "save" }));
+    expect(screen.getByRole("status").textContent).toBe("已儲存");
+    act(() => router.go("/b"));
+    expect(screen.getByText("設定")).toBeTruthy();
+    expect(screen.getByRole("status").textContent).toBe("已儲存");
+    expect(screen.getAllByRole("status")).toHaveLength(1);
+  });
+
   it("on a box in memory, a banner above every screen says nothing is kept, in the display language", () => {
     const router = pagesRouter({ "/a": <Cover /> });
     const { rerender } = render(<HalcyraApp router={router} />);
-    expect(screen.queryByRole("status")).toBeNull();
+    // The message bar's live region is always there, and empty; the banner is another status.
+    const banner = () => screen.getAllByRole("status").find((el) => el.textContent !== "");
+    expect(banner()).toBeUndefined();
 
     rerender(<HalcyraApp router={router} keepsNoData />);
-    const banner = screen.getByRole("status");
-    expect(banner.textContent).toMatch(/不會保存資料.*不會保留/);
+    expect(banner()?.textContent).toMatch(/不會保存資料.*不會保留/);
     // Above the screens, not inside one of them.
-    expect(banner.nextElementSibling?.contains(screen.getByText("設定"))).toBe(true);
+    expect(banner()?.nextElementSibling?.contains(screen.getByText("設定"))).toBe(true);
     act(() => LocaleNotifier.instance.toggle());
-    expect(screen.getByRole("status").textContent).toMatch(
-      /keeps no data.*nothing from this visit is kept/,
-    );
+    expect(banner()?.textContent).toMatch(/keeps no data.*nothing from this visit is kept/);
   });
 });

@@ -6,6 +6,7 @@ import { RouterView } from "./core/router/RouterView";
 import styles from "./HalcyraApp.module.css";
 import { FixedTexts } from "./l10n/FixedTexts";
 import { useS } from "./l10n/useS";
+import { MessageBarProvider } from "./presentation/controls/MessageBarProvider";
 import type { AuthBloc } from "./presentation/machines/auth/AuthBloc";
 import { accountBlocFor } from "./presentation/machines/auth/accountLayer";
 import { MemoryBoxBanner } from "./presentation/shell/MemoryBoxBanner";
@@ -54,7 +55,10 @@ export function HalcyraApp({
         <div className={styles.app} lang={s.locale.toLanguageTag()}>
           {keepsNoData ? <MemoryBoxBanner /> : null}
           <div className={`${styles.screens}${keepsNoData ? ` ${styles.belowBanner}` : ""}`}>
-            <RouterView router={router} />
+            {/* One message bar for every screen, floating inside the screens' box. */}
+            <MessageBarProvider>
+              <RouterView router={router} />
+            </MessageBarProvider>
           </div>
         </div>
       </div>

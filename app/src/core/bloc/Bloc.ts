@@ -1,3 +1,5 @@
+import type { Closable, StateSource } from "./StateSource";
+
 /** Emits a state from inside an event handler; ignored once the machine is closed. */
 export type Emitter<S> = ((state: S) => void) & { readonly isClosed: boolean };
 
@@ -7,8 +9,8 @@ export type StateListener<S> = (previous: S, next: S) => void;
 
 export type StateEquality<S> = (a: S, b: S) => boolean;
 
-// biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
-type EventClass<T> = abstract new (...args: any[]) => T;
+// Any constructor, whatever its parameters: `never` accepts every parameter list.
+type EventClass<T> = abstract new (...args: never[]) => T;
 
 interface Registration<E, S> {
   readonly type: EventClass<unknown>;
@@ -36,7 +38,7 @@ function defaultEquality<S>(a: S, b: S): boolean {
  * event, so handlers may interleave and their states arrive in the order they are emitted.
  * A state equal to the current one is dropped. After `close()` events and emits are ignored.
  */
-export abstract class Bloc<E, S> {
+export abstract class Bloc<E, S> implements StateSource<S>, Closable {
   private _state: S;
   private _closed = false;
   private readonly _equality: StateEquality<S>;

@@ -1,10 +1,9 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
-import type { Bloc } from "./Bloc";
+import type { StateSource } from "./StateSource";
 
-// biome-ignore lint/suspicious/noExplicitAny: machines of any type share one lookup
-type AnyBloc = Bloc<any, any>;
-// biome-ignore lint/suspicious/noExplicitAny: machine classes take any constructor arguments
-type BlocClass<B> = abstract new (...args: any[]) => B;
+// Machines of every type share one lookup, keyed by their class.
+type AnyBloc = StateSource<unknown>;
+type BlocClass<B> = abstract new (...args: never[]) => B;
 
 const ProvidedBlocs = createContext<ReadonlyMap<BlocClass<AnyBloc>, AnyBloc>>(new Map());
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import type { Bloc } from "./Bloc";
+import type { StateSource } from "./StateSource";
 
 /**
  * Calls `listener` for each new state of the machine while the caller is mounted; with
@@ -7,8 +7,7 @@ import type { Bloc } from "./Bloc";
  * callbacks are used without re-subscribing.
  */
 export function useBlocListener<S>(
-  // biome-ignore lint/suspicious/noExplicitAny: any event type
-  bloc: Bloc<any, S>,
+  bloc: StateSource<S>,
   listener: (state: S, previous: S) => void,
   listenWhen?: (previous: S, next: S) => boolean,
 ): void {

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
-import type { Bloc, StateEquality } from "./Bloc";
+import type { StateEquality } from "./Bloc";
+import type { StateSource } from "./StateSource";
 
 interface Cache<S, T> {
   readonly bloc: unknown;
@@ -13,8 +14,7 @@ interface Cache<S, T> {
  * `equality`, `Object.is` unless given).
  */
 export function useBlocSelector<S, T>(
-  // biome-ignore lint/suspicious/noExplicitAny: any event type
-  bloc: Bloc<any, S>,
+  bloc: StateSource<S>,
   selector: (state: S) => T,
   equality: StateEquality<T> = Object.is,
 ): T {

@@ -1,10 +1,9 @@
-import type { Bloc } from "./Bloc";
+import type { StateSource } from "./StateSource";
 import { useBlocSelector } from "./useBlocSelector";
 
 const identity = <S>(state: S): S => state;
 
 /** The machine's current state; the caller re-renders on every emitted state. */
-// biome-ignore lint/suspicious/noExplicitAny: any event type
-export function useBlocState<S>(bloc: Bloc<any, S>): S {
+export function useBlocState<S>(bloc: StateSource<S>): S {
   return useBlocSelector(bloc, identity<S>);
 }

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from "react";
-import type { Bloc } from "./Bloc";
+import type { Closable } from "./StateSource";
 
 /**
  * Creates one machine for the lifetime of the calling screen and closes it when the screen
  * leaves. React's development double-mount (unmount then mount again at once) does not close it:
  * the close is deferred to a microtask and cancelled when the screen mounts again.
  */
-// biome-ignore lint/suspicious/noExplicitAny: any machine type
-export function useCreateBloc<B extends Bloc<any, any>>(create: () => B): B {
+export function useCreateBloc<B extends Closable>(create: () => B): B {
   const [bloc] = useState(create);
   const mounted = useRef(false);
   useEffect(() => {

@@ -110,15 +110,15 @@ export const BASE_TEXT_STYLE_NAMES = [
 
 export type BaseTextStyleName = (typeof BASE_TEXT_STYLE_NAMES)[number];
 
-/** The derived styles (a base style in another colour), by name. */
-export const DERIVED_TEXT_STYLE_NAMES = [
-  "displayOnDark",
-  "h1OnDark",
-  "h2OnDark",
-  "h3OnDark",
-  "bodyOnDark",
-  "captionOnDark",
-  "bodySecondary",
-] as const;
+/** The derived styles (a base style in another colour), by name, each with its base. */
+export const DERIVED_TEXT_STYLES = Object.freeze({
+  displayOnDark: "display",
+  h1OnDark: "h1",
+  h2OnDark: "h2",
+  h3OnDark: "h3",
+  bodyOnDark: "body",
+  captionOnDark: "caption",
+  bodySecondary: "body",
+} as const satisfies Record<string, BaseTextStyleName>);
 
-export type DerivedTextStyleName = (typeof DERIVED_TEXT_STYLE_NAMES)[number];
+export type DerivedTextStyleName = keyof typeof DERIVED_TEXT_STYLES;

@@ -2,7 +2,8 @@ import { AppColors } from "./AppColors";
 import {
   AppTypography,
   BASE_TEXT_STYLE_NAMES,
-  DERIVED_TEXT_STYLE_NAMES,
+  DERIVED_TEXT_STYLES,
+  type DerivedTextStyleName,
   FONT_FALLBACK,
   FONT_FAMILY,
 } from "./AppTypography";
@@ -42,7 +43,7 @@ export function kebabCase(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
 
-export function cssFontFamily(): string {
+function cssFontFamily(): string {
   return [`"${FONT_FAMILY}"`, ...FONT_FALLBACK].join(", ");
 }
 
@@ -51,8 +52,8 @@ function threeStopGradient(colors: readonly number[]): string {
 }
 
 /**
- * Every custom property the stylesheet declares on `:root`, computed from the TypeScript theme.
- * theme.css holds the same values; a test keeps the two in step.
+ * Every custom property of the theme, computed from the palette and the typography. The build
+ * puts them on `:root` ahead of theme.css (see `themeStyleSheet`).
  */
 export function themeCssVariables(): ReadonlyMap<string, string> {
   const vars = new Map<string, string>();
@@ -86,7 +87,7 @@ export function themeCssVariables(): ReadonlyMap<string, string> {
     vars.set(`${prefix}-letter-spacing`, `${s.letterSpacing}px`);
     if (s.color !== undefined) vars.set(`${prefix}-color`, argbToCss(s.color));
   }
-  for (const name of DERIVED_TEXT_STYLE_NAMES) {
+  for (const name of Object.keys(DERIVED_TEXT_STYLES) as DerivedTextStyleName[]) {
     const s = AppTypography[name];
     if (s.color !== undefined) vars.set(`--hc-font-${kebabCase(name)}-color`, argbToCss(s.color));
   }

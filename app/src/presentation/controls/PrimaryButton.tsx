@@ -1,5 +1,6 @@
+import { PillFrame, pillClasses } from "./PillFrame";
 import styles from "./PrimaryButton.module.css";
-import { usePressState } from "./usePressState";
+import { usePress } from "./usePress";
 
 export interface PrimaryButtonProps {
   readonly text: string;
@@ -15,12 +16,6 @@ export interface PrimaryButtonProps {
   readonly width?: number;
 }
 
-/** Inline size for the width rule: a number is a fixed width, Infinity fills the parent. */
-export function widthStyle(width: number | undefined): { width: string } | undefined {
-  if (width === undefined || width === Number.POSITIVE_INFINITY) return undefined;
-  return { width: `${Math.max(0, width)}px` };
-}
-
 /** The filled pill of a screen's main action, with press feedback, loading look and glow. */
 export function PrimaryButton({
   text,
@@ -32,31 +27,20 @@ export function PrimaryButton({
 }: PrimaryButtonProps) {
   const active = isEnabled && !isLoading;
   const glowing = active && showGlow;
-  const [pressed, pressHandlers] = usePressState(active);
-  const fill = width === Number.POSITIVE_INFINITY;
+  const press = usePress({ onPressed, enabled: active, tracking: active });
 
-  const classes = [styles.button];
-  if (width !== undefined) classes.push(styles.fill);
+  const classes = [press.className, ...pillClasses(width, press.pressed), styles.button];
   if (!active) classes.push(styles.inactive);
   if (glowing) classes.push(styles.glow);
-  if (pressed) classes.push(styles.pressed);
 
-  // The wrapper is always there so the button itself never remounts (and keeps keyboard focus)
-  // when the glow comes and goes; only the halo inside it does.
   return (
-    <span
-      className={fill ? `${styles.wrapper} ${styles.fill}` : styles.wrapper}
-      style={widthStyle(width)}
-    >
+    <PillFrame width={width} className={styles.frame}>
       {glowing ? <BreathingGlowHalo /> : null}
       <button
-        type="button"
         className={classes.join(" ")}
-        aria-disabled={active ? undefined : true}
         aria-busy={isLoading ? true : undefined}
         data-state={isLoading ? "loading" : active ? "active" : "disabled"}
-        onClick={active && onPressed ? () => onPressed() : undefined}
-        {...pressHandlers}
+        {...press.buttonProps}
       >
         {isLoading ? (
           <span
@@ -67,7 +51,7 @@ export function PrimaryButton({
         ) : null}
         <span className={styles.label}>{text}</span>
       </button>
-    </span>
+    </PillFrame>
   );
 }
 

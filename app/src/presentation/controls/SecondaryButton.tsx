@@ -1,6 +1,6 @@
-import { widthStyle } from "./PrimaryButton";
+import { PillFrame, pillClasses } from "./PillFrame";
 import styles from "./SecondaryButton.module.css";
-import { usePressState } from "./usePressState";
+import { usePress } from "./usePress";
 
 export interface SecondaryButtonProps {
   readonly text: string;
@@ -12,25 +12,13 @@ export interface SecondaryButtonProps {
 
 /** The outlined pill of a screen's alternative action. */
 export function SecondaryButton({ text, onPressed, width }: SecondaryButtonProps) {
-  const [pressed, pressHandlers] = usePressState(true);
-  const fill = width === Number.POSITIVE_INFINITY;
-  const classes = [styles.button];
-  if (width !== undefined) classes.push(styles.fill);
-  if (pressed) classes.push(styles.pressed);
+  const press = usePress({ onPressed, enabled: onPressed !== undefined, tracking: true });
+  const classes = [press.className, ...pillClasses(width, press.pressed), styles.button];
   return (
-    <span
-      className={fill ? `${styles.wrapper} ${styles.fill}` : styles.wrapper}
-      style={widthStyle(width)}
-    >
-      <button
-        type="button"
-        className={classes.join(" ")}
-        aria-disabled={onPressed ? undefined : true}
-        onClick={onPressed ? () => onPressed() : undefined}
-        {...pressHandlers}
-      >
+    <PillFrame width={width}>
+      <button className={classes.join(" ")} {...press.buttonProps}>
         {text}
       </button>
-    </span>
+    </PillFrame>
   );
 }

@@ -1,5 +1,5 @@
 import styles from "./TextLinkButton.module.css";
-import { usePressState } from "./usePressState";
+import { usePress } from "./usePress";
 
 export interface TextLinkButtonProps {
   readonly text: string;
@@ -10,18 +10,12 @@ export interface TextLinkButtonProps {
 
 /** A plain text action such as "Skip"; dims while touched. */
 export function TextLinkButton({ text, onPressed, underline = false }: TextLinkButtonProps) {
-  const [pressed, pressHandlers] = usePressState(true);
-  const classes = [styles.link];
+  const press = usePress({ onPressed, enabled: onPressed !== undefined, tracking: true });
+  const classes = [press.className, styles.link];
   if (underline) classes.push(styles.underline);
-  if (pressed) classes.push(styles.pressed);
+  if (press.pressed) classes.push(styles.pressed);
   return (
-    <button
-      type="button"
-      className={classes.join(" ")}
-      aria-disabled={onPressed ? undefined : true}
-      onClick={onPressed ? () => onPressed() : undefined}
-      {...pressHandlers}
-    >
+    <button className={classes.join(" ")} {...press.buttonProps}>
       {text}
     </button>
   );

@@ -7,10 +7,10 @@ import { LocaleNotifier } from "../../../core/locale/LocaleNotifier";
 import { AppRouter } from "../../../core/router/AppRouter";
 import { MemoryHistory } from "../../../core/router/MemoryHistory";
 import type { Router } from "../../../core/router/Router";
-import { RouterContext } from "../../../core/router/RouterContext";
 import { RouterView } from "../../../core/router/RouterView";
 import type { AuthResult } from "../../../data/api/AuthResult";
 import { deferred } from "../../../testkit/async.testkit";
+import { AppRootProviders, renderWithRouter } from "../../../testkit/renderPage.testkit";
 import { authResult, scriptedAuthBloc } from "../../machines/auth/AuthBloc.testkit";
 import { AuthLoading } from "../../machines/auth/AuthState";
 import { AuthPage } from "./AuthPage";
@@ -23,9 +23,11 @@ function openAuth() {
   kit = scriptedAuthBloc();
   router = AppRouter.create(new MemoryHistory("/auth"));
   render(
-    <BlocProvider bloc={kit.bloc}>
-      <RouterView router={router} />
-    </BlocProvider>,
+    <AppRootProviders>
+      <BlocProvider bloc={kit.bloc}>
+        <RouterView router={router} />
+      </BlocProvider>
+    </AppRootProviders>,
   );
   return { user: userEvent.setup(), ...kit };
 }
@@ -226,13 +228,9 @@ describe("AuthPage navigation on sign-in", () => {
     ["a finished Google user", "google", true, "/"],
   ])("%s goes to the place its profile names", async (_, how, finished, expected) => {
     kit = scriptedAuthBloc();
-    const visited: string[] = [];
-    const recording = { go: (location: string) => visited.push(location) } as unknown as Router;
-    render(
+    const { visited } = renderWithRouter(
       <BlocProvider bloc={kit.bloc}>
-        <RouterContext.Provider value={recording}>
-          <AuthPage />
-        </RouterContext.Provider>
+        <AuthPage />
       </BlocProvider>,
     );
     const user = userEvent.setup();
@@ -256,13 +254,9 @@ describe("AuthPage navigation on sign-in", () => {
 
   it("a failed sign-in does not navigate", async () => {
     kit = scriptedAuthBloc();
-    const visited: string[] = [];
-    const recording = { go: (location: string) => visited.push(location) } as unknown as Router;
-    render(
+    const { visited } = renderWithRouter(
       <BlocProvider bloc={kit.bloc}>
-        <RouterContext.Provider value={recording}>
-          <AuthPage />
-        </RouterContext.Provider>
+        <AuthPage />
       </BlocProvider>,
     );
     const user = userEvent.setup();

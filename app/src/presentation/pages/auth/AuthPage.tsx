@@ -13,7 +13,6 @@ import { authTexts } from "../../../l10n/auth/authTexts";
 import { FixedTexts } from "../../../l10n/FixedTexts";
 import { useTexts } from "../../../l10n/useTexts";
 import { LanguageToggle } from "../../controls/LanguageToggle";
-import { MessageBarProvider } from "../../controls/MessageBarProvider";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextLinkButton } from "../../controls/TextLinkButton";
 import { useMessageBar } from "../../controls/useMessageBar";
@@ -36,14 +35,6 @@ import { GoogleLogo } from "./GoogleLogo";
 
 /** The sign-in screen at "/auth": one form for signing in and registering, and Google. */
 export function AuthPage() {
-  return (
-    <MessageBarProvider>
-      <AuthForm />
-    </MessageBarProvider>
-  );
-}
-
-function AuthForm() {
   const bloc = useProvidedBloc(AuthBloc);
   const state = useBlocState(bloc);
   const router = useRouter();

@@ -11,7 +11,6 @@ import { meditationTexts } from "../../../l10n/meditation/meditationTexts";
 import { useTexts } from "../../../l10n/useTexts";
 import { loadNotoSans } from "../../../platform/fonts/notoSans";
 import { LanguageToggle } from "../../controls/LanguageToggle";
-import { MessageBarProvider } from "../../controls/MessageBarProvider";
 import { useMessageBar } from "../../controls/useMessageBar";
 import styles from "./EmotionSanctuaryPage.module.css";
 import { MeditationCard } from "./MeditationCard";
@@ -32,15 +31,7 @@ export interface EmotionSanctuaryPageProps {
 }
 
 /** The home tab: a greeting, a random meditation, the saved ones and the server's topics. */
-export function EmotionSanctuaryPage(props: EmotionSanctuaryPageProps) {
-  return (
-    <MessageBarProvider>
-      <SanctuaryView {...props} />
-    </MessageBarProvider>
-  );
-}
-
-function SanctuaryView({
+export function EmotionSanctuaryPage({
   api = HalcyraApi.instance,
   storage = LocalStorageService.instance,
   now = () => new Date(),

@@ -118,7 +118,7 @@ describe("MeditationDetailPage", () => {
     expect(heart().getAttribute("aria-pressed")).toBe("true");
     expect(heart().getAttribute("aria-busy")).toBeNull();
     expect(reported).toEqual([broken]);
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(document.querySelector(".hc-snackbar")).toBeNull();
   });
 
   it("starts the session with the meditation and goes back by popping", async () => {

@@ -1,11 +1,13 @@
-// Test fixture for the meditation screens: renders a page under a router that records where
-// it was sent and holds each push open until the test pops it, with a route state of its own.
+// Test fixture for the meditation screens: renders a page under the root's providers and a
+// router that records where it was sent and holds each push open until the test pops it, with
+// a route state of its own.
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import type { Router } from "../../../core/router/Router";
 import { RouterContext, RouteStateContext } from "../../../core/router/RouterContext";
 import type { RouteState } from "../../../core/router/RouteState";
 import { MeditationData } from "../../../data/api/MeditationData";
+import { AppRootProviders } from "../../../testkit/renderPage.testkit";
 
 export interface Navigation {
   readonly kind: "go" | "push" | "pop";
@@ -42,9 +44,11 @@ export function renderMeditationPage(
     error: null,
   };
   const view = render(
-    <RouterContext.Provider value={router}>
-      <RouteStateContext.Provider value={state}>{page}</RouteStateContext.Provider>
-    </RouterContext.Provider>,
+    <AppRootProviders>
+      <RouterContext.Provider value={router}>
+        <RouteStateContext.Provider value={state}>{page}</RouteStateContext.Provider>
+      </RouterContext.Provider>
+    </AppRootProviders>,
   );
   /** Completes the oldest open push, as a pop of the pushed page does. */
   const popPushed = () => pending.shift()?.();

@@ -1,4 +1,4 @@
-import { type ComponentType, memo, type SVGProps } from "react";
+import { type ComponentType, memo, type ReactNode, type SVGProps } from "react";
 import IconAlternateEmail from "~icons/material-symbols/alternate-email";
 import IconApps from "~icons/material-symbols/apps";
 import IconBedtime from "~icons/material-symbols/bedtime";
@@ -11,16 +11,11 @@ import IconPhotoCamera from "~icons/material-symbols/photo-camera";
 import IconPlayCircle from "~icons/material-symbols/play-circle";
 import IconSchedule from "~icons/material-symbols/schedule";
 import { useBlocSelector } from "../../../core/bloc/useBlocSelector";
-import { useBlocState } from "../../../core/bloc/useBlocState";
-import { useCreateBloc } from "../../../core/bloc/useCreateBloc";
-import { useRouter } from "../../../core/router/RouterContext";
 import { listEquals } from "../../../core/utils/listEquals";
 import { SocialMediaApp } from "../../../data/models/SocialMediaApp";
 import type { TimeSlot } from "../../../data/models/TimeSlot";
 import { onboardingTexts } from "../../../l10n/onboarding/onboardingTexts";
 import { useTexts } from "../../../l10n/useTexts";
-import { MessageBarProvider } from "../../controls/MessageBarProvider";
-import { useMessageBar } from "../../controls/useMessageBar";
 import { PRESET_TIME_SLOTS } from "../../machines/onboarding/GuardrailPresets";
 import { GuardrailSetupBloc } from "../../machines/onboarding/GuardrailSetupBloc";
 import {
@@ -28,14 +23,14 @@ import {
   GuardrailSetupSubmitted,
   TimeSlotToggled,
 } from "../../machines/onboarding/GuardrailSetupEvent";
-import { GuardrailSetupStatus, sameWindow } from "../../machines/onboarding/GuardrailSetupState";
+import { sameWindow } from "../../machines/onboarding/GuardrailSetupState";
 import { FacebookMark } from "./FacebookMark";
 import styles from "./GuardrailSetupPage.module.css";
-import { OnboardingStepActions } from "./OnboardingStepActions";
-import { OnboardingStepHeader } from "./OnboardingStepHeader";
-import { useStatusListener } from "./useStatusListener";
+import { OnboardingStepLayout } from "./OnboardingStepLayout";
+import { ONBOARDING_STEPS } from "./onboardingSteps";
+import { useOnboardingStep } from "./useOnboardingStep";
 
-const VISION_STEP = "/onboarding/vision";
+const STEP = ONBOARDING_STEPS.guardrail;
 
 export interface GuardrailSetupPageProps {
   /** Makes the screen's machine; tests pass one over their own store. */
@@ -43,57 +38,51 @@ export interface GuardrailSetupPageProps {
 }
 
 /** Second onboarding step: the distracting time slots and the apps to watch in them. */
-export function GuardrailSetupPage({ createBloc }: GuardrailSetupPageProps) {
+export function GuardrailSetupPage({
+  createBloc = () => new GuardrailSetupBloc(),
+}: GuardrailSetupPageProps) {
+  const { bloc, isLoading } = useOnboardingStep(createBloc, STEP.next);
+  const t = useTexts(onboardingTexts).guardrail;
+  const submit = () => bloc.add(new GuardrailSetupSubmitted());
   return (
-    <MessageBarProvider>
-      <GuardrailSetupView createBloc={createBloc ?? (() => new GuardrailSetupBloc())} />
-    </MessageBarProvider>
+    <OnboardingStepLayout step={STEP} texts={t} isLoading={isLoading} onSubmit={submit}>
+      <ChoiceSection id="guardrail-slots" heading={t.slotsHeading} explanation={t.slotsExplanation}>
+        <TimeSlotList bloc={bloc} />
+      </ChoiceSection>
+      <ChoiceSection
+        id="guardrail-apps"
+        heading={t.appsHeading}
+        explanation={t.appsExplanation}
+        className={styles.appSection}
+      >
+        <AppChipList bloc={bloc} />
+      </ChoiceSection>
+    </OnboardingStepLayout>
   );
 }
 
-function GuardrailSetupView({ createBloc }: { createBloc: () => GuardrailSetupBloc }) {
-  const bloc = useCreateBloc(createBloc);
-  const router = useRouter();
-  const { showMessageBar } = useMessageBar();
-  const texts = useTexts(onboardingTexts);
-  const t = texts.guardrail;
-  const state = useBlocState(bloc);
-
-  useStatusListener(
-    bloc,
-    () => router.go("/onboarding/sanctuary"),
-    (message) => showMessageBar(message),
-  );
-
-  // Leaving this way drops the selections: the machine goes with the screen.
-  const back = () => router.go(VISION_STEP);
-
+/** One choice of the step: a heading, a line on what it does, and the choices below. */
+function ChoiceSection({
+  id,
+  heading,
+  explanation,
+  className,
+  children,
+}: {
+  id: string;
+  heading: string;
+  explanation: string;
+  className?: string;
+  children: ReactNode;
+}) {
   return (
-    <div className={styles.page} data-testid="guardrail-setup-page">
-      <OnboardingStepHeader title={t.title} step="2/3" onBack={back} backLabel={texts.back} />
-      <main className={styles.body}>
-        <section aria-labelledby="guardrail-slots-heading">
-          <h2 id="guardrail-slots-heading" className={styles.heading}>
-            {t.slotsHeading}
-          </h2>
-          <p className={`hc-text-body-secondary ${styles.explanation}`}>{t.slotsExplanation}</p>
-          <TimeSlotList bloc={bloc} />
-        </section>
-        <section aria-labelledby="guardrail-apps-heading" className={styles.appSection}>
-          <h2 id="guardrail-apps-heading" className={styles.heading}>
-            {t.appsHeading}
-          </h2>
-          <p className={`hc-text-body-secondary ${styles.explanation}`}>{t.appsExplanation}</p>
-          <AppChipList bloc={bloc} />
-        </section>
-      </main>
-      <OnboardingStepActions
-        submitText={t.submit}
-        isLoading={state.status === GuardrailSetupStatus.loading}
-        onSubmit={() => bloc.add(new GuardrailSetupSubmitted())}
-        onPrevious={back}
-      />
-    </div>
+    <section aria-labelledby={`${id}-heading`} className={className}>
+      <h2 id={`${id}-heading`} className={styles.heading}>
+        {heading}
+      </h2>
+      <p className={`hc-text-body-secondary ${styles.explanation}`}>{explanation}</p>
+      {children}
+    </section>
   );
 }
 

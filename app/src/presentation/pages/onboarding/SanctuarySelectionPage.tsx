@@ -4,29 +4,23 @@ import IconCheck from "~icons/material-symbols/check";
 import IconSun from "~icons/material-symbols/light-mode";
 import IconPark from "~icons/material-symbols/park";
 import { useBlocSelector } from "../../../core/bloc/useBlocSelector";
-import { useBlocState } from "../../../core/bloc/useBlocState";
-import { useCreateBloc } from "../../../core/bloc/useCreateBloc";
-import { useRouter } from "../../../core/router/RouterContext";
 import { argbToCss } from "../../../core/theme/argbToCss";
 import { THEME_TYPES, type ThemeType } from "../../../data/models/ThemeType";
 import { onboardingTexts } from "../../../l10n/onboarding/onboardingTexts";
 import { universeTexts } from "../../../l10n/universe/universeTexts";
 import { useTexts } from "../../../l10n/useTexts";
-import { MessageBarProvider } from "../../controls/MessageBarProvider";
-import { useMessageBar } from "../../controls/useMessageBar";
 import { SanctuarySelectionBloc } from "../../machines/onboarding/SanctuarySelectionBloc";
 import {
   SanctuarySelectionSubmitted,
   ThemeSelected,
 } from "../../machines/onboarding/SanctuarySelectionEvent";
-import { SanctuarySelectionStatus } from "../../machines/onboarding/SanctuarySelectionState";
-import { OnboardingStepActions } from "./OnboardingStepActions";
-import { OnboardingStepHeader } from "./OnboardingStepHeader";
+import { OnboardingStepLayout } from "./OnboardingStepLayout";
+import { ONBOARDING_STEPS } from "./onboardingSteps";
 import styles from "./SanctuarySelectionPage.module.css";
 import { previewDots, THEME_PREVIEWS } from "./themePreview";
-import { useStatusListener } from "./useStatusListener";
+import { useOnboardingStep } from "./useOnboardingStep";
 
-const GUARDRAIL_STEP = "/onboarding/guardrail";
+const STEP = ONBOARDING_STEPS.sanctuary;
 
 export interface SanctuarySelectionPageProps {
   /** Makes the screen's machine; tests pass one over their own store, server and gate. */
@@ -34,46 +28,18 @@ export interface SanctuarySelectionPageProps {
 }
 
 /** Last onboarding step: the growth universe in which progress is pictured. */
-export function SanctuarySelectionPage({ createBloc }: SanctuarySelectionPageProps) {
+export function SanctuarySelectionPage({
+  createBloc = () => new SanctuarySelectionBloc(),
+}: SanctuarySelectionPageProps) {
+  const { bloc, isLoading } = useOnboardingStep(createBloc, STEP.next);
+  const t = useTexts(onboardingTexts).sanctuary;
+  const submit = () => bloc.add(new SanctuarySelectionSubmitted());
   return (
-    <MessageBarProvider>
-      <SanctuarySelectionView createBloc={createBloc ?? (() => new SanctuarySelectionBloc())} />
-    </MessageBarProvider>
-  );
-}
-
-function SanctuarySelectionView({ createBloc }: { createBloc: () => SanctuarySelectionBloc }) {
-  const bloc = useCreateBloc(createBloc);
-  const router = useRouter();
-  const { showMessageBar } = useMessageBar();
-  const texts = useTexts(onboardingTexts);
-  const t = texts.sanctuary;
-  const state = useBlocState(bloc);
-
-  // The machine has opened the gate by the time it reports success, so "/" is let through.
-  useStatusListener(
-    bloc,
-    () => router.go("/"),
-    (message) => showMessageBar(message),
-  );
-
-  const back = () => router.go(GUARDRAIL_STEP);
-
-  return (
-    <div className={styles.page} data-testid="sanctuary-selection-page">
-      <OnboardingStepHeader title={t.title} step="3/3" onBack={back} backLabel={texts.back} />
-      <main className={styles.body}>
-        <h2 className={styles.heading}>{t.heading}</h2>
-        <p className={`hc-text-body-secondary ${styles.subtitle}`}>{t.subtitle}</p>
-        <ThemeCards bloc={bloc} />
-      </main>
-      <OnboardingStepActions
-        submitText={t.submit}
-        isLoading={state.status === SanctuarySelectionStatus.loading}
-        onSubmit={() => bloc.add(new SanctuarySelectionSubmitted())}
-        onPrevious={back}
-      />
-    </div>
+    <OnboardingStepLayout step={STEP} texts={t} isLoading={isLoading} onSubmit={submit}>
+      <h2 className={styles.heading}>{t.heading}</h2>
+      <p className={`hc-text-body-secondary ${styles.subtitle}`}>{t.subtitle}</p>
+      <ThemeCards bloc={bloc} />
+    </OnboardingStepLayout>
   );
 }
 

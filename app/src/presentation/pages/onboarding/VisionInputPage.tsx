@@ -4,18 +4,13 @@ import IconFlower from "~icons/material-symbols/local-florist";
 import IconSpa from "~icons/material-symbols/spa";
 import IconStar from "~icons/material-symbols/star";
 import { useBlocSelector } from "../../../core/bloc/useBlocSelector";
-import { useBlocState } from "../../../core/bloc/useBlocState";
-import { useCreateBloc } from "../../../core/bloc/useCreateBloc";
-import { useRouter } from "../../../core/router/RouterContext";
 import { FixedTexts } from "../../../l10n/FixedTexts";
 import { onboardingTexts } from "../../../l10n/onboarding/onboardingTexts";
 import { useTexts } from "../../../l10n/useTexts";
 import { AppInputField } from "../../controls/AppInputField";
 import { LanguageToggle } from "../../controls/LanguageToggle";
-import { MessageBarProvider } from "../../controls/MessageBarProvider";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextLinkButton } from "../../controls/TextLinkButton";
-import { useMessageBar } from "../../controls/useMessageBar";
 import { VisionInputBloc } from "../../machines/onboarding/VisionInputBloc";
 import {
   VisionSkipped,
@@ -23,7 +18,8 @@ import {
   VisionTextChanged,
 } from "../../machines/onboarding/VisionInputEvent";
 import { VisionInputStatus } from "../../machines/onboarding/VisionInputState";
-import { useStatusListener } from "./useStatusListener";
+import { ONBOARDING_STEPS } from "./onboardingSteps";
+import { useOnboardingStep } from "./useOnboardingStep";
 import styles from "./VisionInputPage.module.css";
 
 export const VISION_MAX_LENGTH = 200;
@@ -34,26 +30,11 @@ export interface VisionInputPageProps {
 }
 
 /** First onboarding step: the user writes who they want to become. */
-export function VisionInputPage({ createBloc }: VisionInputPageProps) {
-  return (
-    <MessageBarProvider>
-      <VisionInputView createBloc={createBloc ?? (() => new VisionInputBloc())} />
-    </MessageBarProvider>
-  );
-}
-
-function VisionInputView({ createBloc }: { createBloc: () => VisionInputBloc }) {
-  const bloc = useCreateBloc(createBloc);
-  const router = useRouter();
-  const { showMessageBar } = useMessageBar();
+export function VisionInputPage({
+  createBloc = () => new VisionInputBloc(),
+}: VisionInputPageProps) {
+  const { bloc, state } = useOnboardingStep(createBloc, ONBOARDING_STEPS.vision.next);
   const t = useTexts(onboardingTexts).vision;
-  const state = useBlocState(bloc);
-
-  useStatusListener(
-    bloc,
-    () => router.go("/onboarding/guardrail"),
-    (message) => showMessageBar(message),
-  );
 
   const busy = state.isBusy;
   const skip = busy ? undefined : () => bloc.add(new VisionSkipped());
