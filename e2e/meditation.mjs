@@ -158,6 +158,12 @@ async function subtitleMatches(page, cues, ms) {
 
 const countdown = (page) => page.getByTestId("countdown").innerText();
 
+/** The player's countdown for a time left, as minutes:seconds. */
+function remainingText(ms) {
+  const left = Math.max(0, ms);
+  return `${Math.trunc(left / 60_000)}:${String(Math.trunc(left / 1000) % 60).padStart(2, "0")}`;
+}
+
 /** Opens the short test meditation from the home tab and starts it. */
 async function startShortMeditation(page, title) {
   await page.getByTestId("meditation-card").filter({ hasText: title }).click();
@@ -413,7 +419,12 @@ const journeys = [
       await page.getByTestId("play-pause").click();
       await page.waitForFunction(() => window.__media.at(-1).paused);
       const paused = await sample(page);
-      const left = await countdown(page);
+      // The countdown reaches the paused time (its last position), then stays there.
+      const left = remainingText(short.duration_seconds * 1000 - paused.ms);
+      await page.waitForFunction(
+        (text) => document.querySelector("[data-testid=countdown]")?.textContent === text,
+        left,
+      );
       // A stretch of time in which nothing may move.
       await page.waitForTimeout(1200);
       const later = await sample(page);

@@ -1,19 +1,16 @@
 import { lazyPage } from "../../../core/router/lazyPage";
 
-// The meditation screens, each fetched when first shown (or preloaded just before).
+// The meditation screens, fetched together when the first of them is shown.
+const screens = () => import("./meditationScreens");
 
-export const EmotionSanctuaryRoute = lazyPage(() =>
-  import("./EmotionSanctuaryPage").then((m) => m.EmotionSanctuaryPage),
-);
+export const EmotionSanctuaryRoute = lazyPage(() => screens().then((m) => m.EmotionSanctuaryPage));
 
-export const MeditationDetailRoute = lazyPage(() =>
-  import("./MeditationDetailPage").then((m) => m.MeditationDetailPage),
-);
+export const MeditationDetailRoute = lazyPage(() => screens().then((m) => m.MeditationDetailPage));
 
 export const NeuralResetPlayerRoute = lazyPage(() =>
-  import("./NeuralResetPlayerPage").then((m) => m.NeuralResetPlayerPage),
+  screens().then((m) => m.NeuralResetPlayerPage),
 );
 
 export const MeditationEndCardRoute = lazyPage(() =>
-  import("./MeditationEndCardPage").then((m) => m.MeditationEndCardPage),
+  screens().then((m) => m.MeditationEndCardPage),
 );
