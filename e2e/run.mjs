@@ -12,6 +12,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { authJourneys, publishAuthScreenshots, restartableServer } from "./auth.mjs";
+import { interceptJourneys } from "./intercept.mjs";
 import { appJourneys, routerJourneys } from "./journeys.mjs";
 import { startAppServer } from "./lib/appServer.mjs";
 import { findChromium, phone } from "./lib/chromium.mjs";
@@ -186,6 +187,7 @@ async function main() {
     ...routerJourneys,
     ...authJourneys,
     ...onboardingJourneys,
+    ...interceptJourneys,
     ...meditationJourneys,
     ...webkitJourneys,
   ];
