@@ -21,6 +21,7 @@ import { startHarnessServer } from "./lib/harnessServer.mjs";
 import { launchWebKit, webkitMissing } from "./lib/webkit.mjs";
 import { meditationJourneys } from "./meditation.mjs";
 import { onboardingJourneys } from "./onboarding.mjs";
+import { progressJourneys } from "./progress.mjs";
 import { webkitJourneys } from "./webkit.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -187,6 +188,7 @@ async function main() {
     ...routerJourneys,
     ...authJourneys,
     ...onboardingJourneys,
+    ...progressJourneys,
     ...interceptJourneys,
     ...meditationJourneys,
     ...webkitJourneys,
