@@ -1,4 +1,10 @@
 import { AuthPage } from "../../presentation/pages/auth/AuthPage";
+import {
+  EmotionSanctuaryRoute,
+  MeditationDetailRoute,
+  MeditationEndCardRoute,
+  NeuralResetPlayerRoute,
+} from "../../presentation/pages/meditation/meditationRoutes";
 import { RoutePlaceholderPage } from "../../presentation/pages/placeholders/RoutePlaceholderPage";
 import { lazyPage } from "./lazyPage";
 import type { RouteDefinition } from "./RouteDefinition";
@@ -106,7 +112,7 @@ export const routeTable: readonly RouteDefinition[] = [
     () => <SanctuarySelectionPage />,
     SanctuarySelectionPage.preload,
   ),
-  tab("/", "emotionSanctuary"),
+  tab("/", "emotionSanctuary", () => <EmotionSanctuaryRoute />, EmotionSanctuaryRoute.preload),
   tab(
     "/dashboard",
     "sanctuaryDashboard",
@@ -122,7 +128,12 @@ export const routeTable: readonly RouteDefinition[] = [
     MindfulInterceptPage.preload,
   ),
   top("/swipe", "mindfulSwipe", () => <MindfulSwipePage />, MindfulSwipePage.preload),
-  top("/meditation", "neuralResetPlayer"),
+  top(
+    "/meditation",
+    "neuralResetPlayer",
+    () => <NeuralResetPlayerRoute />,
+    NeuralResetPlayerRoute.preload,
+  ),
   top("/task", "microActionExecution", () => <MicroTaskPage />, MicroTaskPage.preload),
   top(
     "/reward",
@@ -131,8 +142,18 @@ export const routeTable: readonly RouteDefinition[] = [
     AchievementRewardPage.preload,
   ),
   top("/skip", "gracefulSkip", () => <GracefulSkipPage />, GracefulSkipPage.preload),
-  top("/meditation/detail", "meditationDetail"),
-  top("/meditation/complete", "meditationComplete"),
+  top(
+    "/meditation/detail",
+    "meditationDetail",
+    () => <MeditationDetailRoute />,
+    MeditationDetailRoute.preload,
+  ),
+  top(
+    "/meditation/complete",
+    "meditationComplete",
+    () => <MeditationEndCardRoute />,
+    MeditationEndCardRoute.preload,
+  ),
   // Pushed over the dashboard by its "View all".
   top("/dashboard/quotes", "savedQuotes", () => <SavedQuotesPage />, SavedQuotesPage.preload),
 ];
