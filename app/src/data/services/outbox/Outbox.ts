@@ -3,6 +3,7 @@ import type { Connectivity } from "../../../platform/connectivity/types";
 import type { JsonObject, JsonValue } from "../../api/ApiResponse";
 import { HalcyraApi } from "../../api/HalcyraApi";
 import { JsonReader } from "../../json/JsonReader";
+import type { UserProfile } from "../../models/UserProfile";
 import { LocalStorageService } from "../LocalStorageService";
 import type { OutboxEntryBase, OutboxKind } from "./OutboxKind";
 import { type OutboxEntry, outboxKinds } from "./outboxKinds";
@@ -112,15 +113,19 @@ export class Outbox {
 
   /**
    * Runs `exchange` (the start-up check asking for the server's copy of the profile) with no
-   * send under way or started meanwhile, then puts the queue's local changes back on the store:
-   * an answer read before a queued change reached the server must not overwrite it on the
-   * device. The queue is sent again once no exchange runs.
+   * send under way or started meanwhile. The exchange stores the server's copy through
+   * `withQueued`, which puts the queue's changes on it, so an answer read before a queued change
+   * reached the server never undoes that change on the device, not even for a moment. The rest
+   * of the queue's local work is then looked at again, and the queue is sent once no exchange
+   * runs.
    */
-  async aside<T>(exchange: () => Promise<T>): Promise<T> {
+  async aside<T>(
+    exchange: (withQueued: (profile: UserProfile) => UserProfile) => Promise<T>,
+  ): Promise<T> {
     this._asides++;
     try {
       while (this._draining) await this._draining;
-      const result = await exchange();
+      const result = await exchange((profile) => this._overProfile(profile));
       this._restored = null;
       await this._restoreOnce();
       return result;
@@ -128,6 +133,20 @@ export class Outbox {
       this._asides--;
       if (this._asides === 0 && this._userId !== null) void this.flush();
     }
+  }
+
+  /** `profile` with the changes of every waiting entry on it, oldest first. */
+  private _overProfile(profile: UserProfile): UserProfile {
+    let entries: OutboxEntry[];
+    try {
+      entries = this.pending();
+    } catch {
+      return profile;
+    }
+    return entries.reduce(
+      (current, entry) => this._kind(entry.kind).overProfile?.(entry, current) ?? current,
+      profile,
+    );
   }
 
   /**

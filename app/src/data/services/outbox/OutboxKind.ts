@@ -1,5 +1,6 @@
 import type { ApiResponse, JsonObject } from "../../api/ApiResponse";
 import type { JsonObject as ReadObject } from "../../json/JsonReader";
+import type { UserProfile } from "../../models/UserProfile";
 
 /** What every outbox entry carries, whatever its kind. */
 export interface OutboxEntryBase {
@@ -37,6 +38,11 @@ export interface OutboxKind<E extends OutboxEntryBase> {
    * anything is sent: the place to finish local work a crash cut short.
    */
   restore?(entry: E): Promise<void>;
+  /**
+   * The profile as it is once this entry has reached the server (for a kind that changes it): a
+   * copy of the profile the server answered with before it had this entry must carry it.
+   */
+  overProfile?(entry: E, profile: UserProfile): UserProfile;
 }
 
 // Statuses of a refusal that no later attempt can change. A 401 (signed out), 403, 408, 429

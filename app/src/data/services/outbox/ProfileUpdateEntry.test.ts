@@ -203,11 +203,11 @@ describe("a profile change through the outbox", () => {
     await edit;
     await Promise.resolve();
     let checkRan = false;
-    const checked = outbox.aside(async () => {
+    const checked = outbox.aside(async (withQueued) => {
       // The send under way finished first; nothing is sent while the check runs.
       checkRan = true;
       expect(sent).toEqual(["start 新的願景", "done 新的願景"]);
-      await storage.saveUserProfile(older);
+      await storage.saveUserProfile(withQueued(older));
       return "checked";
     });
     expect(checkRan).toBe(false);
@@ -222,7 +222,13 @@ describe("a profile change through the outbox", () => {
     await new QueuedProfileSync(outbox, storage, () => "edit-2").save(
       older.copyWith({ vision: "又一個願景" }),
     );
-    await outbox.aside(() => storage.saveUserProfile(older));
+    await outbox.aside(async (withQueued) => {
+      const kept = withQueued(older);
+      // The server's older copy reaches the store with the edit already on it.
+      expect(kept.vision).toBe("又一個願景");
+      expect(withQueued(profile("別人的", ThemeType.forest, "u-2")).vision).toBe("別人的");
+      await storage.saveUserProfile(kept);
+    });
     expect(storage.getUserProfile()?.vision).toBe("又一個願景");
     await storage.close();
   });

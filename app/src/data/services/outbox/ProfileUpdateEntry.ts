@@ -88,9 +88,17 @@ export function profileUpdateKind({
      */
     async restore(entry: ProfileUpdateEntry): Promise<void> {
       const stored = storage.getUserProfile();
-      if (stored === null || entry.userId === null || stored.id !== entry.userId) return;
-      const changed = stored.copyWith({ vision: entry.vision, selectedTheme: entry.selectedTheme });
+      if (stored === null) return;
+      const changed = overProfile(entry, stored);
       if (!changed.equals(stored)) await storage.saveUserProfile(changed);
     },
+
+    overProfile,
   };
+}
+
+/** The profile with the entry's vision and universe on it, when it is the entry's user's. */
+function overProfile(entry: ProfileUpdateEntry, profile: UserProfile): UserProfile {
+  if (entry.userId === null || profile.id !== entry.userId) return profile;
+  return profile.copyWith({ vision: entry.vision, selectedTheme: entry.selectedTheme });
 }

@@ -133,7 +133,7 @@ function makeBloc(
     googleSignIn: overrides.googleSignIn ?? google,
     network,
     checkTimeoutMs: 50,
-    aside: overrides.aside ?? ((exchange) => exchange()),
+    aside: overrides.aside ?? ((exchange) => exchange((profile) => profile)),
   });
   made.listen((_, next) => states.push(next));
   return made;
@@ -218,24 +218,31 @@ describe("AuthBloc start-up check", () => {
     expect(storage.getUserProfile()?.vision).toBe("a new vision");
   });
 
-  it("asks the server aside the outbox, and lets in on its profile with the queued changes put back", async () => {
+  it("asks the server aside the outbox and stores its profile only with the queued changes on it", async () => {
     await withStoredSignIn();
     await bloc.close();
     const steps: string[] = [];
     bloc = makeBloc({
-      // The outbox's aside: no sends meanwhile, then its queued edit goes back on the store.
+      // The outbox's aside: no sends meanwhile; its queued edit goes on the server's copy.
       aside: async (exchange) => {
         steps.push("aside");
-        const result = await exchange();
+        const result = await exchange((profile) => profile.copyWith({ vision: "edited" }));
         steps.push(`stored ${storage.getUserProfile()?.vision}`);
-        await storage.saveUserProfile(storage.getUserProfile()!.copyWith({ vision: "edited" }));
         return result;
       },
     });
+    const saved: string[] = [];
+    const save = storage.saveUserProfile.bind(storage);
+    storage.saveUserProfile = (profile) => {
+      saved.push(profile.vision);
+      return save(profile);
+    };
     replies.set(SETTINGS, settingsReply({ onboarding_completed: true, vision: "the server's" }));
     bloc.add(new AuthCheckRequested());
     await vi.waitFor(() => expect(states).toHaveLength(3));
-    expect(steps).toEqual(["aside", "stored the server's"]);
+    expect(steps).toEqual(["aside", "stored edited"]);
+    // The server's older vision was never on the device, not even for a moment.
+    expect(saved).toEqual(["edited"]);
     expect(lastUser().vision).toBe("edited");
   });
 

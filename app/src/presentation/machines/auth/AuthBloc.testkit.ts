@@ -104,7 +104,7 @@ export function scriptedAuthBloc(options: { loggedIn?: boolean; stored?: UserPro
     guardrails: { deleteGuardrailSettings: async () => {} },
     googleSignIn: google,
     network,
-    aside: (exchange) => exchange(),
+    aside: (exchange) => exchange((profile) => profile),
   });
   return { bloc, api, tokens, storage, google, network };
 }

@@ -6,7 +6,7 @@ import type { UserSettings } from "../../../data/api/UserSettings";
 import type { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
 import { type AccountStorage, mergeServerAccount } from "../../../data/services/mergeServerAccount";
-import { FixedTexts } from "../../../l10n/FixedTexts";
+import { EntryFixedTexts } from "../../../l10n/EntryFixedTexts";
 import { connectivity } from "../../../platform/connectivity/connectivity";
 import type { Connectivity } from "../../../platform/connectivity/types";
 import { googleSignIn } from "../../../platform/googleSignIn/googleSignIn";
@@ -68,7 +68,9 @@ export interface AuthBlocDependencies {
 }
 
 /** See `Outbox.aside`. */
-export type Aside = <T>(exchange: () => Promise<T>) => Promise<T>;
+export type Aside = <T>(
+  exchange: (withQueued: (profile: UserProfile) => UserProfile) => Promise<T>,
+) => Promise<T>;
 
 /** The process outbox's `aside`; its code is fetched with the check's first exchange. */
 const processAside: Aside = async (exchange) => {
@@ -172,10 +174,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     let check: SettingsCheck;
     let kept = false;
     try {
-      check = await this._aside(async () => {
+      check = await this._aside(async (withQueued) => {
         const answer = await this._api.checkSettings(this._checkTimeoutMs);
         if (answer.kind === "settings" && operation === this._operation) {
-          kept = await this._keepServerCopy(answer.settings);
+          kept = await this._keepServerCopy(answer.settings, withQueued);
         }
         return answer;
       });
@@ -211,10 +213,16 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
   }
 
-  /** Stores the server's profile and teaches the stored account the server's; false: not kept. */
-  private async _keepServerCopy(settings: UserSettings): Promise<boolean> {
+  /**
+   * Stores the server's profile, with the changes still on their way to it, and teaches the
+   * stored account the server's; false: not kept.
+   */
+  private async _keepServerCopy(
+    settings: UserSettings,
+    withQueued: (profile: UserProfile) => UserProfile,
+  ): Promise<boolean> {
     try {
-      await this._storage.saveUserProfile(settings.profile);
+      await this._storage.saveUserProfile(withQueued(settings.profile));
     } catch {
       return false;
     }
@@ -280,13 +288,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     try {
       const result = await this._api.login(event.email, event.password);
       if (result === null) {
-        emit(new AuthError(FixedTexts.auth.loginFailed));
+        emit(new AuthError(EntryFixedTexts.auth.loginFailed));
         return;
       }
       await this._storage.saveUserProfile(result.user);
       emit(new AuthAuthenticated(result.user));
     } catch (error) {
-      emit(new AuthError(FixedTexts.auth.loginErrorPrefix + describeError(error)));
+      emit(new AuthError(EntryFixedTexts.auth.loginErrorPrefix + describeError(error)));
     }
   }
 
@@ -296,13 +304,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     try {
       const result = await this._api.register(event.email, event.password, event.username);
       if (result === null) {
-        emit(new AuthError(FixedTexts.auth.registerFailed));
+        emit(new AuthError(EntryFixedTexts.auth.registerFailed));
         return;
       }
       await this._storage.saveUserProfile(result.user);
       emit(new AuthAuthenticated(result.user));
     } catch (error) {
-      emit(new AuthError(FixedTexts.auth.registerErrorPrefix + describeError(error)));
+      emit(new AuthError(EntryFixedTexts.auth.registerErrorPrefix + describeError(error)));
     }
   }
 
@@ -317,18 +325,18 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
       const { idToken } = await account.authentication();
       if (idToken === null || idToken === "") {
-        emit(new AuthError(FixedTexts.auth.googleNoIdToken));
+        emit(new AuthError(EntryFixedTexts.auth.googleNoIdToken));
         return;
       }
       const result = await this._api.googleLogin(idToken);
       if (result === null) {
-        emit(new AuthError(FixedTexts.auth.googleFailed));
+        emit(new AuthError(EntryFixedTexts.auth.googleFailed));
         return;
       }
       await this._storage.saveUserProfile(result.user);
       emit(new AuthAuthenticated(result.user));
     } catch (error) {
-      emit(new AuthError(FixedTexts.auth.googleErrorPrefix + describeError(error)));
+      emit(new AuthError(EntryFixedTexts.auth.googleErrorPrefix + describeError(error)));
     }
   }
 
