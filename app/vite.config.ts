@@ -80,6 +80,10 @@ export const themePlugin = (): Plugin => ({
 
 export default defineConfig({
   plugins: [react(), iconsPlugin(), themePlugin(), ...appShellPlugins()],
-  build: { outDir: "dist", sourcemap: true, target: "es2022" },
+  // A lazy chunk's own imports are not preloaded beside it: the list of every later chunk's
+  // file names that this needs in the entry cost the first download about 1 KB gzipped, while
+  // the browser finds those imports itself once the chunk arrives (from the service worker
+  // after the first visit). The style sheets of lazy chunks are still loaded before they run.
+  build: { outDir: "dist", sourcemap: true, target: "es2022", modulePreload: false },
   server: { proxy: { "/api": "http://localhost:8080", "/media": "http://localhost:8080" } },
 });

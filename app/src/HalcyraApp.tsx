@@ -4,7 +4,7 @@ import { AppRouter } from "./core/router/AppRouter";
 import type { Router } from "./core/router/Router";
 import { RouterView } from "./core/router/RouterView";
 import styles from "./HalcyraApp.module.css";
-import { FixedTexts } from "./l10n/FixedTexts";
+import { EntryFixedTexts } from "./l10n/EntryFixedTexts";
 import { useS } from "./l10n/useS";
 import type { AppUpdates } from "./platform/appUpdate/types";
 import { MessageBarProvider } from "./presentation/controls/MessageBarProvider";
@@ -46,7 +46,7 @@ export function HalcyraApp({
   const s = useS();
 
   useEffect(() => {
-    document.title = FixedTexts.appTitle;
+    document.title = EntryFixedTexts.appTitle;
   }, []);
 
   // ── Account layer ───────────────────────────────────────────────────────────────────────

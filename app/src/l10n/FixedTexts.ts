@@ -1,17 +1,21 @@
+import { EntryFixedTexts } from "./EntryFixedTexts";
+
 /**
  * Every text that is the same in every display language, and the only place such texts are
- * kept: mostly Traditional Chinese ones (failure messages, goal types, stored defaults), plus a
+ * kept (those of the first screen in `EntryFixedTexts`): mostly Traditional Chinese ones (failure messages, goal types, stored defaults), plus a
  * few names that are never translated. A screen or machine reads them from here directly; the
  * language catalogues hold only texts that differ between the languages.
  *
- * One group per screen area, so texts for different areas are added in different places.
+ * One group per screen area, so texts for different areas are added in different places. The
+ * groups the first screen needs live in `EntryFixedTexts`, which code of the first download
+ * imports instead, so the other areas' texts stay out of it.
  */
+
 /** Said wherever a local save fails, in every area. */
 const SAVE_FAILED = "儲存失敗，請再試一次";
 
 export const FixedTexts = Object.freeze({
-  /** The app's name, its document title and header mark. */
-  appTitle: "Halcyra",
+  ...EntryFixedTexts,
 
   /**
    * The kinds of goal a vision names. They are stored in the profile and sent to the server
@@ -22,24 +26,6 @@ export const FixedTexts = Object.freeze({
     writing: "寫作",
     exercise: "運動",
     learning: "學習",
-  }),
-
-  /** The router's own page for a location without a route. */
-  router: Object.freeze({
-    notFoundTitle: "Page Not Found",
-    unknownError: "Unknown error",
-  }),
-
-  auth: Object.freeze({
-    emailLabel: "Email",
-    // The prefixed failures are followed directly by the error's own description.
-    loginFailed: "登入失敗，請檢查帳號密碼",
-    loginErrorPrefix: "登入失敗: ",
-    registerFailed: "註冊失敗，請稍後再試",
-    registerErrorPrefix: "註冊失敗: ",
-    googleNoIdToken: "Google 登入失敗：無法取得 ID Token",
-    googleFailed: "Google 登入失敗",
-    googleErrorPrefix: "Google 登入失敗: ",
   }),
 
   onboarding: Object.freeze({

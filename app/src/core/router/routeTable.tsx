@@ -5,14 +5,11 @@ import {
   MeditationEndCardRoute,
   NeuralResetPlayerRoute,
 } from "../../presentation/pages/meditation/meditationRoutes";
-import { RoutePlaceholderPage } from "../../presentation/pages/placeholders/RoutePlaceholderPage";
 import { lazyPage } from "./lazyPage";
 import type { RouteDefinition } from "./RouteDefinition";
-import type { RouteState } from "./RouteState";
 
-// Screens still to be built show a placeholder that names their route; each screen's change
-// replaces its `build` here. The first screen (/auth) is in the first download; every other
-// screen is a `lazyPage`, fetched when first shown, so the first paint does not wait for it.
+// The first screen (/auth) is in the first download; every other screen is a `lazyPage`,
+// fetched when first shown (or from the start, for the screen a cold start was opened at).
 const VisionInputPage = lazyPage(() =>
   import("../../presentation/pages/onboarding/VisionInputPage").then((m) => m.VisionInputPage),
 );
@@ -63,12 +60,10 @@ const GracefulSkipPage = lazyPage(() =>
 );
 // ── end of the intercept flow ──
 
-const placeholder = (state: RouteState) => <RoutePlaceholderPage state={state} />;
-
 const top = (
   path: string,
   name: string,
-  build = placeholder,
+  build: RouteDefinition["build"],
   preload?: () => Promise<unknown>,
 ): RouteDefinition => ({
   path,
@@ -82,7 +77,7 @@ const top = (
 const tab = (
   path: string,
   name: string,
-  build = placeholder,
+  build: RouteDefinition["build"],
   preload?: () => Promise<unknown>,
 ): RouteDefinition => ({
   path,

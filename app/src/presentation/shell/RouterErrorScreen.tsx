@@ -1,7 +1,7 @@
-import { FixedTexts } from "../../l10n/FixedTexts";
+import { EntryFixedTexts } from "../../l10n/EntryFixedTexts";
 import styles from "./RouterErrorScreen.module.css";
 
-const texts = FixedTexts.router;
+const texts = EntryFixedTexts.router;
 
 /** The router's own page for a location without a route, or a redirect loop. */
 export function RouterErrorScreen({ error }: { error: Error | null }) {

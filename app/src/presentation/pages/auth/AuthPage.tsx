@@ -10,7 +10,7 @@ import { useBlocListener } from "../../../core/bloc/useBlocListener";
 import { useBlocState } from "../../../core/bloc/useBlocState";
 import { useRouter, useRouteState } from "../../../core/router/RouterContext";
 import { authTexts } from "../../../l10n/auth/authTexts";
-import { FixedTexts } from "../../../l10n/FixedTexts";
+import { EntryFixedTexts } from "../../../l10n/EntryFixedTexts";
 import { useTexts } from "../../../l10n/useTexts";
 import { LanguageToggle } from "../../controls/LanguageToggle";
 import { PrimaryButton } from "../../controls/PrimaryButton";
@@ -92,7 +92,7 @@ export function AuthPage() {
           <div className={styles.mark} aria-hidden="true">
             <IconSpa className={styles.markIcon} focusable="false" />
           </div>
-          <h1 className={styles.title}>{FixedTexts.appTitle}</h1>
+          <h1 className={styles.title}>{EntryFixedTexts.appTitle}</h1>
           <p className={styles.subtitle}>{t[mode].subtitle}</p>
         </header>
 
@@ -109,7 +109,7 @@ export function AuthPage() {
             name="email"
             value={email}
             onChange={setEmail}
-            label={FixedTexts.auth.emailLabel}
+            label={EntryFixedTexts.auth.emailLabel}
             icon={IconMailOutline}
             inputMode="email"
             autoComplete="email"

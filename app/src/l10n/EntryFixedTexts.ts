@@ -1,0 +1,27 @@
+/**
+ * The fixed texts of the first screen and the app's frame (see `FixedTexts`, which holds these
+ * too): code in the first download imports this module, so the other areas' texts, many of them
+ * Chinese and barely compressible, are downloaded with their screens.
+ */
+export const EntryFixedTexts = Object.freeze({
+  /** The app's name, its document title and header mark. */
+  appTitle: "Halcyra",
+
+  /** The router's own page for a location without a route. */
+  router: Object.freeze({
+    notFoundTitle: "Page Not Found",
+    unknownError: "Unknown error",
+  }),
+
+  auth: Object.freeze({
+    emailLabel: "Email",
+    // The prefixed failures are followed directly by the error's own description.
+    loginFailed: "登入失敗，請檢查帳號密碼",
+    loginErrorPrefix: "登入失敗: ",
+    registerFailed: "註冊失敗，請稍後再試",
+    registerErrorPrefix: "註冊失敗: ",
+    googleNoIdToken: "Google 登入失敗：無法取得 ID Token",
+    googleFailed: "Google 登入失敗",
+    googleErrorPrefix: "Google 登入失敗: ",
+  }),
+});
