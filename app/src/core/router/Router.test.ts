@@ -201,7 +201,10 @@ describe("the location the host asked for on a cold start", () => {
     // A finished user goes where the host (or the address bar) asked, query included.
     ["/intercept", true, "/intercept"],
     ["/task?x=1", true, "/task?x=1"],
+    // A reload on a tab is an address opened like any other.
     ["/settings/", true, "/settings"],
+    ["/history", true, "/history"],
+    ["/dashboard", true, "/dashboard"],
     ["/meditation/detail", true, "/meditation/detail"],
     // An unfinished user still goes to onboarding, or stays on the step they reloaded.
     ["/intercept", false, "/onboarding/vision"],
