@@ -29,7 +29,8 @@ import { makeAccount, signIn } from "../e2e/lib/accounts.mjs";
 import { startAppServer } from "../e2e/lib/appServer.mjs";
 import { findChromium, phone } from "../e2e/lib/chromium.mjs";
 import { freePort } from "../e2e/lib/freePort.mjs";
-import { journalRecord } from "./journalRecord";
+import { journalRecord } from "./lib/journalRecord";
+import { median } from "./lib/stats.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, "..");
@@ -76,12 +77,6 @@ const VISION_PAINT_SCRIPT = `(() => {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 const list = (values: number[]) => `[${values.map((v) => v.toFixed(0)).join(", ")}]`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const verdict = (ok: boolean) => (ok ? "(within the goal)" : "(OVER the goal)");
 

@@ -1,5 +1,5 @@
-import { CompletionRecord } from "../app/src/data/models/CompletionRecord";
-import { DateTime } from "../app/src/data/time/DateTime";
+import { CompletionRecord } from "../../app/src/data/models/CompletionRecord";
+import { DateTime } from "../../app/src/data/time/DateTime";
 
 /**
  * The `i`-th record of a benchmark's journal: a typed gratitude note, one an hour from early
