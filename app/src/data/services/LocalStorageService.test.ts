@@ -8,6 +8,7 @@ import { JsonFormatError } from "../json/JsonFormatError";
 import { CompletionRecord } from "../models/CompletionRecord";
 import { ConfidenceAccount } from "../models/ConfidenceAccount";
 import { GuardrailSettings } from "../models/GuardrailSettings";
+import { InterceptEvent, InterceptOutcome } from "../models/InterceptEvent";
 import { ThemeType } from "../models/ThemeType";
 import { TimeOfDay } from "../models/TimeOfDay";
 import { TimeSlot } from "../models/TimeSlot";
@@ -192,6 +193,14 @@ describe("LocalStorageService", () => {
   });
 
   it("clears in a fixed order, one deletion frame per stored key, none for the queue", async () => {
+    await service.saveInterceptEvents([
+      new InterceptEvent({
+        id: "e1",
+        at: DateTime.parse("2026-03-02T21:15:00.000Z"),
+        appId: "com.instagram.android",
+        outcome: InterceptOutcome.reset,
+      }),
+    ]);
     await service.saveGuardrailSettings(rules);
     await service.setOnboardingCompleted();
     await service.saveCompletionRecord(record("r1"));
@@ -203,9 +212,13 @@ describe("LocalStorageService", () => {
     expect(after.subarray(0, before.length)).toEqual(before);
     expect(after.subarray(before.length)).toEqual(
       Buffer.concat(
-        ["user_profile", "confidence_account", "completion_records", "onboarding_completed"].map(
-          (key) => encodeDeletionFrame(key),
-        ),
+        [
+          "user_profile",
+          "confidence_account",
+          "completion_records",
+          "onboarding_completed",
+          "intercept_events",
+        ].map((key) => encodeDeletionFrame(key)),
       ),
     );
   });

@@ -5,6 +5,7 @@ import { JsonFormatError } from "../json/JsonFormatError";
 import { CompletionRecord } from "../models/CompletionRecord";
 import { ConfidenceAccount } from "../models/ConfidenceAccount";
 import { GuardrailSettings } from "../models/GuardrailSettings";
+import { InterceptEvent } from "../models/InterceptEvent";
 import { UserProfile } from "../models/UserProfile";
 import { BoxStore } from "./box/BoxStore";
 
@@ -17,6 +18,7 @@ export const StorageKeys = Object.freeze({
   guardrailSettings: "guardrail_settings",
   onboardingCompleted: "onboarding_completed",
   microTasksQueue: "micro_tasks_queue",
+  interceptEvents: "intercept_events",
 });
 
 export interface LocalStorageInitOptions {
@@ -196,7 +198,10 @@ export class LocalStorageService {
     return this._openBox.put(StorageKeys.onboardingCompleted, "true");
   }
 
-  /** Removes the signed-in user's data; the guard rules stay, they survive a sign-out. */
+  /**
+   * Removes the signed-in user's data, the launches through the gate included; the guard rules
+   * stay, they survive a sign-out.
+   */
   clearUserData(): Promise<void> {
     const box = this._openBox;
     return (async () => {
@@ -205,6 +210,34 @@ export class LocalStorageService {
       await box.delete(StorageKeys.completionRecords);
       await box.delete(StorageKeys.microTasksQueue);
       await box.delete(StorageKeys.onboardingCompleted);
+      await box.delete(StorageKeys.interceptEvents);
     })();
+  }
+
+  /** Every launch through the gate that is kept, oldest first; kept on the device only. */
+  getInterceptEvents(): InterceptEvent[] {
+    const key = StorageKeys.interceptEvents;
+    const text = this._openBox.get(key);
+    if (text === undefined) return [];
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) {
+      throw new JsonFormatError(key, "a list", JsonFormatError.describe(value));
+    }
+    return value.map((element: unknown, index) => {
+      try {
+        return InterceptEvent.fromJson(element);
+      } catch (error) {
+        if (error instanceof JsonFormatError) throw error.under(`${key}[${index}]`);
+        throw error;
+      }
+    });
+  }
+
+  /** Replaces the launches kept (oldest first). */
+  saveInterceptEvents(events: readonly InterceptEvent[]): Promise<void> {
+    return this._put(
+      StorageKeys.interceptEvents,
+      events.map((event) => event.toJson()),
+    );
   }
 }
