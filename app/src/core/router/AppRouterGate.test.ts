@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MemoryHostLaunch } from "../../platform/launch/memory";
+import { settle } from "../../testkit/async.testkit";
+import { gateHarness, INSTAGRAM, monday, until } from "../launch/LaunchGate.testkit";
+import { AppRouter } from "./AppRouter";
+import { EntryGate } from "./EntryGate";
+import { MemoryHistory } from "./MemoryHistory";
+
+type Harness = Awaited<ReturnType<typeof gateHarness>>;
+let h: Harness;
+
+beforeEach(async () => {
+  h = await gateHarness();
+  EntryGate.isSignedIn = true;
+  EntryGate.isOnboardingCompleted = true;
+});
+afterEach(() => h.storage.close());
+
+const IG = `app=${INSTAGRAM}`;
+
+describe("the launch gate where launches arrive", () => {
+  it("lets the running app stay where it is when a launch is passed through", async () => {
+    const host = new MemoryHostLaunch();
+    const router = AppRouter.create(new MemoryHistory("/settings"));
+    AppRouter.followHost(router, host, async () => h.gate);
+    await settle();
+
+    h.clock.now = monday("18:00");
+    host.open(`halcyra://intercept?${IG}`);
+    await until(() => h.launcher.opened.length === 1, "Instagram opened");
+    // Nothing of the intercept was shown.
+    expect(router.current.location).toBe("/settings");
+
+    h.clock.now = monday("20:00");
+    host.open(`halcyra:///intercept?${IG}`);
+    await until(() => router.current.path === "/intercept", "the intercept shown");
+    expect(router.current.location).toBe(`/intercept?${IG}`);
+    expect(h.launcher.opened).toHaveLength(1);
+    router.dispose();
+  });
+
+  it("goes home when the app to go back to cannot be opened", async () => {
+    const closed = await gateHarness({ opens: () => false });
+    const host = new MemoryHostLaunch();
+    const router = AppRouter.create(new MemoryHistory("/settings"));
+    AppRouter.followHost(router, host, async () => closed.gate);
+    await settle();
+    closed.clock.now = monday("18:00");
+    host.open(`https://halcyra.example/intercept?${IG}`);
+    await until(() => router.current.location === "/", "home shown");
+    await closed.storage.close();
+    router.dispose();
+  });
+
+  it("keeps the launches' order while one is being decided", async () => {
+    const host = new MemoryHostLaunch();
+    const router = AppRouter.create(new MemoryHistory("/"));
+    const seen: string[] = [];
+    router.subscribe(() => seen.push(router.current.location));
+    AppRouter.followHost(router, host, async () => h.gate);
+    await settle();
+    host.open(`halcyra://intercept?${IG}`);
+    host.open("halcyra://app/settings");
+    await until(() => seen.length === 2, "both launches shown");
+    expect(seen).toEqual([`/intercept?${IG}`, "/settings"]);
+    // Once nothing waits, other locations are gone to at once, as before.
+    host.open("halcyra://app/history");
+    expect(router.current.location).toBe("/history");
+    router.dispose();
+  });
+
+  it("starts the process at home when its cold-start launch is passed through", async () => {
+    h.clock.now = monday("18:00");
+    const host = new MemoryHostLaunch(`halcyra://intercept?${IG}`);
+    const history = new MemoryHistory("/");
+    const router = await AppRouter.startWith(host, history, async () => h.gate);
+    expect(router.current.location).toBe("/");
+    expect(history.location).toBe("/");
+    await until(() => h.launcher.opened.length === 1, "Instagram opened");
+    expect(h.events()).toEqual([[INSTAGRAM, "passedThrough"]]);
+  });
+});
