@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import config, { APP_URL_SCHEME } from "../app/capacitor.config";
 import { SocialMediaApp } from "../app/src/data/models/SocialMediaApp";
-import { launchLocation } from "../app/src/platform/launch/launchLocation";
+import { APP_URL_SCHEME as APP_SCHEME, launchLocation } from "../app/src/platform/launch/launchLocation";
 
 const appDir = new URL("../app/", import.meta.url).pathname;
 const read = (path: string) => readFileSync(join(appDir, path), "utf8");
@@ -75,6 +75,7 @@ describe("the phone shells", () => {
 
   it("register the app's URL scheme, whose links open the app where they point", () => {
     expect(APP_URL_SCHEME).toBe("halcyra");
+    expect(APP_SCHEME).toBe(APP_URL_SCHEME);
     const viewFilter = manifest.match(
       /<intent-filter>\s*<action android:name="android\.intent\.action\.VIEW" \/>[\s\S]*?<\/intent-filter>/,
     )?.[0];

@@ -21,6 +21,12 @@ const SanctuarySelectionPage = lazyPage(() =>
   ),
 );
 
+// ── The phone's side: the setup guide ──
+const PhoneConnectPage = lazyPage(() =>
+  import("../../presentation/pages/connect/PhoneConnectPage").then((m) => m.PhoneConnectPage),
+);
+// ── end of the phone's side ──
+
 const placeholder = (state: RouteState) => <RoutePlaceholderPage state={state} />;
 
 const top = (path: string, name: string, build = placeholder): RouteDefinition => ({
@@ -60,4 +66,5 @@ export const routeTable: readonly RouteDefinition[] = [
   top("/skip", "gracefulSkip"),
   top("/meditation/detail", "meditationDetail"),
   top("/meditation/complete", "meditationComplete"),
+  top("/settings/connect", "phoneConnect", () => <PhoneConnectPage />),
 ];

@@ -6,8 +6,9 @@ const SCRIPT_SCHEMES = new Set(["javascript:", "vbscript:", "data:"]);
 // Only used to let the URL parser canonicalise a path; never contacted.
 const PLACEHOLDER_ORIGIN = "https://launch.invalid";
 
-// The app's own URL scheme, which the phone shells register.
-const APP_SCHEME = "halcyra:";
+/** The app's own URL scheme, which the phone shells register. */
+export const APP_URL_SCHEME = "halcyra";
+const APP_SCHEME = `${APP_URL_SCHEME}:`;
 // "halcyra://app/task" names the app itself as the host, then the location.
 const APP_HOST = "app";
 
