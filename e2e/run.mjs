@@ -14,6 +14,7 @@ import { chromium } from "playwright-core";
 import { authJourneys, publishAuthScreenshots, restartableServer } from "./auth.mjs";
 import { appJourneys, routerJourneys } from "./journeys.mjs";
 import { startAppServer } from "./lib/appServer.mjs";
+import { hostsideJourneys } from "./hostside.mjs";
 import { findChromium, phone } from "./lib/chromium.mjs";
 import { freePort } from "./lib/freePort.mjs";
 import { startHarnessServer } from "./lib/harnessServer.mjs";
@@ -182,6 +183,7 @@ async function main() {
     ...authJourneys,
     ...onboardingJourneys,
     ...webkitJourneys,
+    ...hostsideJourneys,
   ];
   for (const journey of journeys.filter((j) => j.name.includes(only))) {
     const contexts = [];

@@ -1,0 +1,211 @@
+// The phone's side in a real Chromium at phone size against the real server: a link that a
+// phone automation opens when a watched app is opened ("/intercept?app=…") is intercepted inside
+// the user's danger slots and sent straight back to the app outside them (the browser's request
+// to open "instagram://" is recorded through the DevTools protocol, since a page cannot see it),
+// the launches are kept in the box and never sent, and the setup guide in both languages at
+// 390 and 320 px. The clock is the browser's, set by Playwright. Exported as `hostsideJourneys`
+// and run by e2e/run.mjs (`node e2e/run.mjs hostside` runs only these).
+import assert from "node:assert/strict";
+import { assertNoSeriousAxeViolation } from "./lib/axe.mjs";
+import { BOX_FILE, parseBox } from "./lib/box.mjs";
+import { at, signUp, switchLanguage } from "./lib/journey.mjs";
+import { still } from "./lib/motion.mjs";
+import { assertNoTextOverflow } from "./lib/overflow.mjs";
+
+const INSTAGRAM = "com.instagram.android";
+const PHONE = { width: 390, height: 844 };
+const SMALL = { width: 320, height: 568 };
+const INTERCEPT_SHOWN = '[data-testid="mindful-intercept-page"], [data-route="mindfulIntercept"]';
+
+/** Monday 2 March 2026 at `time`, on the phone's clock (the machine's time zone). */
+const monday = (time) => new Date(`2026-03-02T${time}:00`);
+
+async function until(condition, what) {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    if (await condition()) return;
+    if (Date.now() > deadline) throw new Error(`${what} never happened`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * Every app the page asks the browser to open (a navigation to a scheme other than the web's),
+ * which the browser hands to the phone rather than loading.
+ */
+async function recordAppOpens(context, page) {
+  const opened = [];
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Page.enable");
+  cdp.on("Page.frameRequestedNavigation", ({ url }) => {
+    if (!/^(https?|about|blob|data):/.test(url)) opened.push(url);
+  });
+  return opened;
+}
+
+/** In every page load: whether the intercept screen was ever in the document, however briefly. */
+async function watchForIntercept(context) {
+  await context.addInitScript((selector) => {
+    window.__interceptShown = false;
+    new MutationObserver(() => {
+      if (!window.__interceptShown && document.querySelector(selector)) {
+        window.__interceptShown = true;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, INTERCEPT_SHOWN);
+}
+
+const interceptWasShown = (page) => page.evaluate(() => window.__interceptShown);
+
+/** Every API call the page makes, with what it sent. */
+function recordApi(page) {
+  const calls = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith("/api/")) {
+      calls.push({ path: url.pathname, sent: request.postData() ?? "" });
+    }
+  });
+  return calls;
+}
+
+/** A new account through the sign-in screen and onboarding, with its default guard rules. */
+async function finishedUserWithRules(page, app, tag) {
+  await signUp(page, app, tag);
+  await page.getByRole("textbox").fill("每天散步半小時");
+  await page.getByRole("button", { name: "開始我的旅程" }).click();
+  await at(page, "/onboarding/guardrail");
+  // The defaults: the evening slot (19:00 to 22:00, every day), Instagram and TikTok.
+  await page.getByTestId("guardrail-setup-page").waitFor();
+  await page.getByRole("button", { name: "完成設定" }).click();
+  await at(page, "/onboarding/sanctuary");
+  await page.getByTestId("sanctuary-selection-page").waitFor();
+  await page.getByRole("button", { name: "開始我的旅程" }).click();
+  await at(page, "/");
+}
+
+/** The phone's automation opens `path` while the phone's clock shows `time` on Monday. */
+async function launch(page, app, path, time) {
+  await page.clock.setFixedTime(monday(time));
+  await page.goto(`${app}${path}`);
+}
+
+/** The box as the app left it, read from the origin's file system by a page that runs no app. */
+async function readBox(context, app, page) {
+  await page.close();
+  const reader = await context.newPage();
+  await reader.goto(`${app}/manifest.webmanifest`);
+  const bytes = await reader.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle(name)).getFile();
+    return [...new Uint8Array(await file.arrayBuffer())];
+  }, BOX_FILE);
+  await reader.close();
+  return (await parseBox(bytes)).latest;
+}
+
+export const hostsideJourneys = [
+  {
+    name: "hostside: a watched app's link is intercepted inside the danger slot and sent straight back outside it",
+    timeoutMs: 60_000,
+    async run({ newPhoneContext, app }) {
+      const context = await newPhoneContext();
+      await watchForIntercept(context);
+      const page = await context.newPage();
+      const opened = await recordAppOpens(context, page);
+      const calls = recordApi(page);
+      await finishedUserWithRules(page, app, "hostside");
+
+      // 20:15, inside the evening slot: the intercept screen.
+      await launch(page, app, `/intercept?app=${INSTAGRAM}`, "20:15");
+      await at(page, "/intercept");
+      await page.locator(INTERCEPT_SHOWN).waitFor();
+      assert.deepEqual(opened, [], "no app was opened");
+
+      // 18:30, outside it: straight back to Instagram, nothing of the intercept painted.
+      await launch(page, app, `/intercept?app=${INSTAGRAM}`, "18:30");
+      await until(() => opened.length === 1, "Instagram opened");
+      assert.deepEqual(opened, ["instagram://"]);
+      await at(page, "/");
+      assert.equal(await interceptWasShown(page), false, "the intercept was never painted");
+
+      // An app that is not watched goes straight back too, even inside the slot.
+      await launch(page, app, "/intercept?app=com.google.android.youtube", "20:20");
+      await until(() => opened.length === 2, "YouTube opened");
+      assert.equal(opened[1], "youtube://");
+      await at(page, "/");
+      assert.equal(await interceptWasShown(page), false);
+
+      // Without an app, or with one Halcyra does not know, the launch is always intercepted.
+      for (const path of ["/intercept", "/intercept?app=org.example.feed"]) {
+        await launch(page, app, path, "08:00");
+        await at(page, "/intercept");
+        await page.locator(INTERCEPT_SHOWN).waitFor();
+      }
+      assert.equal(opened.length, 2, "nothing more was opened");
+
+      // Every launch is kept on the phone, in order; none of it reached the server.
+      const latest = await readBox(context, app, page);
+      const events = JSON.parse(latest.get("intercept_events"));
+      assert.deepEqual(
+        events.map((e) => [e.appId, e.outcome, e.at.slice(0, 16)]),
+        [
+          [INSTAGRAM, "left", monday("20:15").toISOString().slice(0, 16)],
+          [INSTAGRAM, "passedThrough", monday("18:30").toISOString().slice(0, 16)],
+          ["com.google.android.youtube", "passedThrough", monday("20:20").toISOString().slice(0, 16)],
+          [null, "left", monday("08:00").toISOString().slice(0, 16)],
+          [null, "left", monday("08:00").toISOString().slice(0, 16)],
+        ],
+      );
+      const leaked = calls.filter((c) => /intercept|passedThrough/.test(c.path + c.sent));
+      assert.deepEqual(leaked, [], "no launch was sent to the server");
+    },
+  },
+  {
+    name: "hostside: the setup guide gives each watched app its link, in both languages at 390 and 320 px",
+    timeoutMs: 60_000,
+    async run({ newPhoneContext, app, shot }) {
+      const context = await newPhoneContext();
+      await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: app });
+      const page = await context.newPage();
+      await finishedUserWithRules(page, app, "guide");
+      await page.goto(`${app}/settings/connect`);
+      await at(page, "/settings/connect");
+      const guide = page.getByTestId("phone-connect-page");
+      await guide.waitFor();
+      const links = guide.getByTestId("connect-link").locator("code");
+      assert.deepEqual(await links.allInnerTexts(), [
+        `${app}/intercept?app=${INSTAGRAM}`,
+        `${app}/intercept?app=com.zhiliaoapp.musically`,
+      ]);
+      await page.getByRole("button", { name: "複製 TikTok 的連結" }).click();
+      await page.getByText("已複製 TikTok 的連結").waitFor();
+      assert.equal(
+        await page.evaluate(() => navigator.clipboard.readText()),
+        `${app}/intercept?app=com.zhiliaoapp.musically`,
+      );
+
+      for (const [lang, heading] of [
+        ["zh", "連接你的手機"],
+        ["en", "Connect to your phone"],
+      ]) {
+        if (lang === "en") await switchLanguage(page, "en");
+        await page.getByRole("heading", { level: 1, name: heading }).waitFor();
+        for (const [size, viewport] of [
+          ["390", PHONE],
+          ["320", SMALL],
+        ]) {
+          await page.setViewportSize(viewport);
+          await still(page);
+          await assertNoTextOverflow(page, `the guide (${lang}, ${size} px)`);
+          await assertNoSeriousAxeViolation(page, `the guide (${lang}, ${size} px)`);
+          await shot(page, `hostside-guide-${lang}-${size}`);
+        }
+        await page.setViewportSize(PHONE);
+      }
+      // Its way back: the settings.
+      await page.getByRole("button", { name: "Back" }).click();
+      await at(page, "/settings");
+    },
+  },
+];
