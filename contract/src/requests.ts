@@ -5,12 +5,20 @@ import { type Static, Type } from "@sinclair/typebox";
 
 export const MIN_PASSWORD_LENGTH = 8;
 
-const Email = Type.String({ minLength: 3, maxLength: 254, pattern: "^\\s*[^\\s@]+@[^\\s@]+\\s*$" });
+// Texts people type refuse control characters, bidirectional overrides and unpaired
+// surrogates ("x-plain-text", checked by the server's validator): "line" for one line, "lines"
+// where line breaks and tabs belong.
+const Email = Type.String({
+  minLength: 3,
+  maxLength: 254,
+  pattern: "^\\s*[^\\s@]+@[^\\s@]+\\s*$",
+  "x-plain-text": "line",
+});
 const Password = Type.String({ minLength: MIN_PASSWORD_LENGTH, maxLength: 1024 });
 
 export const RegisterBodySchema = Type.Object({
   email: Email,
-  username: Type.String({ minLength: 1, maxLength: 50 }),
+  username: Type.String({ minLength: 1, maxLength: 50, "x-plain-text": "line" }),
   password: Password,
 });
 export type RegisterBody = Static<typeof RegisterBodySchema>;
@@ -32,7 +40,7 @@ export const RefreshBodySchema = Type.Object({
 export type RefreshBody = Static<typeof RefreshBodySchema>;
 
 export const OnboardingBodySchema = Type.Object({
-  vision: Type.String({ maxLength: 2000 }),
+  vision: Type.String({ maxLength: 2000, "x-plain-text": "lines" }),
   goal_type: Type.String({ maxLength: 100 }),
   selected_theme: Type.Union([
     Type.Literal("galaxy"),

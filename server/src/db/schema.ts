@@ -27,6 +27,8 @@ export interface SessionsTable {
   refresh_expires_at: string;
   revoked_at: string | null;
   created_at: string;
+  /** The id of the first session of its refresh chain (null only for rows made before). */
+  family_id: string | null;
 }
 
 export interface ConfidenceAccountsTable {

@@ -70,6 +70,25 @@ describe("Calendar", () => {
     expect(Calendar.dayNumber("2028-03-01") - Calendar.dayNumber("2028-02-28")).toBe(2);
   });
 
+  it.each(["Asia/Kathmandu", "America/New_York", "Australia/Lord_Howe", "UTC"])(
+    "answers every instant as Intl does in %s, asked in order and out of order",
+    (zone) => {
+      const calendar = new Calendar(zone);
+      const intl = new Intl.DateTimeFormat("en-CA", { timeZone: zone });
+      // Minutes and seconds around local midnights and the spring and autumn clock changes.
+      const starts = ["2026-03-07T00:00:00Z", "2026-04-04T12:00:00Z", "2026-10-31T12:00:00Z"];
+      const instants = starts.flatMap((iso) =>
+        Array.from(
+          { length: 48 * 4 },
+          (_, i) => new Date(Date.parse(iso) + i * 15 * 60_000 + (i % 7) * 9_000),
+        ),
+      );
+      for (const at of [...instants, ...instants.reverse()]) {
+        expect(calendar.dayKey(at), at.toISOString()).toBe(intl.format(at));
+      }
+    },
+  );
+
   it.each([
     ["2026-03-11", "2026-03-10"],
     ["2026-03-01", "2026-02-28"],
