@@ -7,7 +7,7 @@
 // and run by e2e/run.mjs (`node e2e/run.mjs hostside` runs only these).
 import assert from "node:assert/strict";
 import { assertNoSeriousAxeViolation } from "./lib/axe.mjs";
-import { BOX_FILE, parseBox } from "./lib/box.mjs";
+import { readBox } from "./lib/box.mjs";
 import { at, signUp, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";
 import { assertNoTextOverflow } from "./lib/overflow.mjs";
@@ -90,20 +90,6 @@ async function launch(page, app, path, time) {
   await page.goto(`${app}${path}`);
 }
 
-/** The box as the app left it, read from the origin's file system by a page that runs no app. */
-async function readBox(context, app, page) {
-  await page.close();
-  const reader = await context.newPage();
-  await reader.goto(`${app}/manifest.webmanifest`);
-  const bytes = await reader.evaluate(async (name) => {
-    const root = await navigator.storage.getDirectory();
-    const file = await (await root.getFileHandle(name)).getFile();
-    return [...new Uint8Array(await file.arrayBuffer())];
-  }, BOX_FILE);
-  await reader.close();
-  return (await parseBox(bytes)).latest;
-}
-
 export const hostsideJourneys = [
   {
     name: "hostside: a watched app's link is intercepted inside the danger slot and sent straight back outside it",
@@ -145,14 +131,18 @@ export const hostsideJourneys = [
       assert.equal(opened.length, 2, "nothing more was opened");
 
       // Every launch is kept on the phone, in order; none of it reached the server.
-      const latest = await readBox(context, app, page);
+      const { latest } = await readBox(context, app, page);
       const events = JSON.parse(latest.get("intercept_events"));
       assert.deepEqual(
         events.map((e) => [e.appId, e.outcome, e.at.slice(0, 16)]),
         [
           [INSTAGRAM, "left", monday("20:15").toISOString().slice(0, 16)],
           [INSTAGRAM, "passedThrough", monday("18:30").toISOString().slice(0, 16)],
-          ["com.google.android.youtube", "passedThrough", monday("20:20").toISOString().slice(0, 16)],
+          [
+            "com.google.android.youtube",
+            "passedThrough",
+            monday("20:20").toISOString().slice(0, 16),
+          ],
           [null, "left", monday("08:00").toISOString().slice(0, 16)],
           [null, "left", monday("08:00").toISOString().slice(0, 16)],
         ],

@@ -1,20 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { GuardrailSettings } from "../../data/models/GuardrailSettings";
 import { settle } from "../../testkit/async.testkit";
 import { AppRouter } from "../router/AppRouter";
 import { EntryGate } from "../router/EntryGate";
 import { MemoryHistory } from "../router/MemoryHistory";
-import { eveningRules, gateHarness, INSTAGRAM, monday, until } from "./LaunchGate.testkit";
+import {
+  eveningRules,
+  gateHarness,
+  gateHarnessPerTest,
+  INSTAGRAM,
+  monday,
+  until,
+} from "./LaunchGate.testkit";
 
-type Harness = Awaited<ReturnType<typeof gateHarness>>;
-let h: Harness;
-
-beforeEach(async () => {
-  h = await gateHarness();
-  EntryGate.isSignedIn = true;
-  EntryGate.isOnboardingCompleted = true;
-});
-afterEach(() => h.storage.close());
+const h = gateHarnessPerTest();
 
 const IG = `app=${INSTAGRAM}`;
 

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from "vitest";
 import { ImpulseLog } from "../../data/guard/ImpulseLog";
 import { GuardrailSettings } from "../../data/models/GuardrailSettings";
 import { ThemeType } from "../../data/models/ThemeType";
@@ -9,6 +10,7 @@ import { DateTime } from "../../data/time/DateTime";
 import { RecordingAppLauncher } from "../../platform/appLauncher/memory";
 import type { AppTarget } from "../../platform/appLauncher/types";
 import { createMemoryFileSystem } from "../../platform/files/memory";
+import { EntryGate } from "../router/EntryGate";
 import { LaunchGate } from "./LaunchGate";
 
 export const INSTAGRAM = "com.instagram.android";
@@ -71,4 +73,23 @@ export async function gateHarness(
   });
   const events = () => storage.getInterceptEvents().map((e) => [e.appId, e.outcome]);
   return { storage, launcher, clock, gate, events };
+}
+
+export type GateHarness = Awaited<ReturnType<typeof gateHarness>>;
+
+/**
+ * A fresh `gateHarness` for every test of the file, with the entry gate set to `signedIn` and
+ * `onboarded`; the returned object always stands for the current test's harness.
+ */
+export function gateHarnessPerTest({ signedIn = true, onboarded = true } = {}): GateHarness {
+  let current: GateHarness | null = null;
+  beforeEach(async () => {
+    current = await gateHarness();
+    EntryGate.isSignedIn = signedIn;
+    EntryGate.isOnboardingCompleted = onboarded;
+  });
+  afterEach(() => current?.storage.close());
+  return new Proxy({} as GateHarness, {
+    get: (_, key) => current?.[key as keyof GateHarness],
+  });
 }

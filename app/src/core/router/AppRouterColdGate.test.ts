@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MemoryHostLaunch } from "../../platform/launch/memory";
-import { gateHarness, INSTAGRAM, monday, until } from "../launch/LaunchGate.testkit";
+import { gateHarnessPerTest, INSTAGRAM, monday, until } from "../launch/LaunchGate.testkit";
 import { AppRouter } from "./AppRouter";
 import { EntryGate } from "./EntryGate";
 import { MemoryHistory } from "./MemoryHistory";
 
-type Harness = Awaited<ReturnType<typeof gateHarness>>;
-let h: Harness;
-
-beforeEach(async () => {
-  h = await gateHarness();
-  EntryGate.isSignedIn = false;
-  EntryGate.isOnboardingCompleted = false;
-});
-afterEach(() => h.storage.close());
+const h = gateHarnessPerTest({ signedIn: false, onboarded: false });
 
 describe("a cold start in a browser at an intercept link", () => {
   it("shows the intercept once the user is let in, and follows what they choose", async () => {

@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MemoryHostLaunch } from "../../platform/launch/memory";
 import { settle } from "../../testkit/async.testkit";
-import { gateHarness, INSTAGRAM, monday, until } from "../launch/LaunchGate.testkit";
+import {
+  gateHarness,
+  gateHarnessPerTest,
+  INSTAGRAM,
+  monday,
+  until,
+} from "../launch/LaunchGate.testkit";
 import { AppRouter } from "./AppRouter";
-import { EntryGate } from "./EntryGate";
 import { MemoryHistory } from "./MemoryHistory";
 
-type Harness = Awaited<ReturnType<typeof gateHarness>>;
-let h: Harness;
-
-beforeEach(async () => {
-  h = await gateHarness();
-  EntryGate.isSignedIn = true;
-  EntryGate.isOnboardingCompleted = true;
-});
-afterEach(() => h.storage.close());
+const h = gateHarnessPerTest();
 
 const IG = `app=${INSTAGRAM}`;
 
