@@ -84,6 +84,19 @@ async function finishedUserWithRules(page, app, tag) {
   await at(page, "/");
 }
 
+/**
+ * The browser moves the open app to `path` through its own history, as back and forward do
+ * (an entry for `path`, one after it, then back), without loading the page again.
+ */
+async function moveInHistory(page, path) {
+  await page.evaluate((to) => {
+    const index = history.state?.halcyraIndex ?? 0;
+    history.pushState({ halcyraIndex: index + 1 }, "", to);
+    history.pushState({ halcyraIndex: index + 2 }, "", location.pathname);
+    history.back();
+  }, path);
+}
+
 /** The phone's automation opens `path` while the phone's clock shows `time` on Monday. */
 async function launch(page, app, path, time) {
   await page.clock.setFixedTime(monday(time));
@@ -159,7 +172,7 @@ export const hostsideJourneys = [
       await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: app });
       const page = await context.newPage();
       await finishedUserWithRules(page, app, "guide");
-      await page.goto(`${app}/settings/connect`);
+      await moveInHistory(page, "/settings/connect");
       await at(page, "/settings/connect");
       const guide = page.getByTestId("phone-connect-page");
       await guide.waitFor();
@@ -175,9 +188,9 @@ export const hostsideJourneys = [
         `${app}/intercept?app=com.zhiliaoapp.musically`,
       );
 
-      for (const [lang, heading] of [
-        ["zh", "連接你的手機"],
-        ["en", "Connect to your phone"],
+      for (const [lang, heading, android] of [
+        ["zh", "連接你的手機", "Android：自動化 App"],
+        ["en", "Connect to your phone", "Android: an automation app"],
       ]) {
         if (lang === "en") await switchLanguage(page, "en");
         await page.getByRole("heading", { level: 1, name: heading }).waitFor();
@@ -190,6 +203,21 @@ export const hostsideJourneys = [
           await assertNoTextOverflow(page, `the guide (${lang}, ${size} px)`);
           await assertNoSeriousAxeViolation(page, `the guide (${lang}, ${size} px)`);
           await shot(page, `hostside-guide-${lang}-${size}`);
+          // The steps further down, where the guide ends.
+          await page.getByRole("heading", { name: android }).scrollIntoViewIfNeeded();
+          await page
+            .getByTestId("phone-connect-page")
+            .locator("main")
+            .evaluate((main) => {
+              main.scrollTop = main.scrollHeight;
+            });
+          await shot(page, `hostside-guide-steps-${lang}-${size}`);
+          await page
+            .getByTestId("phone-connect-page")
+            .locator("main")
+            .evaluate((main) => {
+              main.scrollTop = 0;
+            });
         }
         await page.setViewportSize(PHONE);
       }

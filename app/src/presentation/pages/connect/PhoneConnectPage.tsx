@@ -91,9 +91,8 @@ export function PhoneConnectPage({
                   const link = connectLink(app, home);
                   return (
                     <li key={app.packageId} className={styles.linkCard} data-testid="connect-link">
-                      <span className={styles.appName}>{app.displayName}</span>
-                      <span className={styles.linkRow}>
-                        <code className={styles.link}>{link}</code>
+                      <span className={styles.linkHead}>
+                        <span className={styles.appName}>{app.displayName}</span>
                         <button
                           type="button"
                           className={styles.copy}
@@ -104,6 +103,7 @@ export function PhoneConnectPage({
                           <span>{t.copy}</span>
                         </button>
                       </span>
+                      <code className={styles.link}>{link}</code>
                     </li>
                   );
                 })}
