@@ -91,8 +91,9 @@ async function finishedUserWithRules(page, app, tag) {
 async function moveInHistory(page, path) {
   await page.evaluate((to) => {
     const index = history.state?.halcyraIndex ?? 0;
+    const here = location.pathname + location.search;
     history.pushState({ halcyraIndex: index + 1 }, "", to);
-    history.pushState({ halcyraIndex: index + 2 }, "", location.pathname);
+    history.pushState({ halcyraIndex: index + 2 }, "", here);
     history.back();
   }, path);
 }
