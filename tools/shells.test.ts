@@ -7,7 +7,10 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import config, { APP_URL_SCHEME } from "../app/capacitor.config";
 import { SocialMediaApp } from "../app/src/data/models/SocialMediaApp";
-import { APP_URL_SCHEME as APP_SCHEME, launchLocation } from "../app/src/platform/launch/launchLocation";
+import {
+  APP_URL_SCHEME as APP_SCHEME,
+  launchLocation,
+} from "../app/src/platform/launch/launchLocation";
 
 const appDir = new URL("../app/", import.meta.url).pathname;
 const read = (path: string) => readFileSync(join(appDir, path), "utf8");
