@@ -9,6 +9,7 @@ import assert from "node:assert/strict";
 import { assertNoSeriousAxeViolation } from "./lib/axe.mjs";
 import { readBox } from "./lib/box.mjs";
 import { at, signUp, switchLanguage } from "./lib/journey.mjs";
+import { hostLaunch, phoneWithLaunchQueue } from "./lib/launchQueue.mjs";
 import { still } from "./lib/motion.mjs";
 import { assertNoTextOverflow } from "./lib/overflow.mjs";
 
@@ -98,67 +99,92 @@ async function moveInHistory(page, path) {
   }, path);
 }
 
-/** The phone's automation opens `path` while the phone's clock shows `time` on Monday. */
-async function launch(page, app, path, time) {
-  await page.clock.setFixedTime(monday(time));
-  await page.goto(`${app}${path}`);
-}
-
 export const hostsideJourneys = [
   {
-    name: "hostside: a watched app's link is intercepted inside the danger slot and sent straight back outside it",
+    name: "hostside: a watched app's link is intercepted inside the danger slot, sent straight back outside it and in the grace window",
     timeoutMs: 60_000,
     async run({ newPhoneContext, app }) {
-      const context = await newPhoneContext();
+      const context = await phoneWithLaunchQueue(newPhoneContext);
       await watchForIntercept(context);
       const page = await context.newPage();
       const opened = await recordAppOpens(context, page);
       const calls = recordApi(page);
       await finishedUserWithRules(page, app, "hostside");
+      const link = `/intercept?app=${INSTAGRAM}`;
+      const launchAt = async (time, { shown }) => {
+        await page.clock.setFixedTime(monday(time));
+        await page.evaluate(() => {
+          window.__interceptShown = false;
+        });
+        await hostLaunch(page, link, { shown });
+      };
 
-      // 20:15, inside the evening slot: the intercept screen.
-      await launch(page, app, `/intercept?app=${INSTAGRAM}`, "20:15");
-      await at(page, "/intercept");
-      await page.locator(INTERCEPT_SHOWN).waitFor();
-      assert.deepEqual(opened, [], "no app was opened");
+      // 20:15, inside the evening slot: the intercept screen; the user takes the reset.
+      await launchAt("20:15", { shown: true });
+      await page.getByTestId("mindful-intercept-page").waitFor();
+      await page.getByRole("button", { name: "進入 5 分鐘重置" }).click();
+      await at(page, "/swipe");
+      await hostLaunch(page, "/");
 
-      // 18:30, outside it: straight back to Instagram, nothing of the intercept painted.
-      await launch(page, app, `/intercept?app=${INSTAGRAM}`, "18:30");
+      // 20:30: the intercept again. "Continue to 社群 App": Instagram opens, Halcyra goes home.
+      await launchAt("20:30", { shown: true });
+      await page.getByTestId("mindful-intercept-page").waitFor();
+      assert.deepEqual(opened, [], "no app was opened until now");
+      await page.getByRole("button", { name: "繼續前往 社群 App" }).click();
       await until(() => opened.length === 1, "Instagram opened");
       assert.deepEqual(opened, ["instagram://"]);
       await at(page, "/");
-      assert.equal(await interceptWasShown(page), false, "the intercept was never painted");
 
-      // An app that is not watched goes straight back too, even inside the slot.
-      await launch(page, app, "/intercept?app=com.google.android.youtube", "20:20");
-      await until(() => opened.length === 2, "YouTube opened");
-      assert.equal(opened[1], "youtube://");
+      // The automation fires again as Instagram opens: straight back, within the grace window.
+      // (Chromium refuses to hand an app a launch no tap started, and takes no more taps on
+      // the page after that; the launches below need none.)
+      await launchAt("20:31", { shown: false });
+      await until(() => opened.length === 2, "Instagram opened again");
+      assert.equal(await page.evaluate(() => location.pathname), "/");
+      assert.equal(await interceptWasShown(page), false, "the intercept was not painted");
+
+      // Past the 15 minutes the slot holds again.
+      await launchAt("20:45", { shown: true });
+      await page.getByTestId("mindful-intercept-page").waitFor();
+      await hostLaunch(page, "/");
+
+      // 18:30, before the evening slot: straight back, nothing painted.
+      await launchAt("18:30", { shown: false });
+      await until(() => opened.length === 3, "Instagram opened outside the slot");
+      assert.equal(await interceptWasShown(page), false, "the intercept was not painted");
+      assert.equal(opened[2], "instagram://");
+
+      // A cold start at the link outside the slot: Instagram, and the app starts at home.
+      await page.clock.setFixedTime(monday("18:45"));
+      await page.goto(`${app}${link}`);
+      await until(() => opened.length === 4, "Instagram opened from a cold start");
       await at(page, "/");
-      assert.equal(await interceptWasShown(page), false);
+      assert.equal(await interceptWasShown(page), false, "the intercept was never painted");
 
       // Without an app, or with one Halcyra does not know, the launch is always intercepted.
       for (const path of ["/intercept", "/intercept?app=org.example.feed"]) {
-        await launch(page, app, path, "08:00");
-        await at(page, "/intercept");
-        await page.locator(INTERCEPT_SHOWN).waitFor();
+        await page.clock.setFixedTime(monday("08:00"));
+        await hostLaunch(page, path);
+        await page.getByTestId("mindful-intercept-page").waitFor();
+        await hostLaunch(page, "/");
       }
-      assert.equal(opened.length, 2, "nothing more was opened");
+      assert.equal(opened.length, 4, "nothing more was opened");
 
-      // Every launch is kept on the phone, in order; none of it reached the server.
+      // Every launch is kept on the phone, oldest first; none of it reached the server.
       const { latest } = await readBox(context, app, page);
       const events = JSON.parse(latest.get("intercept_events"));
+      const minute = (time) => monday(time).toISOString().slice(0, 16);
       assert.deepEqual(
         events.map((e) => [e.appId, e.outcome, e.at.slice(0, 16)]),
         [
-          [INSTAGRAM, "left", monday("20:15").toISOString().slice(0, 16)],
-          [INSTAGRAM, "passedThrough", monday("18:30").toISOString().slice(0, 16)],
-          [
-            "com.google.android.youtube",
-            "passedThrough",
-            monday("20:20").toISOString().slice(0, 16),
-          ],
-          [null, "left", monday("08:00").toISOString().slice(0, 16)],
-          [null, "left", monday("08:00").toISOString().slice(0, 16)],
+          [INSTAGRAM, "reset", minute("20:15")],
+          [INSTAGRAM, "continued", minute("20:30")],
+          [INSTAGRAM, "grace", minute("20:31")],
+          [INSTAGRAM, "left", minute("20:45")],
+          [INSTAGRAM, "passedThrough", minute("18:30")],
+          [INSTAGRAM, "passedThrough", minute("18:45")],
+          [null, "left", minute("08:00")],
+          [null, "left", minute("08:00")],
         ],
       );
       const leaked = calls.filter((c) => /intercept|passedThrough/.test(c.path + c.sent));

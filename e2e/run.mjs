@@ -13,6 +13,7 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { authJourneys, publishAuthScreenshots, restartableServer } from "./auth.mjs";
 import { hostsideJourneys } from "./hostside.mjs";
+import { interceptJourneys } from "./intercept.mjs";
 import { appJourneys, routerJourneys } from "./journeys.mjs";
 import { startAppServer } from "./lib/appServer.mjs";
 import { findChromium, phone } from "./lib/chromium.mjs";
@@ -182,6 +183,7 @@ async function main() {
     ...routerJourneys,
     ...authJourneys,
     ...onboardingJourneys,
+    ...interceptJourneys,
     ...webkitJourneys,
     ...hostsideJourneys,
   ];

@@ -72,11 +72,20 @@ export const GuardrailBodySchema = Type.Object({
 export type GuardrailBody = Static<typeof GuardrailBodySchema>;
 
 export const CompleteTaskBodySchema = Type.Object({
-  task_type: Type.String({ minLength: 1, maxLength: 50 }),
-  task_category: Type.String({ maxLength: 100 }),
-  task_title: Type.String({ maxLength: 1000 }),
+  // Required for a completion; a rest day may name no task.
+  task_type: Type.Optional(Type.String({ minLength: 1, maxLength: 50 })),
+  task_category: Type.Optional(Type.String({ maxLength: 100 })),
+  task_title: Type.Optional(Type.String({ maxLength: 1000 })),
   user_input: Type.Optional(Type.Union([Type.String({ maxLength: 5000 }), Type.Null()])),
   task_id: Type.String({ maxLength: 100 }),
+  /** The app's own id of this completion: sending it again records nothing new. */
+  client_id: Type.Optional(
+    Type.String({ minLength: 1, maxLength: 100, pattern: "^[A-Za-z0-9_.:-]+$" }),
+  ),
+  /** A rest day instead of a completion. */
+  is_skipped: Type.Optional(Type.Boolean()),
+  /** When the user completed it (ISO-8601), for completions sent later; now when absent. */
+  completed_at: Type.Optional(Type.String({ minLength: 10, maxLength: 40 })),
 });
 export type CompleteTaskBody = Static<typeof CompleteTaskBodySchema>;
 

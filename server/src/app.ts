@@ -184,7 +184,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ["GET", "HEAD", "POST", "PUT", "OPTIONS"],
-    allowedHeaders: ["Content-Type", "Authorization", "Range"],
+    allowedHeaders: ["Content-Type", "Authorization", "Range", "X-Time-Zone"],
     exposedHeaders: ["Content-Range", "Accept-Ranges", "Content-Length", "Retry-After"],
     maxAge: 600,
     // An OPTIONS without the preflight headers would otherwise get a plain-text 400 outside

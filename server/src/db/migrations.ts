@@ -225,6 +225,29 @@ const migrations: Record<string, Migration> = {
         await sql`UPDATE users SET email = ${m.email} WHERE id = ${m.id}`.execute(db);
     },
   },
+  "0005_completion_client_ids_rest_days_time_zones": {
+    async up(db: Kysely<unknown>) {
+      // The zone the user's app last named; days of that user are counted in it.
+      await db.schema.alterTable("users").addColumn("time_zone", "text").execute();
+      // A completion sent again by the app (same client id) is the same completion.
+      await db.schema.alterTable("completions").addColumn("client_id", "text").execute();
+      await db.schema
+        .alterTable("completions")
+        .addColumn("is_skipped", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex("completions_user_client")
+        .on("completions")
+        .columns(["user_id", "client_id"])
+        .unique()
+        .execute();
+      // The rest day that keeps the current streak alive after its last completed day.
+      await db.schema
+        .alterTable("confidence_accounts")
+        .addColumn("streak_rest_day", "text")
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

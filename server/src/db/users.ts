@@ -51,6 +51,7 @@ export class UsersRepository {
       guardrail_json: null,
       created_at: at,
       updated_at: at,
+      time_zone: null,
     };
     try {
       await this.db.insertInto("users").values(row).execute();
@@ -100,6 +101,12 @@ export class UsersRepository {
       .execute();
     this.sessionCache.forgetUser(id);
     return this.findById(id);
+  }
+
+  /** Remembers the IANA zone the user's app named (already checked to be a known zone). */
+  async setTimeZone(id: string, timeZone: string): Promise<void> {
+    await this.db.updateTable("users").set({ time_zone: timeZone }).where("id", "=", id).execute();
+    this.sessionCache.forgetUser(id);
   }
 
   async setGuardrail(id: string, json: string, now: Date): Promise<void> {

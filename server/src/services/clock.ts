@@ -39,9 +39,14 @@ export class Calendar {
     return Math.round(Date.UTC(y!, m! - 1, d!) / DAY_MS);
   }
 
+  /** The day key of a day number. */
+  static dayKeyOf(dayNumber: number): string {
+    return new Date(dayNumber * DAY_MS).toISOString().slice(0, 10);
+  }
+
   /** The day key of the day before a day key. */
   static previousDayKey(key: string): string {
-    return new Date((Calendar.dayNumber(key) - 1) * DAY_MS).toISOString().slice(0, 10);
+    return Calendar.dayKeyOf(Calendar.dayNumber(key) - 1);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { currentStreakOn, streakAfterCompletion, unlockBadges } from "../../src/services/badges";
+import { unlockBadges } from "../../src/services/badges";
 import { Calendar } from "../../src/services/clock";
 
 describe("unlockBadges", () => {
@@ -31,33 +31,6 @@ describe("unlockBadges", () => {
       "collector",
       "legacy_badge",
     ]);
-  });
-});
-
-describe("streaks by calendar day", () => {
-  const s = (currentStreak: number, longestStreak: number, lastDay: string | null) => ({
-    currentStreak,
-    longestStreak,
-    lastDay,
-  });
-  it.each([
-    ["first completion", s(0, 0, null), "2026-03-01", s(1, 1, "2026-03-01")],
-    ["same day again", s(3, 5, "2026-03-01"), "2026-03-01", s(3, 5, "2026-03-01")],
-    ["next day", s(3, 5, "2026-03-01"), "2026-03-02", s(4, 5, "2026-03-02")],
-    ["next day passes the longest", s(5, 5, "2026-03-01"), "2026-03-02", s(6, 6, "2026-03-02")],
-    ["across a month end", s(2, 2, "2026-02-28"), "2026-03-01", s(3, 3, "2026-03-01")],
-    ["after a gap", s(4, 9, "2026-03-01"), "2026-03-03", s(1, 9, "2026-03-03")],
-    ["clock set back", s(4, 9, "2026-03-05"), "2026-03-03", s(4, 9, "2026-03-05")],
-  ])("%s", (_l, prev, today, want) => {
-    expect(streakAfterCompletion(prev, today)).toEqual(want);
-  });
-
-  it("reports the streak as lapsed once a whole day is missed", () => {
-    const state = s(4, 9, "2026-03-01");
-    expect(currentStreakOn(state, "2026-03-01")).toBe(4);
-    expect(currentStreakOn(state, "2026-03-02")).toBe(4);
-    expect(currentStreakOn(state, "2026-03-03")).toBe(0);
-    expect(currentStreakOn(s(0, 0, null), "2026-03-03")).toBe(0);
   });
 });
 

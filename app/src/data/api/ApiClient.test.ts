@@ -230,6 +230,35 @@ describe("requests", () => {
     ]);
   });
 
+  it("names the device's time zone on every request, as it is at the time of sending", async () => {
+    let zone: string | null = "Asia/Taipei";
+    const c = new ApiClient({ baseUrl, secureStore: store, timeZone: () => zone });
+    await c.get("/g");
+    zone = "Europe/Berlin";
+    await c.post("/login", { requireAuth: false });
+    zone = null;
+    await c.put("/u", {});
+    expect(seen.map((s) => s.headers["x-time-zone"])).toEqual([
+      "Asia/Taipei",
+      "Europe/Berlin",
+      undefined,
+    ]);
+    // By default the runtime's own zone.
+    await client.get("/g");
+    expect(seen[3].headers["x-time-zone"]).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  });
+
+  it.each([
+    ["a refusal in the server's envelope", 400, '{"error":"bad","code":"VALIDATION_ERROR"}', 400],
+    ["a server failure in the envelope", 503, '{"error":"busy","code":"UNAVAILABLE"}', 503],
+    ["a failure that is not the server's JSON", 502, "<html>bad gateway</html>", null],
+  ])("keeps the status of %s", async (_name, status, body, kept) => {
+    answer = { status, body, contentType: "application/json" };
+    const response = await client.get("/g");
+    expect(response.isSuccess).toBe(false);
+    expect(response.status).toBe(kept);
+  });
+
   it("sends the bearer token on get, put and post by default", async () => {
     await store.set("access_token", "tok-1");
     await client.get("/g");

@@ -11,6 +11,21 @@ export interface ApiClientOptions {
   baseUrl?: string;
   fetch?: typeof fetch;
   secureStore?: SecureStore;
+  /** The device's IANA time zone, asked on every request (it may change while running). */
+  timeZone?: () => string | null;
+}
+
+/** The header that names the device's IANA time zone to the server. */
+export const TIME_ZONE_HEADER = "X-Time-Zone";
+
+/** The zone the device's clock is set to, or null when the runtime cannot say. */
+export function deviceTimeZone(): string | null {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof zone === "string" && zone !== "" ? zone : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -31,8 +46,10 @@ export class ApiClient {
   private readonly _baseUrl: string;
   private readonly _fetch: typeof fetch;
   private readonly _store: SecureStore | undefined;
+  private readonly _timeZone: () => string | null;
 
   constructor(options: ApiClientOptions = {}) {
+    this._timeZone = options.timeZone ?? deviceTimeZone;
     this._baseUrl = (options.baseUrl ?? defaultBaseUrl()).replace(/\/+$/, "");
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this._store = options.secureStore;
@@ -83,8 +100,11 @@ export class ApiClient {
   }
 
   private async getHeaders(requireAuth: boolean): Promise<Record<string, string>> {
-    // Sent with every request, a bodiless GET included.
+    // Sent with every request, a bodiless GET included. The zone lets the server count the
+    // user's days (daily task, streaks) where the user lives.
     const headers: Record<string, string> = { "Content-Type": "application/json" };
+    const zone = this._timeZone();
+    if (zone) headers[TIME_ZONE_HEADER] = zone;
     if (requireAuth) {
       const token = await this.getAccessToken();
       if (token !== null) headers.Authorization = `Bearer ${token}`;
@@ -124,7 +144,7 @@ async function handleResponse(response: Response): Promise<ApiResponse> {
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
     throw new Error("The answer is not a JSON object.");
   }
-  if (response.status < 200 || response.status > 299) return ApiResponse.error();
+  if (response.status < 200 || response.status > 299) return ApiResponse.error(response.status);
   const envelope = parsed as JsonObject;
   return ApiResponse.success(Object.hasOwn(envelope, "data") ? envelope.data : null);
 }

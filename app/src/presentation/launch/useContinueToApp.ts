@@ -1,6 +1,6 @@
-import { useCallback } from "react";
+import { useCallback, useContext } from "react";
 import { LaunchGate } from "../../core/launch/LaunchGate";
-import { useRouter, useRouteState } from "../../core/router/RouterContext";
+import { RouteStateContext, useRouter } from "../../core/router/RouterContext";
 import { launchedApp } from "../../data/guard/launchedApp";
 
 /**
@@ -10,7 +10,8 @@ import { launchedApp } from "../../data/guard/launchedApp";
  */
 export function useContinueToApp(gate?: Pick<LaunchGate, "continueToApp">): () => void {
   const router = useRouter();
-  const { location, pageKey } = useRouteState();
+  // A screen shown outside a routed page (a test's bare page) was brought up by no launch.
+  const { location = "", pageKey = null } = useContext(RouteStateContext) ?? {};
   return useCallback(() => {
     if (launchedApp(location) === null) {
       router.go("/");
@@ -21,7 +22,7 @@ export function useContinueToApp(gate?: Pick<LaunchGate, "continueToApp">): () =
       .catch(() => false)
       .then(() => {
         // Only if the screen is still the one shown once the app was handed over.
-        if (router.current.pageKey === pageKey) router.go("/");
+        if (router.current?.pageKey === pageKey) router.go("/");
       });
   }, [gate, location, pageKey, router]);
 }

@@ -3,6 +3,7 @@ import { ApiClient } from "../../../data/api/ApiClient";
 import { HalcyraApi } from "../../../data/api/HalcyraApi";
 import type { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
+import { type AccountStorage, mergeServerAccount } from "../../../data/services/mergeServerAccount";
 import { FixedTexts } from "../../../l10n/FixedTexts";
 import { googleSignIn } from "../../../platform/googleSignIn/googleSignIn";
 import type { GoogleSignIn } from "../../../platform/googleSignIn/types";
@@ -41,6 +42,8 @@ export interface AuthBlocDependencies {
   readonly api?: AuthApi;
   readonly client?: AuthTokens;
   readonly storage?: AuthStorage;
+  /** The stored account, which the start-up check teaches what the server's account knows. */
+  readonly accounts?: AccountStorage;
   readonly googleSignIn?: GoogleSignIn;
 }
 
@@ -55,6 +58,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly _api: AuthApi;
   private readonly _client: AuthTokens;
   private readonly _storage: AuthStorage;
+  private readonly _accounts: AccountStorage;
   private readonly _google: GoogleSignIn;
 
   constructor(dependencies: AuthBlocDependencies = {}) {
@@ -62,6 +66,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this._api = dependencies.api ?? HalcyraApi.instance;
     this._client = dependencies.client ?? ApiClient.instance;
     this._storage = dependencies.storage ?? LocalStorageService.instance;
+    this._accounts = dependencies.accounts ?? LocalStorageService.instance;
     this._google = dependencies.googleSignIn ?? googleSignIn();
     this.on(AuthCheckRequested, (_, emit) => this._onCheckRequested(emit));
     this.on(AuthLoginRequested, (event, emit) => this._onLoginRequested(event, emit));
@@ -95,6 +100,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
       const profile = settings.profile;
       await this._storage.saveUserProfile(profile);
+      const serverAccount = settings.confidenceAccount;
+      if (serverAccount !== null) {
+        // The device learns the badges, saved quotes and day streaks only the server counts;
+        // a store that refuses leaves the sign-in as it is.
+        await attempt(async () => {
+          await mergeServerAccount(this._accounts, serverAccount);
+        });
+      }
       emit(new AuthAuthenticated(profile));
     } catch {
       // The server answered but its profile could not be read or kept: fall back to the

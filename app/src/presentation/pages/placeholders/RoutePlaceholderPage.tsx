@@ -18,7 +18,11 @@ const WITH_TOGGLE = new Set([
 export function RoutePlaceholderPage({ state }: { state: RouteState }) {
   const t = useTexts(shellTexts);
   return (
-    <section className={styles.page} data-route={state.name ?? undefined}>
+    <section
+      className={styles.page}
+      data-route={state.name ?? undefined}
+      data-extra-id={extraId(state.extra)}
+    >
       {state.name && WITH_TOGGLE.has(state.name) ? (
         <div className={styles.header}>
           <LanguageToggle />
@@ -31,4 +35,10 @@ export function RoutePlaceholderPage({ state }: { state: RouteState }) {
       </div>
     </section>
   );
+}
+
+/** The id of the record handed over with the navigation (a meditation), when it has one. */
+function extraId(extra: unknown): string | undefined {
+  const id = (extra as { id?: unknown } | null | undefined)?.id;
+  return typeof id === "string" ? id : undefined;
 }
