@@ -7,7 +7,7 @@
 // and run by e2e/run.mjs (`node e2e/run.mjs hostside` runs only these).
 import assert from "node:assert/strict";
 import { assertNoSeriousAxeViolation } from "./lib/axe.mjs";
-import { readBox } from "./lib/box.mjs";
+import { readStoredBox } from "./lib/box.mjs";
 import { at, signUp, switchLanguage } from "./lib/journey.mjs";
 import { hostLaunch, phoneWithLaunchQueue } from "./lib/launchQueue.mjs";
 import { still } from "./lib/motion.mjs";
@@ -58,16 +58,46 @@ async function watchForIntercept(context) {
 
 const interceptWasShown = (page) => page.evaluate(() => window.__interceptShown);
 
-/** Every API call the page makes, with what it sent. */
-function recordApi(page) {
+/** Every API call the pages of `context` make, with what they sent. */
+function recordApi(context) {
   const calls = [];
-  page.on("request", (request) => {
+  context.on("request", (request) => {
     const url = new URL(request.url());
     if (url.pathname.startsWith("/api/")) {
       calls.push({ path: url.pathname, sent: request.postData() ?? "" });
     }
   });
   return calls;
+}
+
+/** Taps a tab of the bottom bar (`label` matches it in either language) and waits for its page. */
+async function tab(page, label, path, testId) {
+  await page.locator("nav").getByRole("button", { name: label }).click();
+  await at(page, path);
+  await page.getByTestId(testId).waitFor();
+}
+
+const settingsTab = (page) => tab(page, /^(設定|Settings)$/, "/settings", "settings-page");
+const historyTab = (page) => tab(page, /^(歷史|History)$/, "/history", "journey-log-page");
+
+/** The journey log's counts at 390 and 320 px: nothing runs out of its box, axe, a picture. */
+async function checkCounts(page, shot, lang) {
+  for (const [size, viewport] of [
+    ["390", PHONE],
+    ["320", SMALL],
+  ]) {
+    await page.setViewportSize(viewport);
+    await still(page);
+    await assertNoTextOverflow(page, `the impulse counts (${lang}, ${size} px)`);
+    // The counts are this journey's part of the journey log; the rest is the log's own journey's.
+    await assertNoSeriousAxeViolation(
+      page,
+      `the impulse counts (${lang}, ${size} px)`,
+      '[data-testid="impulse-counts"]',
+    );
+    await shot(page, `hostside-counts-${lang}-${size}`);
+  }
+  await page.setViewportSize(PHONE);
 }
 
 /** A new account through the sign-in screen and onboarding, with its default guard rules. */
@@ -85,30 +115,16 @@ async function finishedUserWithRules(page, app, tag) {
   await at(page, "/");
 }
 
-/**
- * The browser moves the open app to `path` through its own history, as back and forward do
- * (an entry for `path`, one after it, then back), without loading the page again.
- */
-async function moveInHistory(page, path) {
-  await page.evaluate((to) => {
-    const index = history.state?.halcyraIndex ?? 0;
-    const here = location.pathname + location.search;
-    history.pushState({ halcyraIndex: index + 1 }, "", to);
-    history.pushState({ halcyraIndex: index + 2 }, "", here);
-    history.back();
-  }, path);
-}
-
 export const hostsideJourneys = [
   {
     name: "hostside: a watched app's link is intercepted inside the danger slot, sent straight back outside it and in the grace window",
     timeoutMs: 60_000,
-    async run({ newPhoneContext, app }) {
+    async run({ newPhoneContext, app, shot }) {
       const context = await phoneWithLaunchQueue(newPhoneContext);
       await watchForIntercept(context);
       const page = await context.newPage();
       const opened = await recordAppOpens(context, page);
-      const calls = recordApi(page);
+      const calls = recordApi(context);
       await finishedUserWithRules(page, app, "hostside");
       const link = `/intercept?app=${INSTAGRAM}`;
       const launchAt = async (time, { shown }) => {
@@ -170,8 +186,50 @@ export const hostsideJourneys = [
       }
       assert.equal(opened.length, 4, "nothing more was opened");
 
+      // Interception switched off in the settings: inside the slot, straight back. (A fresh
+      // tab, which takes taps again.)
+      await page.close();
+      const second = await context.newPage();
+      const openedThen = await recordAppOpens(context, second);
+      await second.goto(`${app}/`);
+      await at(second, "/");
+      await settingsTab(second);
+      await second.getByRole("switch", { name: "啟用攔截" }).click();
+      await second.getByText("攔截功能已關閉").waitFor();
+      await second.clock.setFixedTime(monday("20:50"));
+      await second.evaluate(() => {
+        window.__interceptShown = false;
+      });
+      await hostLaunch(second, link, { shown: false });
+      await until(() => openedThen.length === 1, "Instagram opened with interception off");
+      assert.deepEqual(openedThen, ["instagram://"]);
+      assert.equal(await interceptWasShown(second), false, "the intercept was not painted");
+
+      // The journey log counts them, above its records, in both languages at both sizes.
+      await second.close();
+      const third = await context.newPage();
+      await third.clock.setFixedTime(monday("21:00"));
+      await third.goto(`${app}/`);
+      await at(third, "/");
+      await historyTab(third);
+      const counts = third.getByTestId("impulse-counts");
+      const cards = () => counts.locator("li").allInnerTexts();
+      assert.deepEqual(await cards(), [
+        "今天想打開 Instagram 6 次，1 次選擇了重置\n本週 6 次，1 次選擇了重置",
+        "今天想打開 TikTok 0 次，0 次選擇了重置\n本週 0 次，0 次選擇了重置",
+      ]);
+      await checkCounts(third, shot, "zh");
+      await settingsTab(third);
+      await switchLanguage(third, "en");
+      await historyTab(third);
+      assert.deepEqual((await cards())[0].split("\n"), [
+        "Today you wanted to open Instagram 6 times and chose a reset 1 time",
+        "This week: 6 times, a reset 1 time",
+      ]);
+      await checkCounts(third, shot, "en");
+
       // Every launch is kept on the phone, oldest first; none of it reached the server.
-      const { latest } = await readBox(context, app, page);
+      const { latest } = await readStoredBox(context, app, third);
       const events = JSON.parse(latest.get("intercept_events"));
       const minute = (time) => monday(time).toISOString().slice(0, 16);
       assert.deepEqual(
@@ -185,6 +243,7 @@ export const hostsideJourneys = [
           [INSTAGRAM, "passedThrough", minute("18:45")],
           [null, "left", minute("08:00")],
           [null, "left", minute("08:00")],
+          [INSTAGRAM, "passedThrough", minute("20:50")],
         ],
       );
       const leaked = calls.filter((c) => /intercept|passedThrough/.test(c.path + c.sent));
@@ -199,7 +258,12 @@ export const hostsideJourneys = [
       await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: app });
       const page = await context.newPage();
       await finishedUserWithRules(page, app, "guide");
-      await moveInHistory(page, "/settings/connect");
+      await settingsTab(page);
+      const entry = page.getByRole("button", { name: /連接你的手機/ });
+      await entry.scrollIntoViewIfNeeded();
+      await still(page);
+      await shot(page, "hostside-settings-entry-zh");
+      await entry.click();
       await at(page, "/settings/connect");
       const guide = page.getByTestId("phone-connect-page");
       await guide.waitFor();

@@ -4,7 +4,7 @@
 // `onboardingJourneys` in the harness's journey shape and run by e2e/run.mjs
 // (`node e2e/run.mjs onboarding` runs only these).
 import assert from "node:assert/strict";
-import { readBox } from "./lib/box.mjs";
+import { readStoredBox as readBox } from "./lib/box.mjs";
 import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
 import { at, signUp, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";

@@ -25,7 +25,7 @@ export async function parseBox(bytes) {
  * of the same origin that runs no app reads the file from OPFS, and the frames are parsed here
  * with the store's codec. Returns every frame and the latest value of each key.
  */
-export async function readBox(context, app, page) {
+export async function readStoredBox(context, app, page) {
   await page.close();
   const reader = await context.newPage();
   await reader.goto(`${app}/manifest.webmanifest`);

@@ -2,7 +2,8 @@ import assert from "node:assert/strict";
 
 /**
  * Fails naming every visible text that runs out of its box or off the screen sideways: a block
- * whose content is wider than itself, or any text-holding element past the left or right edge.
+ * whose content is wider than itself, or any text-holding element past the left or right edge
+ * (unless it sits in a region that scrolls sideways, where scrolling reaches it).
  * `within` (a selector) limits the check to one part of the screen.
  */
 export async function assertNoTextOverflow(page, where, within = "body") {
@@ -16,7 +17,17 @@ export async function assertNoTextOverflow(page, where, within = "body") {
       if (!ownText || !el.checkVisibility({ visibilityProperty: true })) continue;
       const r = el.getBoundingClientRect();
       const name = `${el.tagName.toLowerCase()} "${el.textContent.trim().slice(0, 30)}"`;
-      if (r.left < -1 || r.right > width + 1) out.push(`${name} is off the screen`);
+      // Text in a row that scrolls sideways is reached by scrolling it, not cut off.
+      const inScroller = (() => {
+        for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+          const x = getComputedStyle(up).overflowX;
+          if (x === "auto" || x === "scroll") return true;
+        }
+        return false;
+      })();
+      if (!inScroller && (r.left < -1 || r.right > width + 1)) {
+        out.push(`${name} is off the screen`);
+      }
       const style = getComputedStyle(el);
       if (style.display !== "inline" && el.scrollWidth > el.clientWidth + 1) {
         out.push(`${name} is wider than its box`);

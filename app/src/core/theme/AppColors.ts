@@ -44,6 +44,19 @@ export class AppColors {
   static readonly nightMiddle = 0xff1a1625;
   static readonly nightBottom = 0xff0d1b2a;
 
+  // Progress and settings: the green of a finished task and the rose of a saved quote, for
+  // icons and tints, and tones of the palette's hues dark enough for text on light surfaces
+  // (at least 4.5:1 on bgPage, bgChip, bgSurface and their 10 % tints; white on accentStrong
+  // too, for filled chips).
+  static readonly success = 0xff4caf50;
+  static readonly rose = 0xffd4b8be;
+  static readonly successText = 0xff2a722e;
+  static readonly goldText = 0xff8a5a2b;
+  static readonly roseText = 0xff855862;
+  static readonly accentStrong = 0xff6f5f74;
+  /** Text of a choice that destroys something (deleting the account). */
+  static readonly dangerText = 0xffb3261e;
+
   static readonly white = WHITE;
   static readonly transparent = TRANSPARENT;
 

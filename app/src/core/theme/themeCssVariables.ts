@@ -36,6 +36,13 @@ export const COLOR_NAMES = [
   "textOnDarkPrimary",
   "textOnDarkSecondary",
   "bgContainerInset",
+  "success",
+  "rose",
+  "successText",
+  "goldText",
+  "roseText",
+  "accentStrong",
+  "dangerText",
 ] as const satisfies readonly (keyof typeof AppColors)[];
 
 /** `accentDeep` → `accent-deep`, `h1OnDark` → `h1-on-dark`. */

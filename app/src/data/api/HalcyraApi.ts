@@ -86,6 +86,14 @@ export class HalcyraApi {
     }
   }
 
+  /**
+   * Deletes the signed-in user's account and everything the server holds of theirs; true once
+   * the server has done so. The tokens die with the account; the caller forgets them.
+   */
+  async deleteAccount(): Promise<boolean> {
+    return (await this._client.delete("/api/auth/account")).isSuccess;
+  }
+
   // --- profile ---
 
   async getSettings(): Promise<UserSettings | null> {
@@ -95,17 +103,27 @@ export class HalcyraApi {
     );
   }
 
-  async completeOnboarding({
-    goalType,
-    selectedTheme,
-    vision,
-  }: OnboardingAnswers): Promise<UserProfile | null> {
-    const response = await this._client.put("/api/halcyra/profile/onboarding", {
+  async completeOnboarding(answers: OnboardingAnswers): Promise<UserProfile | null> {
+    return objectResult(await this.sendProfileUpdate(answers), UserProfile.fromJson);
+  }
+
+  /**
+   * The profile's onboarding operation as one raw answer, for the outbox, which decides from
+   * the answer whether a queued change was taken; `completeOnboarding` reads the profile in it.
+   */
+  sendProfileUpdate({ goalType, selectedTheme, vision }: OnboardingAnswers): Promise<ApiResponse> {
+    return this._client.put("/api/halcyra/profile/onboarding", {
       vision,
       goal_type: goalType,
       selected_theme: selectedTheme,
     } satisfies Wire.OnboardingBody);
-    return objectResult(response, UserProfile.fromJson);
+  }
+
+  /** The server's copy of the user's data, as it sends it, or null. */
+  async exportAccount(): Promise<WireObject<Wire.AccountExport> | null> {
+    const response = await this._client.get("/api/halcyra/profile/export");
+    if (!response.isSuccess || response.data === null) return null;
+    return JsonReader.object<Wire.AccountExport>(response.data);
   }
 
   // --- tasks ---

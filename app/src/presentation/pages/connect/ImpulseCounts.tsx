@@ -49,7 +49,7 @@ export function ImpulseCounts({
 
   return (
     <section
-      className={styles.card}
+      className={styles.section}
       aria-labelledby="impulses-heading"
       data-testid="impulse-counts"
     >
@@ -57,9 +57,12 @@ export function ImpulseCounts({
         {t.heading}
       </h2>
       {shown.anyKept && shown.rows.length > 0 ? (
-        <ul className={styles.rows}>
+        // One card per app in a row that scrolls sideways, as the figures below it do;
+        // focusable, so the keyboard can scroll it too.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus
+        <ul className={styles.rows} aria-labelledby="impulses-heading" tabIndex={0}>
           {shown.rows.map(({ app, today, week }) => (
-            <li key={app.packageId} className={styles.row} data-app={app.packageId}>
+            <li key={app.packageId} className={styles.card} data-app={app.packageId}>
               <span className={styles.today}>
                 {t.today(app.displayName, today.opened, today.reset)}
               </span>
@@ -68,8 +71,8 @@ export function ImpulseCounts({
           ))}
         </ul>
       ) : (
-        <>
-          <p className={styles.invite}>{t.invite}</p>
+        <div className={styles.invite}>
+          <p className={styles.inviteText}>{t.invite}</p>
           <button
             type="button"
             className={styles.connect}
@@ -77,7 +80,7 @@ export function ImpulseCounts({
           >
             {t.connect}
           </button>
-        </>
+        </div>
       )}
     </section>
   );
