@@ -1,4 +1,10 @@
 import { AuthPage } from "../../presentation/pages/auth/AuthPage";
+import {
+  EmotionSanctuaryRoute,
+  MeditationDetailRoute,
+  MeditationEndCardRoute,
+  NeuralResetPlayerRoute,
+} from "../../presentation/pages/meditation/meditationRoutes";
 import { RoutePlaceholderPage } from "../../presentation/pages/placeholders/RoutePlaceholderPage";
 import { lazyPage } from "./lazyPage";
 import type { RouteDefinition } from "./RouteDefinition";
@@ -90,18 +96,18 @@ export const routeTable: readonly RouteDefinition[] = [
   top("/onboarding/vision", "visionInput", () => <VisionInputPage />),
   top("/onboarding/guardrail", "guardrailSetup", () => <GuardrailSetupPage />),
   top("/onboarding/sanctuary", "sanctuarySelection", () => <SanctuarySelectionPage />),
-  tab("/", "emotionSanctuary"),
+  tab("/", "emotionSanctuary", () => <EmotionSanctuaryRoute />),
   tab("/dashboard", "sanctuaryDashboard", () => <SanctuaryDashboardPage />),
   tab("/history", "journeyLog", () => <JourneyLogPage />),
   tab("/settings", "settings", () => <SettingsPage />),
   top("/intercept", "mindfulIntercept", () => <MindfulInterceptPage />),
   top("/swipe", "mindfulSwipe", () => <MindfulSwipePage />),
-  top("/meditation", "neuralResetPlayer"),
+  top("/meditation", "neuralResetPlayer", () => <NeuralResetPlayerRoute />),
   top("/task", "microActionExecution", () => <MicroTaskPage />),
   top("/reward", "achievementReward", () => <AchievementRewardPage />),
   top("/skip", "gracefulSkip", () => <GracefulSkipPage />),
-  top("/meditation/detail", "meditationDetail"),
-  top("/meditation/complete", "meditationComplete"),
+  top("/meditation/detail", "meditationDetail", () => <MeditationDetailRoute />),
+  top("/meditation/complete", "meditationComplete", () => <MeditationEndCardRoute />),
   // Pushed over the dashboard by its "View all".
   top("/dashboard/quotes", "savedQuotes", () => <SavedQuotesPage />),
   top("/settings/connect", "phoneConnect", () => <PhoneConnectPage />),
