@@ -71,7 +71,7 @@ export async function gateHarness(
     launcher,
     now: () => clock.now,
   });
-  const events = () => storage.getInterceptEvents().map((e) => [e.appId, e.outcome]);
+  const events = () => new ImpulseLog(storage).events().map((e) => [e.appId, e.outcome]);
   return { storage, launcher, clock, gate, events };
 }
 

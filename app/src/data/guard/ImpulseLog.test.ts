@@ -24,9 +24,7 @@ beforeEach(async () => {
 afterEach(() => storage.close());
 
 const stored = () =>
-  storage
-    .getInterceptEvents()
-    .map((e) => [e.id, e.appId, e.outcome, e.resolvedAt?.toDate() ?? null]);
+  log.events().map((e) => [e.id, e.appId, e.outcome, e.resolvedAt?.toDate() ?? null]);
 
 describe("ImpulseLog", () => {
   it("keeps one event per launch, oldest first, under its own box key", async () => {
@@ -40,7 +38,14 @@ describe("ImpulseLog", () => {
       ["e3", null, "left", null],
       ["e4", INSTAGRAM, "grace", null],
     ]);
-    expect(storage.getInterceptEvents()[0].at.toDate()).toEqual(t0);
+    expect(log.events()[0].at.toDate()).toEqual(t0);
+    expect(storage.getInterceptEvents()[0]).toEqual({
+      id: "e1",
+      at: "2026-03-02T12:00:00.000Z",
+      appId: INSTAGRAM,
+      outcome: "left",
+      resolvedAt: null,
+    });
     expect(StorageKeys.interceptEvents).toBe("intercept_events");
   });
 
@@ -78,20 +83,27 @@ describe("ImpulseLog", () => {
     expect(log.lastPassThrough()).toEqual({ appId: INSTAGRAM, at: later(60_000) });
   });
 
-  it("leaves a log it cannot read as it is and records nothing", async () => {
-    const box = (storage as unknown as { _box: { put(k: string, v: string): Promise<void> } })._box;
-    await box.put(StorageKeys.interceptEvents, '{"not":"a list"}');
+  it.each([
+    ["not a list", '{"not":"a list"}'],
+    ["a launch without its time", '[{"id":"e1","outcome":"left"}]'],
+  ])("leaves a log it cannot read (%s) as it is and records nothing", async (_name, text) => {
+    const box = (
+      storage as unknown as {
+        _box: { put(k: string, v: string): Promise<void>; get(k: string): string | undefined };
+      }
+    )._box;
+    await box.put(StorageKeys.interceptEvents, text);
     expect(await log.record(INSTAGRAM, InterceptOutcome.left, t0)).toBeNull();
     expect(await log.resolve("e1", InterceptOutcome.reset, t0)).toBe(false);
     expect(log.events()).toEqual([]);
     expect(log.lastPassThrough()).toBeNull();
-    expect(() => storage.getInterceptEvents()).toThrow(/intercept_events/);
+    expect(box.get(StorageKeys.interceptEvents)).toBe(text);
   });
 
   it("is cleared on sign-out with the other user data, while the guard rules stay", async () => {
     await log.record(INSTAGRAM, InterceptOutcome.left, t0);
     await storage.clearUserData();
-    expect(storage.getInterceptEvents()).toEqual([]);
+    expect(log.events()).toEqual([]);
     await log.record(YOUTUBE, InterceptOutcome.left, t0);
     expect(stored().map(([, app]) => app)).toEqual([YOUTUBE]);
   });

@@ -1,3 +1,4 @@
+import { JsonFormatError } from "../json/JsonFormatError";
 import { InterceptEvent, InterceptOutcome } from "../models/InterceptEvent";
 import { LocalStorageService } from "../services/LocalStorageService";
 import { DateTime } from "../time/DateTime";
@@ -28,10 +29,26 @@ export class ImpulseLog {
   /** The launches kept, oldest first; none when the stored log cannot be read. */
   events(): InterceptEvent[] {
     try {
-      return this.storage.getInterceptEvents();
+      return this._kept();
     } catch {
       return [];
     }
+  }
+
+  /** The stored launches, read; a stored log that cannot be read throws. */
+  private _kept(): InterceptEvent[] {
+    return this.storage.getInterceptEvents().map((element, index) => {
+      try {
+        return InterceptEvent.fromJson(element);
+      } catch (error) {
+        if (error instanceof JsonFormatError) throw error.under(`intercept_events[${index}]`);
+        throw error;
+      }
+    });
+  }
+
+  private _save(events: readonly InterceptEvent[]): Promise<void> {
+    return this.storage.saveInterceptEvents(events.map((event) => event.toJson()));
   }
 
   /**
@@ -45,7 +62,7 @@ export class ImpulseLog {
   ): Promise<InterceptEvent | null> {
     let kept: InterceptEvent[];
     try {
-      kept = this.storage.getInterceptEvents();
+      kept = this._kept();
     } catch {
       return null;
     }
@@ -57,7 +74,7 @@ export class ImpulseLog {
     });
     const oldest = at.getTime() - IMPULSE_LOG_DAYS * DAY_MS;
     const recent = kept.filter((e) => e.at.millisecondsSinceEpoch >= oldest);
-    await this.storage.saveInterceptEvents([...recent, event]);
+    await this._save([...recent, event]);
     return event;
   }
 
@@ -65,14 +82,14 @@ export class ImpulseLog {
   async resolve(id: string, outcome: InterceptOutcome, at: Date): Promise<boolean> {
     let kept: InterceptEvent[];
     try {
-      kept = this.storage.getInterceptEvents();
+      kept = this._kept();
     } catch {
       return false;
     }
     const index = kept.findIndex((e) => e.id === id);
     if (index === -1) return false;
     kept[index] = kept[index].resolved(outcome, DateTime.fromDate(at, true));
-    await this.storage.saveInterceptEvents(kept);
+    await this._save(kept);
     return true;
   }
 

@@ -8,7 +8,6 @@ import { JsonFormatError } from "../json/JsonFormatError";
 import { CompletionRecord } from "../models/CompletionRecord";
 import { ConfidenceAccount } from "../models/ConfidenceAccount";
 import { GuardrailSettings } from "../models/GuardrailSettings";
-import { InterceptEvent, InterceptOutcome } from "../models/InterceptEvent";
 import { ThemeType } from "../models/ThemeType";
 import { TimeOfDay } from "../models/TimeOfDay";
 import { TimeSlot } from "../models/TimeSlot";
@@ -194,12 +193,12 @@ describe("LocalStorageService", () => {
 
   it("clears in a fixed order, one deletion frame per stored key, none for the queue", async () => {
     await service.saveInterceptEvents([
-      new InterceptEvent({
+      {
         id: "e1",
-        at: DateTime.parse("2026-03-02T21:15:00.000Z"),
+        at: "2026-03-02T21:15:00.000Z",
         appId: "com.instagram.android",
-        outcome: InterceptOutcome.reset,
-      }),
+        outcome: "reset",
+      },
     ]);
     await service.saveGuardrailSettings(rules);
     await service.setOnboardingCompleted();

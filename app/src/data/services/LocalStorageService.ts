@@ -6,7 +6,6 @@ import { JsonFormatError } from "../json/JsonFormatError";
 import { CompletionRecord } from "../models/CompletionRecord";
 import { ConfidenceAccount } from "../models/ConfidenceAccount";
 import { GuardrailSettings } from "../models/GuardrailSettings";
-import { InterceptEvent } from "../models/InterceptEvent";
 import { UserProfile } from "../models/UserProfile";
 import { BoxStore } from "./box/BoxStore";
 
@@ -244,30 +243,27 @@ export class LocalStorageService {
     })();
   }
 
-  /** Every launch through the gate that is kept, oldest first; kept on the device only. */
-  getInterceptEvents(): InterceptEvent[] {
-    const key = StorageKeys.interceptEvents;
-    const text = this._openBox.get(key);
+  /**
+   * Every launch through the gate that is kept, oldest first, in its stored JSON form (the
+   * impulse log reads them, so their reading stays out of the first download). Kept on the
+   * device only; empty when nothing is stored.
+   */
+  getInterceptEvents(): unknown[] {
+    const text = this._openBox.get(StorageKeys.interceptEvents);
     if (text === undefined) return [];
     const value: unknown = JSON.parse(text);
     if (!Array.isArray(value)) {
-      throw new JsonFormatError(key, "a list", JsonFormatError.describe(value));
+      throw new JsonFormatError(
+        StorageKeys.interceptEvents,
+        "a list",
+        JsonFormatError.describe(value),
+      );
     }
-    return value.map((element: unknown, index) => {
-      try {
-        return InterceptEvent.fromJson(element);
-      } catch (error) {
-        if (error instanceof JsonFormatError) throw error.under(`${key}[${index}]`);
-        throw error;
-      }
-    });
+    return value;
   }
 
-  /** Replaces the launches kept (oldest first). */
-  saveInterceptEvents(events: readonly InterceptEvent[]): Promise<void> {
-    return this._put(
-      StorageKeys.interceptEvents,
-      events.map((event) => event.toJson()),
-    );
+  /** Replaces the launches kept (oldest first), in their stored JSON form. */
+  saveInterceptEvents(events: readonly unknown[]): Promise<void> {
+    return this._put(StorageKeys.interceptEvents, events);
   }
 }

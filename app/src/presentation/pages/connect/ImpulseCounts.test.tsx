@@ -27,7 +27,7 @@ function open(kept: [string, InterceptOutcome, Date][], watched = [INSTAGRAM, TI
       new InterceptEvent({ id: `e${i}`, at: DateTime.fromDate(when, true), appId, outcome }),
   );
   const log = new ImpulseLog({
-    getInterceptEvents: () => events,
+    getInterceptEvents: () => events.map((event) => event.toJson()),
     saveInterceptEvents: async () => undefined,
   });
   const storage = {
