@@ -204,17 +204,18 @@ export class LocalStorageService {
    * (the outbox reads them by kind). Empty when nothing is stored.
    */
   getMicroTasksQueue(): JsonValue[] {
-    const text = this._openBox.get(StorageKeys.microTasksQueue);
+    return this._getList(StorageKeys.microTasksQueue) as JsonValue[];
+  }
+
+  /** The JSON list stored under `key`, empty when nothing is; anything else stored throws. */
+  private _getList(key: string): unknown[] {
+    const text = this._openBox.get(key);
     if (text === undefined) return [];
     const value: unknown = JSON.parse(text);
     if (!Array.isArray(value)) {
-      throw new JsonFormatError(
-        StorageKeys.microTasksQueue,
-        "a list",
-        JsonFormatError.describe(value),
-      );
+      throw new JsonFormatError(key, "a list", JsonFormatError.describe(value));
     }
-    return value as JsonValue[];
+    return value;
   }
 
   /** Stores the whole outbox; an empty one removes the key. Readers see it at once. */
@@ -249,17 +250,7 @@ export class LocalStorageService {
    * device only; empty when nothing is stored.
    */
   getInterceptEvents(): unknown[] {
-    const text = this._openBox.get(StorageKeys.interceptEvents);
-    if (text === undefined) return [];
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) {
-      throw new JsonFormatError(
-        StorageKeys.interceptEvents,
-        "a list",
-        JsonFormatError.describe(value),
-      );
-    }
-    return value;
+    return this._getList(StorageKeys.interceptEvents);
   }
 
   /** Replaces the launches kept (oldest first), in their stored JSON form. */
