@@ -272,13 +272,6 @@ export const hostsideJourneys = [
         `${app}/intercept?app=${INSTAGRAM}`,
         `${app}/intercept?app=com.zhiliaoapp.musically`,
       ]);
-      await page.getByRole("button", { name: "複製 TikTok 的連結" }).click();
-      await page.getByText("已複製 TikTok 的連結").waitFor();
-      assert.equal(
-        await page.evaluate(() => navigator.clipboard.readText()),
-        `${app}/intercept?app=com.zhiliaoapp.musically`,
-      );
-
       for (const [lang, heading, android] of [
         ["zh", "連接你的手機", "Android：自動化 App"],
         ["en", "Connect to your phone", "Android: an automation app"],
@@ -312,6 +305,13 @@ export const hostsideJourneys = [
         }
         await page.setViewportSize(PHONE);
       }
+      // Copied after the pictures, whose steps its message bar would cover.
+      await page.getByRole("button", { name: "Copy the link for TikTok" }).click();
+      await page.getByText("The link for TikTok is copied").waitFor();
+      assert.equal(
+        await page.evaluate(() => navigator.clipboard.readText()),
+        `${app}/intercept?app=com.zhiliaoapp.musically`,
+      );
       // Its way back: the settings.
       await page.getByRole("button", { name: "Back" }).click();
       await at(page, "/settings");

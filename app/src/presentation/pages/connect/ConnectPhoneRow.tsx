@@ -4,7 +4,7 @@ import { useRouter } from "../../../core/router/RouterContext";
 import { hostsideTexts } from "../../../l10n/hostside/hostsideTexts";
 import { useTexts } from "../../../l10n/useTexts";
 import styles from "./ConnectPhoneRow.module.css";
-import { PHONE_CONNECT_LOCATION } from "./ImpulseCounts";
+import { PHONE_CONNECT_LOCATION } from "./phoneConnectLocation";
 
 /** The settings' way to the setup guide: a card that opens "/settings/connect". */
 export function ConnectPhoneRow() {

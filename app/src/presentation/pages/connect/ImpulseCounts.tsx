@@ -6,9 +6,7 @@ import { LocalStorageService } from "../../../data/services/LocalStorageService"
 import { hostsideTexts } from "../../../l10n/hostside/hostsideTexts";
 import { useTexts } from "../../../l10n/useTexts";
 import styles from "./ImpulseCounts.module.css";
-
-/** Where the setup guide lives. */
-export const PHONE_CONNECT_LOCATION = "/settings/connect";
+import { PHONE_CONNECT_LOCATION } from "./phoneConnectLocation";
 
 export interface ImpulseCountsProps {
   readonly log?: ImpulseLog;
