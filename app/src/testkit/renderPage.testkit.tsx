@@ -5,9 +5,26 @@ import { RouterContext, RouteStateContext } from "../core/router/RouterContext";
 import type { RouteState } from "../core/router/RouteState";
 import { MessageBarProvider } from "../presentation/controls/MessageBarProvider";
 
-/** What the app's root gives every screen: the one message bar. */
-export function AppRootProviders({ children }: { children: ReactNode }) {
-  return <MessageBarProvider>{children}</MessageBarProvider>;
+/**
+ * What the app's root gives every screen: the one message bar; with `router`, also the router a
+ * screen's links go through (see `recordingRouter`).
+ */
+export function AppRootProviders({ children, router }: { children: ReactNode; router?: Router }) {
+  const routed = router ? (
+    <RouterContext.Provider value={router}>{children}</RouterContext.Provider>
+  ) : (
+    children
+  );
+  return <MessageBarProvider>{routed}</MessageBarProvider>;
+}
+
+/** A router that only records, in `visited`, where a screen sent the user. */
+export function recordingRouter(visited: string[]): Router {
+  return {
+    go: (location: string) => {
+      visited.push(location);
+    },
+  } as unknown as Router;
 }
 
 /**

@@ -120,13 +120,15 @@ export class LaunchGate {
 
   /**
    * Follows where the user goes on `router` from an intercepted screen: into the reset, or
-   * anywhere else (they left). Following the same router again changes nothing.
+   * anywhere else (they left). Following the same router again only notes where it is now (an
+   * intercept it shows before the gate heard of its launch).
    */
   follow(router: Router): void {
-    if (this._following?.router === router) return;
-    this._following?.stop();
-    const stop = router.subscribe(() => this._onRouterMove(router.current.path));
-    this._following = { router, stop };
+    if (this._following?.router !== router) {
+      this._following?.stop();
+      const stop = router.subscribe(() => this._onRouterMove(router.current.path));
+      this._following = { router, stop };
+    }
     this._onRouterMove(router.current.path);
   }
 

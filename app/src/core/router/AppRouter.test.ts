@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryHostLaunch } from "../../platform/launch/memory";
 import { settle } from "../../testkit/async.testkit";
-import { until } from "../launch/LaunchGate.testkit";
 import { AppRouter } from "./AppRouter";
 import { EntryGate } from "./EntryGate";
 import { MemoryHistory } from "./MemoryHistory";
@@ -59,8 +58,6 @@ describe("AppRouter and the host's launches", () => {
     const pushed = router.push("/meditation/detail");
     expect(router.stack).toHaveLength(2);
     host.open("halcyra://app/task?x=1");
-    // A launch that names no app is always intercepted, once the launch gate has seen it.
-    await until(() => router.current.location === "/task?x=1", "the launched page shown");
     // go: the page stack is exactly the launched page, and the move is a new history entry.
     expect(router.stack.map((p) => p.location)).toEqual(["/task?x=1"]);
     await expect(pushed).resolves.toBeUndefined();
@@ -73,8 +70,7 @@ describe("AppRouter and the host's launches", () => {
     // Signed out: a launch lands on the sign-in screen, never on the page it names.
     gate(false, false);
     host.open("halcyra://app/intercept");
-    await settle();
-    await until(() => router.current.location === "/auth", "the sign-in screen");
+    expect(router.current.location).toBe("/auth");
     gate(true, false);
     host.open("halcyra://app/settings");
     expect(router.current.location).toBe("/onboarding/vision");
@@ -97,7 +93,7 @@ describe("AppRouter and the host's launches", () => {
     let changes = 0;
     router.subscribe(() => changes++);
     host.open("halcyra://app/intercept");
-    await until(() => router.current.location === "/intercept", "the intercept shown");
+    expect(router.current.location).toBe("/intercept");
     expect(changes).toBe(1);
   });
 });

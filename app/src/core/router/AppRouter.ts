@@ -2,6 +2,7 @@ import { isGatedLocation } from "../../data/guard/gatedLocation";
 import type { HostLaunch } from "../../platform/launch/types";
 import { loadOnce } from "../../platform/shell/loadOnce";
 import type { LaunchGate } from "../launch/LaunchGate";
+import { type LoadLaunchGate, throughLaunchGate } from "../launch/throughLaunchGate";
 import { BrowserHistory } from "./BrowserHistory";
 import { EntryGate } from "./EntryGate";
 import { entryRedirect } from "./entryRedirect";
@@ -53,12 +54,12 @@ export class AppRouter {
    * launches. Called once at start-up, before anything else uses `router`; `history` is the
    * page's own unless a test passes one. A launch at "/intercept" or "/task" (the phone shell's
    * URL, or the address bar) goes through the launch gate first: passed through, the app starts
-   * at home while the user is back in the app they were opening.
+   * at home while the user is back in the app they were opening; later ones go through it too.
    */
   static async startWith(
     launch: HostLaunch,
     history: HistoryPort = new BrowserHistory(),
-    gate: () => Promise<LaunchGate> = processGate,
+    gate: LoadLaunchGate = processGate,
   ): Promise<Router> {
     let hostLocation = await launch.initialLocation().catch(() => null);
     const asked = hostLocation ?? history.location;
@@ -68,44 +69,23 @@ export class AppRouter {
       if (decided?.arrive(asked) === null) hostLocation = "/";
     }
     AppRouter.#instance ??= AppRouter.create(history, hostLocation);
-    decided?.follow(AppRouter.#instance);
     if (!AppRouter.#followingHost) {
       AppRouter.#followingHost = true;
-      AppRouter.followHost(AppRouter.#instance, launch, gate);
+      AppRouter.followHost(
+        AppRouter.#instance,
+        throughLaunchGate(launch, AppRouter.#instance, gate),
+      );
     }
+    decided?.follow(AppRouter.#instance);
     return AppRouter.#instance;
   }
 
   /**
    * Every later host launch goes to its location through `go`, so the redirect (the entry gate)
-   * applies exactly as for a location typed into the address bar. A launch the launch gate
-   * decides is shown only when it intercepts; passed through, the app stays where it is (or goes
-   * home when the app it was to open cannot be opened). Launches keep their order.
+   * applies exactly as for a location typed into the address bar.
    */
-  static followHost(
-    router: Router,
-    launch: HostLaunch,
-    gate: () => Promise<LaunchGate> = processGate,
-  ): () => void {
-    let deciding: Promise<void> | null = null;
-    const show = (location: string) => router.go(location);
-    const decide = async (location: string) => {
-      const loaded = await gate().catch(() => null);
-      if (!loaded) return show(location);
-      loaded.follow(router);
-      const shown = loaded.arrive(location, () => show("/"));
-      if (shown !== null) show(shown);
-    };
-    return launch.subscribe((location) => {
-      if (deciding === null && !isGatedLocation(location)) return show(location);
-      const next = (deciding ?? Promise.resolve()).then(() =>
-        isGatedLocation(location) ? decide(location) : show(location),
-      );
-      deciding = next;
-      void next.finally(() => {
-        if (deciding === next) deciding = null;
-      });
-    });
+  static followHost(router: Router, launch: HostLaunch): () => void {
+    return launch.subscribe((location) => router.go(location));
   }
 
   /** Runs the redirect again for the location shown; called after every change of the gate. */

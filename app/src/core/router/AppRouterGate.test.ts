@@ -8,6 +8,7 @@ import {
   monday,
   until,
 } from "../launch/LaunchGate.testkit";
+import { throughLaunchGate } from "../launch/throughLaunchGate";
 import { AppRouter } from "./AppRouter";
 import { MemoryHistory } from "./MemoryHistory";
 
@@ -19,7 +20,10 @@ describe("the launch gate where launches arrive", () => {
   it("lets the running app stay where it is when a launch is passed through", async () => {
     const host = new MemoryHostLaunch();
     const router = AppRouter.create(new MemoryHistory("/settings"));
-    AppRouter.followHost(router, host, async () => h.gate);
+    AppRouter.followHost(
+      router,
+      throughLaunchGate(host, router, async () => h.gate),
+    );
     await settle();
 
     h.clock.now = monday("18:00");
@@ -40,7 +44,10 @@ describe("the launch gate where launches arrive", () => {
     const closed = await gateHarness({ opens: () => false });
     const host = new MemoryHostLaunch();
     const router = AppRouter.create(new MemoryHistory("/settings"));
-    AppRouter.followHost(router, host, async () => closed.gate);
+    AppRouter.followHost(
+      router,
+      throughLaunchGate(host, router, async () => closed.gate),
+    );
     await settle();
     closed.clock.now = monday("18:00");
     host.open(`https://halcyra.example/intercept?${IG}`);
@@ -54,7 +61,10 @@ describe("the launch gate where launches arrive", () => {
     const router = AppRouter.create(new MemoryHistory("/"));
     const seen: string[] = [];
     router.subscribe(() => seen.push(router.current.location));
-    AppRouter.followHost(router, host, async () => h.gate);
+    AppRouter.followHost(
+      router,
+      throughLaunchGate(host, router, async () => h.gate),
+    );
     await settle();
     host.open(`halcyra://intercept?${IG}`);
     host.open("halcyra://app/settings");
@@ -63,6 +73,35 @@ describe("the launch gate where launches arrive", () => {
     // Once nothing waits, other locations are gone to at once, as before.
     host.open("halcyra://app/history");
     expect(router.current.location).toBe("/history");
+    router.dispose();
+  });
+
+  it("shows a launch that names no app at once, and keeps it and what came of it", async () => {
+    const host = new MemoryHostLaunch();
+    const router = AppRouter.create(new MemoryHistory("/"));
+    AppRouter.followHost(
+      router,
+      throughLaunchGate(host, router, async () => h.gate),
+    );
+    await settle();
+    h.clock.now = monday("08:00");
+    host.open("halcyra://intercept");
+    // Always intercepted, so not held back while the gate's code loads.
+    expect(router.current.location).toBe("/intercept");
+    await until(() => h.events().length === 1, "the launch kept");
+    router.go("/swipe");
+    await until(() => h.events()[0]?.[1] === "reset", "the reset kept");
+    // Again, with the gate already following the router.
+    host.open("halcyra://intercept");
+    expect(router.current.location).toBe("/intercept");
+    await until(() => h.events().length === 2, "the second launch kept");
+    router.go("/swipe");
+    await until(() => h.events()[1]?.[1] === "reset", "the second reset kept");
+    expect(h.events()).toEqual([
+      [null, "reset"],
+      [null, "reset"],
+    ]);
+    expect(h.launcher.opened).toEqual([]);
     router.dispose();
   });
 

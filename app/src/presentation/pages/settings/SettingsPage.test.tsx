@@ -1,12 +1,9 @@
 // @vitest-environment jsdom
-
 import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AppLocale } from "../../../core/locale/AppLocale";
 import { LocaleNotifier } from "../../../core/locale/LocaleNotifier";
-import type { Router } from "../../../core/router/Router";
-import { RouterContext } from "../../../core/router/RouterContext";
 import { GuardrailSettings } from "../../../data/models/GuardrailSettings";
 import { ThemeType } from "../../../data/models/ThemeType";
 import { TimeOfDay } from "../../../data/models/TimeOfDay";
@@ -15,7 +12,7 @@ import type { UserProfile } from "../../../data/models/UserProfile";
 import type { ProfileSync } from "../../../data/services/ProfileSync";
 import { MemoryFileExport } from "../../../platform/fileExport/memory";
 import { deferred } from "../../../testkit/async.testkit";
-import { AppRootProviders } from "../../../testkit/renderPage.testkit";
+import { AppRootProviders, recordingRouter } from "../../../testkit/renderPage.testkit";
 import { scriptedAuthBloc } from "../../machines/auth/AuthBloc.testkit";
 import { AuthAuthenticated } from "../../machines/auth/AuthState";
 import { profileOf } from "../progress/progress.testkit";
@@ -78,29 +75,26 @@ function open(
   const auth = options.withAuth ? scriptedAuthBloc({ loggedIn: true }) : null;
   const exportAccount = vi.fn(async () => null);
   const went: string[] = [];
-  const router = { go: (location: string) => went.push(location) } as unknown as Router;
   render(
-    <AppRootProviders>
-      <RouterContext.Provider value={router}>
-        <SettingsPage
-          storage={store}
-          profileSync={sync}
-          auth={auth?.bloc}
-          account={{
-            storage: {
-              getUserProfile: () => store.profile,
-              getGuardrailSettings: () => store.rules,
-              getConfidenceAccount: () => {
-                throw new Error("unused");
-              },
-              getCompletionRecords: () => [],
+    <AppRootProviders router={recordingRouter(went)}>
+      <SettingsPage
+        storage={store}
+        profileSync={sync}
+        auth={auth?.bloc}
+        account={{
+          storage: {
+            getUserProfile: () => store.profile,
+            getGuardrailSettings: () => store.rules,
+            getConfidenceAccount: () => {
+              throw new Error("unused");
             },
-            api: { exportAccount },
-            files: async () => files,
-            clock: () => Date.parse("2026-03-10T09:00:00Z"),
-          }}
-        />
-      </RouterContext.Provider>
+            getCompletionRecords: () => [],
+          },
+          api: { exportAccount },
+          files: async () => files,
+          clock: () => Date.parse("2026-03-10T09:00:00Z"),
+        }}
+      />
     </AppRootProviders>,
   );
   return { store, sync, files, auth, exportAccount, went, user: userEvent.setup() };
