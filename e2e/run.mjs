@@ -13,6 +13,7 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { authJourneys, publishAuthScreenshots, restartableServer } from "./auth.mjs";
 import { coldStartJourneys } from "./coldstart.mjs";
+import { hostsideJourneys } from "./hostside.mjs";
 import { interceptJourneys } from "./intercept.mjs";
 import { appJourneys, routerJourneys } from "./journeys.mjs";
 import { startAppServer } from "./lib/appServer.mjs";
@@ -194,6 +195,7 @@ async function main() {
     ...interceptJourneys,
     ...meditationJourneys,
     ...webkitJourneys,
+    ...hostsideJourneys,
   ];
   for (const journey of journeys.filter((j) => j.name.includes(only))) {
     const contexts = [];

@@ -60,6 +60,12 @@ const GracefulSkipPage = lazyPage(() =>
 );
 // ── end of the intercept flow ──
 
+// ── The phone's side: the setup guide ──
+const PhoneConnectPage = lazyPage(() =>
+  import("../../presentation/pages/connect/PhoneConnectPage").then((m) => m.PhoneConnectPage),
+);
+// ── end of the phone's side ──
+
 const top = (
   path: string,
   name: string,
@@ -151,4 +157,5 @@ export const routeTable: readonly RouteDefinition[] = [
   ),
   // Pushed over the dashboard by its "View all".
   top("/dashboard/quotes", "savedQuotes", () => <SavedQuotesPage />, SavedQuotesPage.preload),
+  top("/settings/connect", "phoneConnect", () => <PhoneConnectPage />, PhoneConnectPage.preload),
 ];
