@@ -1,6 +1,5 @@
 import { type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } from "react";
 import { PageErrorBoundary } from "../../presentation/shell/PageErrorBoundary";
-import { RouterErrorScreen } from "../../presentation/shell/RouterErrorScreen";
 import { lazyPage } from "./lazyPage";
 import type { PageEntry, Router } from "./Router";
 import { RouterContext, RouteStateContext } from "./RouterContext";
@@ -10,6 +9,10 @@ import styles from "./RouterView.module.css";
 // screen, so their code stays out of the first download.
 const MainShell = lazyPage(() =>
   import("../../presentation/shell/MainShell").then((m) => m.MainShell),
+);
+// A location without a route is rare, and never the first screen.
+const RouterErrorScreen = lazyPage(() =>
+  import("../../presentation/shell/RouterErrorScreen").then((m) => m.RouterErrorScreen),
 );
 
 type Group =
