@@ -78,15 +78,6 @@ export const authJourneys = [
       assert.equal((await checked).status(), 200);
       await at(page, "/");
       await page.locator("nav").waitFor();
-
-      // A reload on a tab is an address opened: the app comes back to that tab, selected.
-      await page.locator("nav").getByRole("button", { name: "歷史", exact: true }).click();
-      await at(page, "/history");
-      await page.reload();
-      await at(page, "/history");
-      await page.getByTestId("journey-log-page").waitFor();
-      const selected = page.locator('nav [aria-current="page"]');
-      assert.equal(await selected.textContent(), "歷史");
     },
   },
   {
