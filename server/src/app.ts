@@ -16,6 +16,7 @@ import type { AppContext } from "./http/context";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
 import { answers, type ContractTypes } from "./http/schemas";
 import { authRoutes } from "./routes/auth";
+import { configRoutes } from "./routes/config";
 import { mediaRoutes } from "./routes/media";
 import { profileRoutes } from "./routes/profile";
 import { progressRoutes } from "./routes/progress";
@@ -150,6 +151,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     .get("/api/health", { schema: { response: answers(HealthSchema) } }, async () => ({
       data: { status: "ok", database: engine },
     }));
+  await app.register((scope) => configRoutes(scope, ctx));
   await app.register((scope) => authRoutes(scope, ctx));
   await app.register((scope) => profileRoutes(scope, ctx));
   await app.register((scope) => taskRoutes(scope, ctx));

@@ -64,7 +64,12 @@ export async function profileRoutes(fastify: FastifyInstance, ctx: AppContext) {
       const b = request.body;
       const user = await ctx.users.completeOnboarding(
         request.user.id,
-        { vision: b.vision.trim(), goalType: b.goal_type.trim(), selectedTheme: b.selected_theme },
+        {
+          vision: b.vision.trim(),
+          goalType: b.goal_type.trim(),
+          selectedTheme: b.selected_theme,
+          finished: b.finished ?? true,
+        },
         ctx.clock(),
       );
       if (!user) throw notFound("The account no longer exists");
