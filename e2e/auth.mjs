@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 import { startAppServer } from "./lib/appServer.mjs";
 import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
 import { freePort } from "./lib/freePort.mjs";
-import { at, authReady, newEmail, switchLanguage } from "./lib/journey.mjs";
+import { at, authReady, newEmail, signIn, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -55,12 +55,6 @@ async function makeAccount(app, { onboarded = false, tag = "user" } = {}) {
 
 const field = (page, label) => page.getByLabel(label, { exact: true });
 const mainButton = (page, name) => page.locator("form").getByRole("button", { name, exact: true });
-
-async function signIn(page, email, password) {
-  await field(page, "Email").fill(email);
-  await field(page, "密碼").fill(password);
-  await mainButton(page, "登入").click();
-}
 
 export const authJourneys = [
   {

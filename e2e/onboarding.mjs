@@ -6,7 +6,7 @@
 import assert from "node:assert/strict";
 import { BOX_FILE, parseBox } from "./lib/box.mjs";
 import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
-import { at, signUp, switchLanguage } from "./lib/journey.mjs";
+import { at, authReady, SIGN_UP_PASSWORD, signIn, signUp, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -82,7 +82,94 @@ const slotJson = (startHour, endHour, label) => ({
   label,
 });
 
+/** Reloads the page and waits until the app has settled at `path` after its start-up check. */
+async function reloadAt(page, path) {
+  const checked = page.waitForResponse((r) => r.url().endsWith("/api/halcyra/profile/settings"));
+  await page.reload();
+  await checked;
+  await at(page, path);
+}
+
 export const onboardingJourneys = [
+  {
+    name: "onboarding: a reload at every step resumes at the first step not yet done",
+    async run({ newPhoneContext, app }) {
+      const context = await newPhoneContext();
+      const page = await context.newPage();
+      const email = await signUp(page, app, "resume");
+
+      await reloadAt(page, "/onboarding/vision");
+      await page.getByRole("textbox").fill("每天寫一頁");
+      await page.getByRole("button", { name: "開始我的旅程" }).click();
+      await at(page, "/onboarding/guardrail");
+
+      // The server holds the vision but not a finished onboarding, so the user stays in it.
+      await reloadAt(page, "/onboarding/guardrail");
+      await page.getByTestId("guardrail-setup-page").waitFor();
+      // A step not yet done cannot be skipped from the address bar either.
+      await page.goto(`${app}/onboarding/sanctuary`);
+      await at(page, "/onboarding/guardrail");
+      await page.getByTestId("guardrail-setup-page").waitFor();
+      // Back to the step already done is fine, and a reload there stays on it.
+      await page.getByRole("button", { name: "上一步" }).click();
+      await at(page, "/onboarding/vision");
+      await page.goto(`${app}/settings`);
+      await at(page, "/onboarding/guardrail");
+      await page.getByTestId("time-slot-card").nth(2).click();
+      await page.getByRole("button", { name: "完成設定" }).click();
+      await at(page, "/onboarding/sanctuary");
+
+      await reloadAt(page, "/onboarding/sanctuary");
+      await page.locator('[data-testid=theme-preview-card][data-theme="island"]').click();
+      await page.getByRole("button", { name: "開始我的旅程" }).click();
+      await at(page, "/");
+      await page.locator("nav:visible").waitFor();
+      await reloadAt(page, "/");
+      await page.locator("nav:visible").waitFor();
+
+      // The guard rules chosen before the reloads are the ones kept.
+      const { latest } = await readBox(context, app, page);
+      assert.equal(
+        latest.get("guardrail_settings"),
+        JSON.stringify({
+          dangerousTimeSlots: [slotJson(19, 22, "evening"), slotJson(12, 14, "lunch")],
+          blockedAppIds: ["com.instagram.android", "com.zhiliaoapp.musically"],
+          isEnabled: true,
+        }),
+      );
+      const profile = JSON.parse(latest.get("user_profile"));
+      assert.equal(profile.vision, "每天寫一頁");
+      assert.equal(profile.selectedTheme, "island");
+      assert.equal(profile.onboardingCompleted, true);
+
+      // Finished here, so another device goes straight to the tabs.
+      const other = await (await newPhoneContext()).newPage();
+      await other.goto(`${app}/`);
+      await authReady(other);
+      await signIn(other, email, SIGN_UP_PASSWORD);
+      await at(other, "/");
+      await other.locator("nav:visible").waitFor();
+    },
+  },
+  {
+    name: "onboarding: an account that only sent its vision elsewhere is still onboarding on a new device",
+    async run({ newPhoneContext, app }) {
+      const first = await (await newPhoneContext()).newPage();
+      const email = await signUp(first, app, "elsewhere");
+      await first.getByRole("textbox").fill("學鋼琴");
+      await first.getByRole("button", { name: "開始我的旅程" }).click();
+      await at(first, "/onboarding/guardrail");
+
+      const second = await (await newPhoneContext()).newPage();
+      await second.goto(`${app}/`);
+      await authReady(second);
+      await signIn(second, email, SIGN_UP_PASSWORD);
+      // This device has done no step yet: it starts at the vision, never at the tabs.
+      await at(second, "/onboarding/vision");
+      await second.getByTestId("vision-input-page").waitFor();
+      assert.equal(await second.locator("nav:visible").count(), 0);
+    },
+  },
   {
     name: "onboarding: vision, guard rules and universe lead to the tabs; the box holds the stored forms",
     async run({ newPhoneContext, app, shot }) {
@@ -112,11 +199,14 @@ export const onboardingJourneys = [
       await page.getByRole("button", { name: "開始我的旅程" }).click();
       await at(page, "/onboarding/guardrail");
       const onboarding = await waitForCall(calls, "PUT", "/api/halcyra/profile/onboarding");
+      // The vision step's answers keep onboarding open; only the last step finishes it.
       assert.deepEqual(onboarding.sent, {
         vision,
         goal_type: "運動",
         selected_theme: "galaxy",
+        finished: false,
       });
+      assert.equal(onboarding.body.data.onboarding_completed, false);
       const generate = await waitForCall(calls, "POST", "/api/halcyra/tasks/generate");
       assert.equal(generate.status, 200, "the server planned the tasks");
       assert.ok(generate.body.data.tasks.length > 0, "with at least one task");
@@ -328,6 +418,7 @@ export const onboardingJourneys = [
           vision: "learn the piano",
           goal_type: "自我成長",
           selected_theme: "galaxy",
+          finished: false,
         })),
         "both submits send the English vision as self-growth",
       );

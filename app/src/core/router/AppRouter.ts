@@ -1,4 +1,6 @@
+import { LocalStorageService } from "../../data/services/LocalStorageService";
 import type { HostLaunch } from "../../platform/launch/types";
+import { onboardingResumeLocation } from "../../presentation/machines/onboarding/OnboardingProgress";
 import { BrowserHistory } from "./BrowserHistory";
 import { EntryGate } from "./EntryGate";
 import { entryRedirect } from "./entryRedirect";
@@ -30,7 +32,11 @@ export class AppRouter {
     return new Router({
       routes: routeTable,
       initialLocation: AppRouter.initialLocation,
-      redirect: (path) => entryRedirect(EntryGate, path),
+      // Unfinished onboarding resumes at the first step this device has not done.
+      redirect: (path) =>
+        entryRedirect(EntryGate, path, () =>
+          onboardingResumeLocation(LocalStorageService.instance),
+        ),
       redirectLimit: AppRouter.redirectLimit,
       history,
       hostLocation,

@@ -169,6 +169,24 @@ const cases: Case[] = [
     malformed: { ...user, onboarding_completed: "yes" },
   },
   {
+    name: "completeOnboarding for an earlier step",
+    call: (a) =>
+      a.completeOnboarding({
+        goalType: "focus",
+        selectedTheme: ThemeType.galaxy,
+        vision: "v",
+        finished: false,
+      }),
+    method: "PUT",
+    path: "/api/halcyra/profile/onboarding",
+    auth: true,
+    body: { vision: "v", goal_type: "focus", selected_theme: "galaxy", finished: false },
+    data: user,
+    expected: UserProfile.fromJson(user),
+    failure: null,
+    malformed: { ...user, onboarding_completed: "yes" },
+  },
+  {
     name: "generateUserTasks",
     call: (a) => a.generateUserTasks(),
     method: "POST",

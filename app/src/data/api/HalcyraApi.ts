@@ -21,6 +21,8 @@ export type OnboardingAnswers = {
   goalType: string;
   selectedTheme: ThemeType;
   vision: string;
+  /** False for an earlier step's answers: the server keeps them, onboarding stays open. */
+  finished?: boolean;
 };
 
 export type TaskCompletion = {
@@ -91,11 +93,14 @@ export class HalcyraApi {
     goalType,
     selectedTheme,
     vision,
+    finished = true,
   }: OnboardingAnswers): Promise<UserProfile | null> {
+    // The last step's request is the three answers alone, as it always was.
     const response = await this._client.put("/api/halcyra/profile/onboarding", {
       vision,
       goal_type: goalType,
       selected_theme: selectedTheme,
+      ...(finished ? {} : { finished: false }),
     } satisfies Wire.OnboardingBody);
     return objectResult(response, UserProfile.fromJson);
   }

@@ -16,6 +16,8 @@ export const StorageKeys = Object.freeze({
   completionRecords: "completion_records",
   guardrailSettings: "guardrail_settings",
   onboardingCompleted: "onboarding_completed",
+  /** The first onboarding step not yet done on this device, by name ("guardrail", "sanctuary"). */
+  onboardingStep: "onboarding_step",
   microTasksQueue: "micro_tasks_queue",
 });
 
@@ -196,6 +198,15 @@ export class LocalStorageService {
     return this._openBox.put(StorageKeys.onboardingCompleted, "true");
   }
 
+  /** The first onboarding step not yet done, as stored by the steps; null when none is done. */
+  getOnboardingStep(): string | null {
+    return this._openBox.get(StorageKeys.onboardingStep) ?? null;
+  }
+
+  saveOnboardingStep(step: string): Promise<void> {
+    return this._openBox.put(StorageKeys.onboardingStep, step);
+  }
+
   /** Removes the signed-in user's data; the guard rules stay, they survive a sign-out. */
   clearUserData(): Promise<void> {
     const box = this._openBox;
@@ -205,6 +216,7 @@ export class LocalStorageService {
       await box.delete(StorageKeys.completionRecords);
       await box.delete(StorageKeys.microTasksQueue);
       await box.delete(StorageKeys.onboardingCompleted);
+      await box.delete(StorageKeys.onboardingStep);
     })();
   }
 }

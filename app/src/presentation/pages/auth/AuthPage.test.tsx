@@ -252,6 +252,24 @@ describe("AuthPage navigation on sign-in", () => {
     await waitFor(() => expect(visited).toEqual([expected]));
   });
 
+  it.each([
+    ["an unfinished user resumes at the first step not done", false, "/onboarding/guardrail"],
+    ["a finished user goes to the tabs whatever the device holds", true, "/"],
+  ])("%s", async (_, finished, expected) => {
+    kit = scriptedAuthBloc();
+    const { visited } = renderWithRouter(
+      <BlocProvider bloc={kit.bloc}>
+        <AuthPage onboardingResume={() => "/onboarding/guardrail"} />
+      </BlocProvider>,
+    );
+    const user = userEvent.setup();
+    kit.api.loginAnswer = () => authResult(finished);
+    await user.type(input("Email"), "mei@example.com");
+    await user.type(input("密碼"), "password1");
+    await user.click(mainButton());
+    await waitFor(() => expect(visited).toEqual([expected]));
+  });
+
   it("a failed sign-in does not navigate", async () => {
     kit = scriptedAuthBloc();
     const { visited } = renderWithRouter(

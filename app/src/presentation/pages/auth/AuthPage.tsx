@@ -9,6 +9,7 @@ import { useProvidedBloc } from "../../../core/bloc/BlocProvider";
 import { useBlocListener } from "../../../core/bloc/useBlocListener";
 import { useBlocState } from "../../../core/bloc/useBlocState";
 import { useRouter } from "../../../core/router/RouterContext";
+import { LocalStorageService } from "../../../data/services/LocalStorageService";
 import { authTexts } from "../../../l10n/auth/authTexts";
 import { FixedTexts } from "../../../l10n/FixedTexts";
 import { useTexts } from "../../../l10n/useTexts";
@@ -23,6 +24,7 @@ import {
   AuthRegisterRequested,
 } from "../../machines/auth/AuthEvent";
 import { AuthAuthenticated, AuthError, AuthLoading } from "../../machines/auth/AuthState";
+import { onboardingResumeLocation } from "../../machines/onboarding/OnboardingProgress";
 import styles from "./AuthPage.module.css";
 import { AuthTextField } from "./AuthTextField";
 import {
@@ -33,8 +35,15 @@ import {
 } from "./authValidation";
 import { GoogleLogo } from "./GoogleLogo";
 
+export interface AuthPageProps {
+  /** Where an unfinished onboarding resumes; tests pass their own. */
+  readonly onboardingResume?: () => string;
+}
+
 /** The sign-in screen at "/auth": one form for signing in and registering, and Google. */
-export function AuthPage() {
+export function AuthPage({
+  onboardingResume = () => onboardingResumeLocation(LocalStorageService.instance),
+}: AuthPageProps) {
   const bloc = useProvidedBloc(AuthBloc);
   const state = useBlocState(bloc);
   const router = useRouter();
@@ -52,7 +61,7 @@ export function AuthPage() {
   // The listener is dropped when the screen leaves, so no state reaches a screen that is gone.
   useBlocListener(bloc, (next) => {
     if (next instanceof AuthAuthenticated) {
-      router.go(next.user.onboardingCompleted ? "/" : "/onboarding/vision");
+      router.go(next.user.onboardingCompleted ? "/" : onboardingResume());
     } else if (next instanceof AuthError) {
       showMessageBar(next.message, { error: true });
     }

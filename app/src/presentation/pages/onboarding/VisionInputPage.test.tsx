@@ -64,7 +64,7 @@ describe("VisionInputPage", () => {
     // Both skip links are inert while busy.
     await userEvent.click(screen.getByRole("button", { name: "跳過" }));
     expect(api.onboardingCalls).toEqual([
-      { goalType: "運動", selectedTheme: "galaxy", vision: "每天跑步" },
+      { goalType: "運動", selectedTheme: "galaxy", vision: "每天跑步", finished: false },
     ]);
     await act(async () => plan.resolve(true));
     expect(visited).toEqual(["/onboarding/guardrail"]);
