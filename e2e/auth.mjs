@@ -153,6 +153,53 @@ export const authJourneys = [
     },
   },
   {
+    name: "auth: failures say what happened: server unreachable, e-mail taken, too many attempts",
+    async run({ phonePage, app, shot }) {
+      const email = await makeAccount(app, { tag: "taken" });
+      const page = await phonePage();
+      await page.goto(`${app}/`);
+      await authReady(page);
+      const bar = (text) => page.getByRole("alert").getByText(text, { exact: true });
+      const barGone = () => page.locator(".hc-snackbar").waitFor({ state: "detached" });
+
+      // The server cannot be reached: not a wrong password.
+      await page.route("**/api/auth/login", (route) => route.abort("connectionrefused"));
+      await signIn(page, email, PASSWORD);
+      await bar("連接伺服器失敗，請稍後再試").waitFor();
+      await still(page);
+      await shot(page, "auth-unreachable-zh");
+      await page.unroute("**/api/auth/login");
+
+      // Too many attempts, as the server answers it.
+      await page.route("**/api/auth/login", (route) =>
+        route.fulfill({
+          status: 429,
+          headers: { "Retry-After": "60" },
+          contentType: "application/json",
+          body: JSON.stringify({ error: "Too many attempts", code: "RATE_LIMITED" }),
+        }),
+      );
+      await mainButton(page, "登入").click();
+      await bar("嘗試次數過多，請稍後再試").waitFor();
+      await page.unroute("**/api/auth/login");
+
+      // Registering an address that has an account: the real server's 409, in both languages.
+      await page.getByRole("button", { name: "立即註冊", exact: true }).click();
+      await field(page, "使用者名稱").fill("Mei");
+      await mainButton(page, "註冊").click();
+      await bar("這個 Email 已經註冊，請直接登入").waitFor();
+      await still(page);
+      await shot(page, "auth-email-taken-zh");
+      await barGone();
+      await switchLanguage(page, "en");
+      await mainButton(page, "Sign up").click();
+      await bar("這個 Email 已經註冊，請直接登入").waitFor();
+      await still(page);
+      await shot(page, "auth-email-taken-en");
+      assert.equal(new URL(page.url()).pathname, "/auth");
+    },
+  },
+  {
     name: "auth: the server stopping during the start-up check signs out and forgets the tokens",
     async run({ newPhoneContext, ownServer }) {
       // A server of its own (on a fixed port, so the page's storage survives a restart): this

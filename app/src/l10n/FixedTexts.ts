@@ -6,6 +6,9 @@
  *
  * One group per screen area, so texts for different areas are added in different places.
  */
+/** Said wherever the server cannot be reached, in every area. */
+const SERVER_UNREACHABLE = "連接伺服器失敗，請稍後再試";
+
 export const FixedTexts = Object.freeze({
   /** The app's name, its document title and header mark. */
   appTitle: "Halcyra",
@@ -37,13 +40,17 @@ export const FixedTexts = Object.freeze({
     googleNoIdToken: "Google 登入失敗：無法取得 ID Token",
     googleFailed: "Google 登入失敗",
     googleErrorPrefix: "Google 登入失敗: ",
+    // What a failed sign-in, registration or Google sign-in says when the server told why.
+    serverUnreachable: SERVER_UNREACHABLE,
+    emailTaken: "這個 Email 已經註冊，請直接登入",
+    tooManyAttempts: "嘗試次數過多，請稍後再試",
   }),
 
   onboarding: Object.freeze({
     /** Stored as the vision of a user who skips the step. */
     defaultVision: "成為更好的自己",
     visionRequired: "請輸入你的願景",
-    serverRejected: "連接伺服器失敗，請稍後再試",
+    serverRejected: SERVER_UNREACHABLE,
     taskPlanningFailed: "規劃任務失敗，請稍後再試",
     saveFailed: "儲存失敗，請再試一次",
   }),

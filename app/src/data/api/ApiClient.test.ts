@@ -315,6 +315,40 @@ describe("requests", () => {
   });
 });
 
+describe("the status a failure carries", () => {
+  it.each<[string, Answer, number | null]>([
+    ["a refusal", { status: 401, body: '{"error":"no","code":"UNAUTHORIZED"}' }, 401],
+    ["a server error", { status: 503, body: '{"error":"down","code":"UNAVAILABLE"}' }, 503],
+    ["a server error page that is not JSON", { status: 502, body: "<html>" }, 502],
+    ["a 2xx that is not a JSON object", { status: 200, body: "[1]" }, 200],
+  ])("%s keeps the answer's status", async (_, a, status) => {
+    answer = a;
+    const response = await client.get("/g");
+    expect([response.isSuccess, response.status]).toEqual([false, status]);
+  });
+
+  it("a success carries its status", async () => {
+    answer = { status: 201, body: '{"data":1}' };
+    expect((await client.get("/g")).status).toBe(201);
+  });
+
+  it("no answer within the asked time-out is a failure without a status", async () => {
+    const silent = createServer(() => {
+      // Never answers.
+    });
+    await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+    try {
+      const port = (silent.address() as AddressInfo).port;
+      const c = new ApiClient({ baseUrl: `http://127.0.0.1:${port}`, secureStore: store });
+      const response = await c.get("/g", { timeoutMs: 50 });
+      expect([response.isSuccess, response.status]).toEqual([false, null]);
+    } finally {
+      silent.closeAllConnections();
+      await new Promise<void>((resolve) => silent.close(() => resolve()));
+    }
+  });
+});
+
 describe("tokens", () => {
   it("saveTokens writes the access token first, then the refresh token", async () => {
     const order: string[] = [];
@@ -350,6 +384,38 @@ describe("tokens", () => {
     await client.clearTokens();
     expect(await client.getAccessToken()).toBeNull();
     expect(store.entries.size).toBe(0);
+  });
+
+  it("asks the secure store for the access token once, and keeps the answer current", async () => {
+    const reads: string[] = [];
+    const counting: SecureStore = {
+      get: (key) => {
+        reads.push(key);
+        return store.get(key);
+      },
+      set: (key, value) => store.set(key, value),
+      remove: (key) => store.remove(key),
+    };
+    await store.set("access_token", "stored");
+    const c = new ApiClient({ baseUrl, secureStore: counting });
+    expect(await c.isLoggedIn()).toBe(true);
+    await c.get("/g");
+    expect(seen[0].headers.authorization).toBe("Bearer stored");
+    await c.saveTokens("fresh", "r");
+    await c.get("/g");
+    expect(seen[1].headers.authorization).toBe("Bearer fresh");
+    await c.clearTokens();
+    expect(await c.isLoggedIn()).toBe(false);
+    // Once on start, once after the clear (the store then says there is none).
+    expect(reads).toEqual(["access_token", "access_token"]);
+  });
+
+  it("does not keep a failed read of the token: the next call asks again", async () => {
+    await store.set("access_token", "stored");
+    store.failWith = new Error("keychain locked");
+    await expect(client.getAccessToken()).rejects.toThrow("keychain locked");
+    store.failWith = null;
+    expect(await client.getAccessToken()).toBe("stored");
   });
 
   it("an empty access token is not logged in", async () => {

@@ -7,20 +7,23 @@ export type JsonObject = { [key: string]: JsonValue };
 
 /**
  * The outcome of one request: whether it succeeded and the answer's "data" value. A failure
- * carries nothing else; callers look only at the flag and the data.
+ * carries no message or code; only the start-up check looks at its status, to tell a server
+ * that refused the sign-in from one that could not be reached.
  */
 export class ApiResponse {
   private constructor(
     readonly isSuccess: boolean,
     /** The answer's "data" member; null when it was missing or null, and always on failure. */
     readonly data: JsonValue | null,
+    /** The HTTP status of the answer; null when no answer arrived (network down, timed out). */
+    readonly status: number | null,
   ) {}
 
-  static success(data: JsonValue | null | undefined): ApiResponse {
-    return new ApiResponse(true, data ?? null);
+  static success(data: JsonValue | null | undefined, status = 200): ApiResponse {
+    return new ApiResponse(true, data ?? null, status);
   }
 
-  static error(): ApiResponse {
-    return new ApiResponse(false, null);
+  static error(status: number | null = null): ApiResponse {
+    return new ApiResponse(false, null, status);
   }
 }

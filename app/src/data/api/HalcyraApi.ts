@@ -11,6 +11,7 @@ import { MeditationData } from "./MeditationData";
 import { MeditationTopic } from "./MeditationTopic";
 import { ProgressStats } from "./ProgressStats";
 import { Quote } from "./Quote";
+import { type SignInAttempt, signInFailure } from "./SignInAttempt";
 import { TaskCompletionResult } from "./TaskCompletionResult";
 import { UserSettings } from "./UserSettings";
 
@@ -58,16 +59,30 @@ export class HalcyraApi {
 
   // --- accounts ---
 
-  login(email: string, password: string): Promise<AuthResult | null> {
+  async login(email: string, password: string): Promise<AuthResult | null> {
+    return (await this.loginAttempt(email, password)).result;
+  }
+
+  async register(email: string, password: string, username: string): Promise<AuthResult | null> {
+    return (await this.registerAttempt(email, password, username)).result;
+  }
+
+  async googleLogin(idToken: string): Promise<AuthResult | null> {
+    return (await this.googleLoginAttempt(idToken)).result;
+  }
+
+  // The same three requests for the account screen, which tells the user why one failed.
+
+  loginAttempt(email: string, password: string): Promise<SignInAttempt> {
     return this.signIn("/api/auth/login", { email, password } satisfies Wire.LoginBody);
   }
 
-  register(email: string, password: string, username: string): Promise<AuthResult | null> {
+  registerAttempt(email: string, password: string, username: string): Promise<SignInAttempt> {
     const body = { email, username, password } satisfies Wire.RegisterBody;
     return this.signIn("/api/auth/register", body);
   }
 
-  googleLogin(idToken: string): Promise<AuthResult | null> {
+  googleLoginAttempt(idToken: string): Promise<SignInAttempt> {
     return this.signIn("/api/auth/oauth/google", { id_token: idToken } satisfies Wire.GoogleBody);
   }
 
@@ -205,16 +220,17 @@ export class HalcyraApi {
   private async signIn(
     path: string,
     body: Wire.LoginBody | Wire.RegisterBody | Wire.GoogleBody,
-  ): Promise<AuthResult | null> {
+  ): Promise<SignInAttempt> {
     const response = await this._client.post(path, { body, requireAuth: false });
-    if (!response.isSuccess || response.data === null) return null;
+    if (!response.isSuccess) return { result: null, failure: signInFailure(response.status) };
+    if (response.data === null) return { result: null, failure: "other" };
     const data = JsonReader.object<Wire.AuthAnswer>(response.data);
     // The tokens are stored before the profile is read: an answer with valid tokens and a
     // malformed "user" raises with the tokens already kept.
     const accessToken = JsonReader.required(data, "access_token", JsonReader.string);
     const refreshToken = JsonReader.required(data, "refresh_token", JsonReader.string);
     await this._client.saveTokens(accessToken, refreshToken);
-    return AuthResult.fromJson(data);
+    return { result: AuthResult.fromJson(data), failure: null };
   }
 
   private async mediaUrl(meditationId: string, kind: "audio" | "srt"): Promise<string | null> {

@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from "../../../core/bloc/Bloc";
 import { ApiClient } from "../../../data/api/ApiClient";
 import { HalcyraApi } from "../../../data/api/HalcyraApi";
+import type { SignInFailure } from "../../../data/api/SignInAttempt";
 import type { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
 import { FixedTexts } from "../../../l10n/FixedTexts";
@@ -27,7 +28,7 @@ import { describeError } from "./describeError";
 /** The server operations the account machine calls. */
 export type AuthApi = Pick<
   HalcyraApi,
-  "login" | "register" | "googleLogin" | "logout" | "getSettings"
+  "loginAttempt" | "registerAttempt" | "googleLoginAttempt" | "logout" | "getSettings"
 >;
 /** The token operations of the transport (they reach the secure store). */
 export type AuthTokens = Pick<ApiClient, "isLoggedIn" | "clearTokens">;
@@ -116,9 +117,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async _onLoginRequested(event: AuthLoginRequested, emit: Emit): Promise<void> {
     emit(new AuthLoading());
     try {
-      const result = await this._api.login(event.email, event.password);
+      const { result, failure } = await this._api.loginAttempt(event.email, event.password);
       if (result === null) {
-        emit(new AuthError(FixedTexts.auth.loginFailed));
+        emit(new AuthError(failureText(failure, FixedTexts.auth.loginFailed)));
         return;
       }
       await this._storage.saveUserProfile(result.user);
@@ -131,9 +132,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async _onRegisterRequested(event: AuthRegisterRequested, emit: Emit): Promise<void> {
     emit(new AuthLoading());
     try {
-      const result = await this._api.register(event.email, event.password, event.username);
+      const { result, failure } = await this._api.registerAttempt(
+        event.email,
+        event.password,
+        event.username,
+      );
       if (result === null) {
-        emit(new AuthError(FixedTexts.auth.registerFailed));
+        emit(new AuthError(failureText(failure, FixedTexts.auth.registerFailed)));
         return;
       }
       await this._storage.saveUserProfile(result.user);
@@ -156,9 +161,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         emit(new AuthError(FixedTexts.auth.googleNoIdToken));
         return;
       }
-      const result = await this._api.googleLogin(idToken);
+      const { result, failure } = await this._api.googleLoginAttempt(idToken);
       if (result === null) {
-        emit(new AuthError(FixedTexts.auth.googleFailed));
+        emit(new AuthError(failureText(failure, FixedTexts.auth.googleFailed)));
         return;
       }
       await this._storage.saveUserProfile(result.user);
@@ -180,6 +185,24 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       await attempt(() => this._storage.clearUserData());
     }
     emit(new AuthUnauthenticated());
+  }
+}
+
+/**
+ * What a failed sign-in says: why, where the server told it; otherwise the operation's own
+ * text (for a login, the refused e-mail or password).
+ */
+function failureText(failure: SignInFailure, otherwise: string): string {
+  switch (failure) {
+    case "unreachable":
+      return FixedTexts.auth.serverUnreachable;
+    case "emailTaken":
+      return FixedTexts.auth.emailTaken;
+    case "tooManyAttempts":
+      return FixedTexts.auth.tooManyAttempts;
+    case "refused":
+    case "other":
+      return otherwise;
   }
 }
 
