@@ -200,6 +200,58 @@ export const authJourneys = [
     },
   },
   {
+    name: "auth: Google is offered only when the server has a client id, and kept for the next start",
+    async run({ newPhoneContext, app, ownServer }) {
+      const googleButton = (page) => page.getByRole("button", { name: "使用 Google 繼續" });
+      const context = await newPhoneContext();
+      const page = await context.newPage();
+      const config = page.waitForResponse((r) => r.url().endsWith("/api/config"));
+      await page.goto(`${app}/`);
+      assert.deepEqual((await (await config).json()).data, {
+        google_client_id: E2E_GOOGLE_CLIENT_ID,
+      });
+      await authReady(page);
+      await googleButton(page).waitFor();
+      await page.getByText("或", { exact: true }).waitFor();
+
+      // The next start shows it at once from the kept answer, the server's answer still held.
+      let release;
+      const held = new Promise((r) => {
+        release = r;
+      });
+      await page.route("**/api/config", async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload();
+      await authReady(page);
+      await googleButton(page).waitFor();
+      const answered = page.waitForResponse((r) => r.url().endsWith("/api/config"));
+      release();
+      await answered;
+      await googleButton(page).waitFor();
+
+      // A server without Google sign-in: neither the button nor the "or" line.
+      const work = ownServer ? null : await mkdtemp(join(tmpdir(), "halcyra-e2e-own-"));
+      const own = ownServer ?? restartableServer(work);
+      const server = await own.start();
+      try {
+        const plain = await (await newPhoneContext()).newPage();
+        const answered = plain.waitForResponse((r) => r.url().endsWith("/api/config"));
+        await plain.goto(`${server.url}/`);
+        assert.deepEqual((await (await answered).json()).data, { google_client_id: null });
+        await authReady(plain);
+        await switchLanguage(plain, "en");
+        await plain.getByRole("button", { name: "Log in", exact: true }).waitFor();
+        assert.equal(await plain.getByRole("button", { name: /Google/ }).count(), 0);
+        assert.equal(await plain.getByText("or", { exact: true }).count(), 0);
+      } finally {
+        await server.stop();
+        if (work) await rm(work, { recursive: true, force: true });
+      }
+    },
+  },
+  {
     name: "auth: the server stopping during the start-up check signs out and forgets the tokens",
     async run({ newPhoneContext, ownServer }) {
       // A server of its own (on a fixed port, so the page's storage survives a restart): this
@@ -270,7 +322,13 @@ export async function publishAuthScreenshots(screenshots) {
   await copyFile(join(screenshots, "auth-signin-en.png"), join(repoRoot, "docs/auth-en.png"));
 }
 
-/** A server on a fixed port and data folder that a journey may stop and start again. */
+/** The Google client id the journeys' shared server hands the app. */
+export const E2E_GOOGLE_CLIENT_ID = "e2e-halcyra.apps.googleusercontent.com";
+
+/**
+ * A server on a fixed port and data folder that a journey may stop and start again. It has no
+ * Google client id: Google sign-in is not set up on it.
+ */
 export function restartableServer(work) {
   let port = null;
   let n = 0;
@@ -284,6 +342,7 @@ export function restartableServer(work) {
         dataDir: join(work, "own-server"),
         appDist: join(repoRoot, "app/dist"),
         logFile: join(work, `own-server-${n}.log`),
+        env: { GOOGLE_CLIENT_ID: "" },
       });
     },
   };

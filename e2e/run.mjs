@@ -11,7 +11,12 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
-import { authJourneys, publishAuthScreenshots, restartableServer } from "./auth.mjs";
+import {
+  authJourneys,
+  E2E_GOOGLE_CLIENT_ID,
+  publishAuthScreenshots,
+  restartableServer,
+} from "./auth.mjs";
 import { appJourneys, routerJourneys } from "./journeys.mjs";
 import { startAppServer } from "./lib/appServer.mjs";
 import { findChromium, phone } from "./lib/chromium.mjs";
@@ -132,6 +137,8 @@ async function main() {
     dataDir: join(work, "data"),
     appDist: join(repoRoot, "app/dist"),
     logFile: join(work, "server.log"),
+    // Set up for Google sign-in, as a deployment is: the sign-in screen offers it.
+    env: { GOOGLE_CLIENT_ID: E2E_GOOGLE_CLIENT_ID },
   });
   cleanups.push(() => server.stop());
   const harnessServer = await startHarnessServer(harnessDist, harnessPort);

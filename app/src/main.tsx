@@ -2,6 +2,7 @@ import "./core/theme/theme.css";
 import { createRoot, type Root } from "react-dom/client";
 import { AppRouter } from "./core/router/AppRouter";
 import { LocalStorageService } from "./data/services/LocalStorageService";
+import { PublicConfigService } from "./data/services/PublicConfigService";
 import { HalcyraApp } from "./HalcyraApp";
 import { createMemoryFileSystem } from "./platform/files/memory";
 import { hostLaunch } from "./platform/launch/hostLaunch";
@@ -73,6 +74,8 @@ async function run(root: Root, launch: HostLaunch, keepsNoData: boolean): Promis
   // the host's later launches.
   await AppRouter.startWith(launch);
   root.render(<HalcyraApp keepsNoData={keepsNoData} />);
+  // The first screen shows what the last answer said; the server's answer follows, unawaited.
+  void PublicConfigService.instance.refresh();
 }
 
 async function main(): Promise<void> {

@@ -5,9 +5,9 @@ import { join } from "node:path";
 
 /**
  * Starts the real server (server/src/main.ts) on `port` with a fresh database and media folder
- * under `dataDir`, serving the built app; resolves once it answers.
+ * under `dataDir`, serving the built app; resolves once it answers. `env` adds settings.
  */
-export async function startAppServer({ repoRoot, port, dataDir, appDist, logFile }) {
+export async function startAppServer({ repoRoot, port, dataDir, appDist, logFile, env = {} }) {
   const mediaDir = join(dataDir, "media");
   await mkdir(mediaDir, { recursive: true });
   const log = createWriteStream(logFile);
@@ -21,6 +21,7 @@ export async function startAppServer({ repoRoot, port, dataDir, appDist, logFile
       MEDIA_DIR: mediaDir,
       APP_DIST_DIR: appDist,
       LOG_LEVEL: process.env.LOG_LEVEL ?? "warn",
+      ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });

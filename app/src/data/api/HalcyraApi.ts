@@ -10,6 +10,7 @@ import { AuthResult } from "./AuthResult";
 import { MeditationData } from "./MeditationData";
 import { MeditationTopic } from "./MeditationTopic";
 import { ProgressStats } from "./ProgressStats";
+import { PublicConfig } from "./PublicConfig";
 import { Quote } from "./Quote";
 import { type SignInAttempt, signInFailure } from "./SignInAttempt";
 import { TaskCompletionResult } from "./TaskCompletionResult";
@@ -93,6 +94,16 @@ export class HalcyraApi {
     } finally {
       await this._client.clearTokens();
     }
+  }
+
+  // --- the app's public configuration ---
+
+  /** Asked for without a sign-in; gives up after `timeoutMs`. */
+  async getPublicConfig(timeoutMs: number): Promise<PublicConfig | null> {
+    return objectResult(
+      await this._client.get("/api/config", { timeoutMs }),
+      PublicConfig.fromJson,
+    );
   }
 
   // --- profile ---

@@ -1,6 +1,7 @@
 // The app's only local persistence: one box of JSON texts, read from memory, appended to a file.
 
 import type { FileSystem } from "../../platform/files/types";
+import { PublicConfig } from "../api/PublicConfig";
 import { JsonFormatError } from "../json/JsonFormatError";
 import { CompletionRecord } from "../models/CompletionRecord";
 import { ConfidenceAccount } from "../models/ConfidenceAccount";
@@ -19,6 +20,8 @@ export const StorageKeys = Object.freeze({
   /** The first onboarding step not yet done on this device, by name ("guardrail", "sanctuary"). */
   onboardingStep: "onboarding_step",
   microTasksQueue: "micro_tasks_queue",
+  /** The server's last public configuration (the Google client id); not the user's data. */
+  publicConfig: "public_config",
 });
 
 export interface LocalStorageInitOptions {
@@ -205,6 +208,16 @@ export class LocalStorageService {
 
   saveOnboardingStep(step: string): Promise<void> {
     return this._openBox.put(StorageKeys.onboardingStep, step);
+  }
+
+  savePublicConfig(config: PublicConfig): Promise<void> {
+    return this._put(StorageKeys.publicConfig, config.toJson());
+  }
+
+  getPublicConfig(): PublicConfig | null {
+    const text = this._openBox.get(StorageKeys.publicConfig);
+    if (text === undefined) return null;
+    return PublicConfig.fromJson(decodeObject(text, StorageKeys.publicConfig));
   }
 
   /** Removes the signed-in user's data; the guard rules stay, they survive a sign-out. */

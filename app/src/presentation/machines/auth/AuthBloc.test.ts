@@ -420,7 +420,7 @@ describe("AuthBloc Google sign-in", () => {
       api: new HalcyraApi(client),
       client,
       storage,
-      googleSignIn: new WebGoogleSignIn({ clientId: null, loadGis }),
+      googleSignIn: new WebGoogleSignIn({ clientId: () => null, loadGis }),
     });
     const seen: AuthState[] = [];
     unconfigured.listen((_, next) => seen.push(next));

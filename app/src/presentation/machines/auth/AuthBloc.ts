@@ -4,6 +4,7 @@ import { HalcyraApi } from "../../../data/api/HalcyraApi";
 import type { SignInFailure } from "../../../data/api/SignInAttempt";
 import type { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
+import { PublicConfigService } from "../../../data/services/PublicConfigService";
 import { FixedTexts } from "../../../l10n/FixedTexts";
 import { googleSignIn } from "../../../platform/googleSignIn/googleSignIn";
 import type { GoogleSignIn } from "../../../platform/googleSignIn/types";
@@ -63,7 +64,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this._api = dependencies.api ?? HalcyraApi.instance;
     this._client = dependencies.client ?? ApiClient.instance;
     this._storage = dependencies.storage ?? LocalStorageService.instance;
-    this._google = dependencies.googleSignIn ?? googleSignIn();
+    this._google =
+      dependencies.googleSignIn ?? googleSignIn(() => PublicConfigService.instance.googleClientId);
     this.on(AuthCheckRequested, (_, emit) => this._onCheckRequested(emit));
     this.on(AuthLoginRequested, (event, emit) => this._onLoginRequested(event, emit));
     this.on(AuthRegisterRequested, (event, emit) => this._onRegisterRequested(event, emit));

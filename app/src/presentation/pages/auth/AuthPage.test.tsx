@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BlocProvider } from "../../../core/bloc/BlocProvider";
 import { LocaleNotifier } from "../../../core/locale/LocaleNotifier";
 import { AppRouter } from "../../../core/router/AppRouter";
@@ -9,14 +9,38 @@ import { MemoryHistory } from "../../../core/router/MemoryHistory";
 import type { Router } from "../../../core/router/Router";
 import { RouterView } from "../../../core/router/RouterView";
 import type { AuthResult } from "../../../data/api/AuthResult";
+import { PublicConfigService } from "../../../data/services/PublicConfigService";
 import { deferred } from "../../../testkit/async.testkit";
 import { AppRootProviders, renderWithRouter } from "../../../testkit/renderPage.testkit";
 import { authResult, scriptedAuthBloc } from "../../machines/auth/AuthBloc.testkit";
 import { AuthLoading } from "../../machines/auth/AuthState";
 import { AuthPage } from "./AuthPage";
+import type { GoogleClientIdSource } from "./useGoogleClientId";
 
 let router: Router | null = null;
 let kit: ReturnType<typeof scriptedAuthBloc>;
+
+/** A server whose answer named a Google client id, and the listeners of a later answer. */
+class ScriptedPublicConfig implements GoogleClientIdSource {
+  readonly listeners = new Set<() => void>();
+  constructor(public googleClientId: string | null) {}
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  answer(clientId: string | null) {
+    this.googleClientId = clientId;
+    for (const listener of this.listeners) listener();
+  }
+}
+const GOOGLE_SET_UP = new ScriptedPublicConfig("client-1.apps.googleusercontent.com");
+
+beforeEach(() => {
+  // The route table's sign-in screen reads the process's configuration.
+  vi.spyOn(PublicConfigService.instance, "googleClientId", "get").mockReturnValue(
+    GOOGLE_SET_UP.googleClientId,
+  );
+});
 
 /** The sign-in screen as the route table shows it, with the machine provided above it. */
 function openAuth() {
@@ -33,6 +57,7 @@ function openAuth() {
 }
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   cleanup();
   router?.dispose();
   await kit?.bloc.close();
@@ -88,6 +113,30 @@ describe("AuthPage layout", () => {
     expect(eye().getAttribute("aria-label")).toBe("隱藏密碼");
     await user.click(eye());
     expect(input("密碼").type).toBe("password");
+  });
+});
+
+describe("AuthPage and Google sign-in", () => {
+  it("offers Google only once a client id is known, and follows the server's answer", async () => {
+    kit = scriptedAuthBloc();
+    const config = new ScriptedPublicConfig(null);
+    renderWithRouter(
+      <BlocProvider bloc={kit.bloc}>
+        <AuthPage publicConfig={config} />
+      </BlocProvider>,
+    );
+    expect(screen.queryByRole("button", { name: /Google/ })).toBeNull();
+    expect(screen.queryByText("或")).toBeNull();
+    expect(
+      within(form())
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["", "登入"]);
+    act(() => config.answer("client-1.apps.googleusercontent.com"));
+    expect(googleButton().textContent).toBe("使用 Google 繼續");
+    expect(screen.getByText("或")).toBeTruthy();
+    act(() => config.answer(null));
+    expect(screen.queryByRole("button", { name: /Google/ })).toBeNull();
   });
 });
 
@@ -230,7 +279,7 @@ describe("AuthPage navigation on sign-in", () => {
     kit = scriptedAuthBloc();
     const { visited } = renderWithRouter(
       <BlocProvider bloc={kit.bloc}>
-        <AuthPage />
+        <AuthPage publicConfig={GOOGLE_SET_UP} />
       </BlocProvider>,
     );
     const user = userEvent.setup();
@@ -259,7 +308,7 @@ describe("AuthPage navigation on sign-in", () => {
     kit = scriptedAuthBloc();
     const { visited } = renderWithRouter(
       <BlocProvider bloc={kit.bloc}>
-        <AuthPage onboardingResume={() => "/onboarding/guardrail"} />
+        <AuthPage publicConfig={GOOGLE_SET_UP} onboardingResume={() => "/onboarding/guardrail"} />
       </BlocProvider>,
     );
     const user = userEvent.setup();
@@ -274,7 +323,7 @@ describe("AuthPage navigation on sign-in", () => {
     kit = scriptedAuthBloc();
     const { visited } = renderWithRouter(
       <BlocProvider bloc={kit.bloc}>
-        <AuthPage />
+        <AuthPage publicConfig={GOOGLE_SET_UP} />
       </BlocProvider>,
     );
     const user = userEvent.setup();

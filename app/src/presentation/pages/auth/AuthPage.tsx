@@ -10,6 +10,7 @@ import { useBlocListener } from "../../../core/bloc/useBlocListener";
 import { useBlocState } from "../../../core/bloc/useBlocState";
 import { useRouter } from "../../../core/router/RouterContext";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
+import { PublicConfigService } from "../../../data/services/PublicConfigService";
 import { authTexts } from "../../../l10n/auth/authTexts";
 import { FixedTexts } from "../../../l10n/FixedTexts";
 import { useTexts } from "../../../l10n/useTexts";
@@ -34,21 +35,27 @@ import {
   validateAuthForm,
 } from "./authValidation";
 import { GoogleLogo } from "./GoogleLogo";
+import { type GoogleClientIdSource, useGoogleClientId } from "./useGoogleClientId";
 
 export interface AuthPageProps {
   /** Where an unfinished onboarding resumes; tests pass their own. */
   readonly onboardingResume?: () => string;
+  /** Says whether Google sign-in is set up; tests pass their own. */
+  readonly publicConfig?: GoogleClientIdSource;
 }
 
 /** The sign-in screen at "/auth": one form for signing in and registering, and Google. */
 export function AuthPage({
   onboardingResume = () => onboardingResumeLocation(LocalStorageService.instance),
+  publicConfig = PublicConfigService.instance,
 }: AuthPageProps) {
   const bloc = useProvidedBloc(AuthBloc);
   const state = useBlocState(bloc);
   const router = useRouter();
   const { showMessageBar } = useMessageBar();
   const t = useTexts(authTexts);
+  // Google is offered only once a client id is known: what the server said last time, then now.
+  const offersGoogle = useGoogleClientId(publicConfig) !== null;
 
   const [mode, setMode] = useState<AuthMode>("signIn");
   const [revealed, setRevealed] = useState(false);
@@ -171,21 +178,25 @@ export function AuthPage({
             />
           </div>
 
-          <div className={styles.divider}>
-            <span className={styles.line} />
-            <span className={styles.or}>{t.or}</span>
-            <span className={styles.line} />
-          </div>
+          {offersGoogle ? (
+            <>
+              <div className={styles.divider}>
+                <span className={styles.line} />
+                <span className={styles.or}>{t.or}</span>
+                <span className={styles.line} />
+              </div>
 
-          <button
-            type="button"
-            className={styles.google}
-            aria-disabled={loading || undefined}
-            onClick={loading ? undefined : () => bloc.add(new AuthGoogleLoginRequested())}
-          >
-            <GoogleLogo className={styles.googleLogo} />
-            <span>{t.google}</span>
-          </button>
+              <button
+                type="button"
+                className={styles.google}
+                aria-disabled={loading || undefined}
+                onClick={loading ? undefined : () => bloc.add(new AuthGoogleLoginRequested())}
+              >
+                <GoogleLogo className={styles.googleLogo} />
+                <span>{t.google}</span>
+              </button>
+            </>
+          ) : null}
         </form>
 
         <p className={styles.modeRow}>

@@ -1,0 +1,80 @@
+import { HalcyraApi } from "../api/HalcyraApi";
+import type { PublicConfig } from "../api/PublicConfig";
+import { LocalStorageService } from "./LocalStorageService";
+
+// The answer is small and the first screen does not wait for it; a server that takes longer
+// than this is asked again at the next start.
+const ANSWER_TIMEOUT_MS = 10_000;
+
+export interface PublicConfigServiceDependencies {
+  readonly api?: Pick<HalcyraApi, "getPublicConfig">;
+  readonly storage?: Pick<LocalStorageService, "getPublicConfig" | "savePublicConfig">;
+}
+
+/**
+ * The server's public configuration for this process: what the box kept from the last answer
+ * at once, then the server's answer once `refresh` has it (asked for once at start-up, after
+ * the first screen). A failed request keeps what was known.
+ */
+export class PublicConfigService {
+  private static _instance: PublicConfigService | null = null;
+
+  static get instance(): PublicConfigService {
+    PublicConfigService._instance ??= new PublicConfigService();
+    return PublicConfigService._instance;
+  }
+
+  private readonly _api: Pick<HalcyraApi, "getPublicConfig">;
+  private readonly _storage: Pick<LocalStorageService, "getPublicConfig" | "savePublicConfig">;
+  private _current: PublicConfig | null | undefined;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(dependencies: PublicConfigServiceDependencies = {}) {
+    this._api = dependencies.api ?? HalcyraApi.instance;
+    this._storage = dependencies.storage ?? LocalStorageService.instance;
+  }
+
+  /** The configuration known now: the server's latest answer, or the box's copy, or null. */
+  get current(): PublicConfig | null {
+    if (this._current === undefined) {
+      try {
+        this._current = this._storage.getPublicConfig();
+      } catch {
+        // A copy that cannot be read (or a box not open) is as good as none.
+        this._current = null;
+      }
+    }
+    return this._current;
+  }
+
+  /** The Google client id known now; null: Google sign-in is not offered. */
+  get googleClientId(): string | null {
+    return this.current?.googleClientId ?? null;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Asks the server; a new answer is kept in the box and told to the listeners. */
+  async refresh(): Promise<void> {
+    let answer: PublicConfig | null;
+    try {
+      answer = await this._api.getPublicConfig(ANSWER_TIMEOUT_MS);
+    } catch {
+      // An answer of the wrong shape says nothing: keep what is known.
+      return;
+    }
+    if (answer === null) return;
+    const known = this.current;
+    if (known?.equals(answer)) return;
+    this._current = answer;
+    for (const listener of [...this._listeners]) listener();
+    try {
+      await this._storage.savePublicConfig(answer);
+    } catch {
+      // Not kept for the next start: it is asked for again then.
+    }
+  }
+}
