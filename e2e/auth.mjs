@@ -8,10 +8,12 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startAppServer } from "./lib/appServer.mjs";
+import { assertNoSeriousAxeViolation } from "./lib/axe.mjs";
 import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
 import { freePort } from "./lib/freePort.mjs";
 import { at, authReady, newEmail, signIn, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";
+import { checkScreen } from "./lib/screenCheck.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, "..");
@@ -64,20 +66,21 @@ export const authJourneys = [
       await page.goto(`${app}/`);
       await authReady(page);
       await assertFieldsDoNotZoom(page, "sign-in");
-      await still(page);
-      await shot(page, "auth-signin-zh");
+      // Google is offered once the server's configuration has come in.
+      await page.getByRole("button", { name: "使用 Google 繼續" }).waitFor();
+      await checkScreen(page, "auth-signin", { shot });
       await page.getByRole("button", { name: "立即註冊", exact: true }).click();
       await field(page, "使用者名稱").waitFor();
       await assertFieldsDoNotZoom(page, "registration");
-      await still(page);
-      await shot(page, "auth-register-zh");
+      await checkScreen(page, "auth-register", { shot });
 
       // Validation on tap only, then the blanks around the e-mail and user name are dropped.
       await mainButton(page, "註冊").click();
       for (const text of ["請輸入 Email", "請輸入使用者名稱", "請輸入密碼"]) {
         await page.getByText(text, { exact: true }).waitFor();
       }
-      await shot(page, "auth-validation-zh");
+      // The refusals under the fields read at 4.5:1, in both languages and at 320 px.
+      await checkScreen(page, "auth-validation", { shot });
       const email = newEmail("signup");
       await field(page, "Email").fill(`  ${email}  `);
       await field(page, "使用者名稱").fill("  Mei  ");
@@ -127,6 +130,7 @@ export const authJourneys = [
       const bar = page.getByRole("alert").getByText("登入失敗，請檢查帳號密碼", { exact: true });
       await bar.waitFor();
       await still(page);
+      await assertNoSeriousAxeViolation(page, "the error message bar", ".hc-snackbar");
       await shot(page, "auth-error-zh");
       assert.equal(new URL(page.url()).pathname, "/auth");
       assert.equal(await field(page, "Email").inputValue(), email, "typed text is kept");

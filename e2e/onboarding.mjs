@@ -4,10 +4,12 @@
 // `onboardingJourneys` in the harness's journey shape and run by e2e/run.mjs
 // (`node e2e/run.mjs onboarding` runs only these).
 import assert from "node:assert/strict";
+import { assertNoSeriousAxeViolation } from "./lib/axe.mjs";
 import { BOX_FILE, parseBox } from "./lib/box.mjs";
 import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
 import { at, authReady, SIGN_UP_PASSWORD, signIn, signUp, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";
+import { checkScreen } from "./lib/screenCheck.mjs";
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const ALL_DAYS = [1, 2, 3, 4, 5, 6, 7];
@@ -172,6 +174,8 @@ export const onboardingJourneys = [
   },
   {
     name: "onboarding: vision, guard rules and universe lead to the tabs; the box holds the stored forms",
+    // Three screens checked in both languages at two sizes besides the walk itself.
+    timeoutMs: 90_000,
     async run({ newPhoneContext, app, shot }) {
       const context = await newPhoneContext();
       const page = await context.newPage();
@@ -180,8 +184,13 @@ export const onboardingJourneys = [
 
       // Vision: the typed text survives both language switches.
       await assertFieldsDoNotZoom(page, "the vision step");
-      const vision = "我想每天跑步，保持健康";
+      await checkScreen(page, "onboarding-vision-empty", { shot });
       const field = page.getByRole("textbox");
+      // A full field: the counter at its limit still reads (4.5:1).
+      await field.fill("靜".repeat(200));
+      assert.equal(await page.getByTestId("input-counter").innerText(), "200 / 200");
+      await checkScreen(page, "onboarding-vision-full", { shot });
+      const vision = "我想每天跑步，保持健康";
       await field.fill(vision);
       await still(page);
       await shot(page, "onboarding-vision-zh");
@@ -213,16 +222,16 @@ export const onboardingJourneys = [
 
       // Guard rules: the defaults, then toggles that survive a language switch.
       await page.getByTestId("guardrail-setup-page").waitFor();
-      assert.deepEqual(await pressed(page, "time-slot-card"), ["evening19:00 - 22:00"]);
+      // Stored as "evening", shown as a word of the display language.
+      assert.deepEqual(await pressed(page, "time-slot-card"), ["晚間19:00 - 22:00"]);
       assert.deepEqual(await pressed(page, "app-chip"), ["Instagram", "TikTok"]);
-      await still(page);
-      await shot(page, "onboarding-guardrail-zh");
+      await checkScreen(page, "onboarding-guardrail-start", { shot });
       await page.getByTestId("time-slot-card").nth(1).click();
       await page.getByTestId("app-chip").filter({ hasText: "Instagram" }).click();
       await page.getByTestId("app-chip").filter({ hasText: "YouTube" }).click();
       await switchLanguage(page, "en");
       await page.getByRole("heading", { name: "Set up your protection schedule" }).waitFor();
-      const slotsChosen = ["evening19:00 - 22:00", "late_night22:00 - 00:00"];
+      const slotsChosen = ["Evening19:00 - 22:00", "Late night22:00 - 00:00"];
       const appsChosen = ["TikTok", "YouTube"];
       assert.deepEqual(await pressed(page, "time-slot-card"), slotsChosen);
       assert.deepEqual(await pressed(page, "app-chip"), appsChosen);
@@ -235,8 +244,7 @@ export const onboardingJourneys = [
 
       // Universe: forest, kept across a language switch.
       await page.getByTestId("sanctuary-selection-page").waitFor();
-      await still(page);
-      await shot(page, "onboarding-sanctuary-zh");
+      await checkScreen(page, "onboarding-sanctuary-start", { shot });
       // The last card is followed by its own 16 points and then the body's 48.
       const tail = await page.getByTestId("sanctuary-selection-page").evaluate((root) => {
         const body = root.querySelector("main");
@@ -405,6 +413,7 @@ export const onboardingJourneys = [
       await page.getByRole("textbox").fill("learn the piano");
       await page.getByRole("button", { name: "Start my journey" }).click();
       await page.getByText("規劃任務失敗，請稍後再試").waitFor();
+      await assertNoSeriousAxeViolation(page, "the failure's message bar", ".hc-snackbar");
       assert.equal(await page.getByRole("textbox").inputValue(), "learn the piano");
       await still(page);
       await shot(page, "onboarding-vision-failure-en");

@@ -24,12 +24,6 @@ export const FixedTexts = Object.freeze({
     learning: "學習",
   }),
 
-  /** The router's own page for a location without a route. */
-  router: Object.freeze({
-    notFoundTitle: "Page Not Found",
-    unknownError: "Unknown error",
-  }),
-
   auth: Object.freeze({
     emailLabel: "Email",
     // The prefixed failures are followed directly by the error's own description.

@@ -11,13 +11,17 @@ export function AppRootProviders({ children }: { children: ReactNode }) {
 
 /**
  * Renders a page as the app shows it, under the root's providers, with a router that records
- * where the page sent the user.
+ * where the page sent the user and which pages' code it fetched ahead.
  */
 export function renderWithRouter(page: ReactNode) {
   const visited: string[] = [];
+  const preloaded: string[] = [];
   const router = {
     go: (location: string) => {
       visited.push(location);
+    },
+    preload: (location: string) => {
+      preloaded.push(location);
     },
   } as unknown as Router;
   const view = render(
@@ -25,5 +29,5 @@ export function renderWithRouter(page: ReactNode) {
       <RouterContext.Provider value={router}>{page}</RouterContext.Provider>
     </AppRootProviders>,
   );
-  return { ...view, visited };
+  return { ...view, visited, preloaded };
 }

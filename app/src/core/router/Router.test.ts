@@ -246,3 +246,42 @@ describe("host history", () => {
     expect(paths(router)).toEqual(["/swipe"]);
   });
 });
+
+describe("preload", () => {
+  it("fetches the code of the page a location names, without asking the redirect", async () => {
+    const fetched: string[] = [];
+    let redirects = 0;
+    const page = (path: string, preload?: () => Promise<unknown>) => ({
+      path,
+      name: path,
+      shell: false,
+      transition: "none" as const,
+      build: () => null,
+      ...(preload ? { preload } : {}),
+    });
+    const router = new Router({
+      routes: [
+        page("/a"),
+        page("/next", async () => fetched.push("next")),
+        page("/broken", () => Promise.reject(new Error("offline"))),
+      ],
+      initialLocation: "/a",
+      redirect: () => {
+        redirects++;
+        return null;
+      },
+      redirectLimit: 5,
+      history: new MemoryHistory("/a"),
+    });
+    const before = redirects;
+    router.preload("/next?from=a#top");
+    router.preload("/a");
+    router.preload("/nowhere");
+    // A failed fetch is left to the page's own retry when it is opened.
+    router.preload("/broken");
+    await Promise.resolve();
+    expect(fetched).toEqual(["next"]);
+    expect(redirects).toBe(before);
+    expect(router.current.path).toBe("/a");
+  });
+});

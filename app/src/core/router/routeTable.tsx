@@ -23,12 +23,18 @@ const SanctuarySelectionPage = lazyPage(() =>
 
 const placeholder = (state: RouteState) => <RoutePlaceholderPage state={state} />;
 
-const top = (path: string, name: string, build = placeholder): RouteDefinition => ({
+const top = (
+  path: string,
+  name: string,
+  build = placeholder,
+  preload?: () => Promise<unknown>,
+): RouteDefinition => ({
   path,
   name,
   shell: false,
   transition: "standard",
   build,
+  ...(preload ? { preload } : {}),
 });
 
 const tab = (path: string, name: string, build = placeholder): RouteDefinition => ({
@@ -45,9 +51,20 @@ const tab = (path: string, name: string, build = placeholder): RouteDefinition =
  */
 export const routeTable: readonly RouteDefinition[] = [
   top("/auth", "auth", () => <AuthPage />),
-  top("/onboarding/vision", "visionInput", () => <VisionInputPage />),
-  top("/onboarding/guardrail", "guardrailSetup", () => <GuardrailSetupPage />),
-  top("/onboarding/sanctuary", "sanctuarySelection", () => <SanctuarySelectionPage />),
+  // Each step fetches the next one's code while it is shown (Router.preload).
+  top("/onboarding/vision", "visionInput", () => <VisionInputPage />, VisionInputPage.preload),
+  top(
+    "/onboarding/guardrail",
+    "guardrailSetup",
+    () => <GuardrailSetupPage />,
+    GuardrailSetupPage.preload,
+  ),
+  top(
+    "/onboarding/sanctuary",
+    "sanctuarySelection",
+    () => <SanctuarySelectionPage />,
+    SanctuarySelectionPage.preload,
+  ),
   tab("/", "emotionSanctuary"),
   tab("/dashboard", "sanctuaryDashboard"),
   tab("/history", "journeyLog"),

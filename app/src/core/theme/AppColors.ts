@@ -44,6 +44,18 @@ export class AppColors {
   static readonly nightMiddle = 0xff1a1625;
   static readonly nightBottom = 0xff0d1b2a;
 
+  // Readable tones of the palette's hues, for text and for fills under white text (at least
+  // 4.5:1 against what they stand on). The lighter members above stay for outlines, tints,
+  // glows and icons.
+  /** Fill under white text and icons (filled buttons, checked boxes): white on it is 4.7:1. */
+  static readonly accentFill = 0xff846c89;
+  /** Accent-hued text on light surfaces and on the accent's tints (links, badges, chips). */
+  static readonly accentStrong = 0xff6f5f74;
+  /** Error text under a field and a full counter; `errorSoft` stays the field's outline. */
+  static readonly errorText = 0xff915050;
+  /** Background of error message bars under white text: white on it is 4.8:1. */
+  static readonly errorFill = 0xffc14a4a;
+
   static readonly white = WHITE;
   static readonly transparent = TRANSPARENT;
 

@@ -52,6 +52,11 @@ const PALETTE: readonly (readonly [variable: string, argb: number, read: () => n
   ["--hc-text-on-dark-secondary", 0xa6ffffff, () => AppColors.textOnDarkSecondary],
   ["--hc-bg-container-inset", 0x14b5a5b8, () => AppColors.bgContainerInset],
   ["--hc-white", 0xffffffff, () => AppColors.white],
+  // Readable tones of the accent's and the error's hues, for text and under white text.
+  ["--hc-accent-fill", 0xff846c89, () => AppColors.accentFill],
+  ["--hc-accent-strong", 0xff6f5f74, () => AppColors.accentStrong],
+  ["--hc-error-text", 0xff915050, () => AppColors.errorText],
+  ["--hc-error-fill", 0xffc14a4a, () => AppColors.errorFill],
   // The universe gradients, top to bottom; the galaxy is the night gradient.
   ["--hc-universe-galaxy-top", 0xff2d2438, () => AppColors.universeGradient("galaxy")[0]],
   ["--hc-universe-galaxy-middle", 0xff1a1625, () => AppColors.universeGradient("galaxy")[1]],

@@ -242,6 +242,14 @@ describe("AuthPage while the machine works and after a failure", () => {
     expect(input("Email").value).toBe("mei@example.com");
     expect(mainButton().getAttribute("aria-disabled")).toBeNull();
     expect(googleButton().getAttribute("aria-disabled")).toBeNull();
+
+    // Trying again takes the old failure away while the new attempt waits.
+    const answer = deferred<AuthResult | null>();
+    api.loginAnswer = () => answer.promise;
+    await user.click(mainButton());
+    await waitFor(() => expect(screen.queryByText("登入失敗，請檢查帳號密碼")).toBeNull());
+    await act(async () => answer.resolve(null));
+    expect(await screen.findByText("登入失敗，請檢查帳號密碼")).toBeTruthy();
   });
 
   it("a Google facility error shows with its prefix; a cancel shows nothing", async () => {

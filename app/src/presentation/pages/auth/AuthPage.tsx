@@ -52,7 +52,7 @@ export function AuthPage({
   const bloc = useProvidedBloc(AuthBloc);
   const state = useBlocState(bloc);
   const router = useRouter();
-  const { showMessageBar } = useMessageBar();
+  const { showMessageBar, hideMessageBar } = useMessageBar();
   const t = useTexts(authTexts);
   // Google is offered only once a client id is known: what the server said last time, then now.
   const offersGoogle = useGoogleClientId(publicConfig) !== null;
@@ -71,6 +71,9 @@ export function AuthPage({
       router.go(next.user.onboardingCompleted ? "/" : onboardingResume());
     } else if (next instanceof AuthError) {
       showMessageBar(next.message, { error: true });
+    } else if (next instanceof AuthLoading) {
+      // A new attempt: the last one's failure no longer stands.
+      hideMessageBar();
     }
   });
 

@@ -1,0 +1,230 @@
+import assert from "node:assert/strict";
+
+// Layout checks for small screens, run in the page. Each collects every fault on the screen and
+// fails once, naming them. `within` (a selector) limits a check to one part of the screen.
+
+/**
+ * In the page: every visible text node under `root` with the viewport top of each of its
+ * characters, in document order, with the element it belongs to. Message bars are left out:
+ * they float above the screen by design (mark another such overlay `data-overlay`).
+ */
+function characterLines(root) {
+  const out = [];
+  const visible = (el) =>
+    el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+    !el.closest("[aria-hidden='true'],[inert]");
+  const inOverlay = (el) => el.closest(".hc-snackbar,[data-overlay]") !== null;
+  // What a scrolling or clipping box shows of its content: a character scrolled out of it is
+  // not drawn where its box says.
+  const clipOf = (el) => {
+    let clip = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+    for (let e = el.parentElement; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+      const r = e.getBoundingClientRect();
+      clip = {
+        left: Math.max(clip.left, r.left),
+        top: Math.max(clip.top, r.top),
+        right: Math.min(clip.right, r.right),
+        bottom: Math.min(clip.bottom, r.bottom),
+      };
+    }
+    return clip;
+  };
+  const shown = (rect, clip) =>
+    rect.right > clip.left &&
+    rect.left < clip.right &&
+    rect.bottom > clip.top &&
+    rect.top < clip.bottom;
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const el = node.parentElement;
+    if (!el || !node.textContent.trim() || !visible(el) || inOverlay(el)) continue;
+    const clip = clipOf(el);
+    const chars = [];
+    for (let i = 0; i < node.textContent.length; i++) {
+      if (/\s/.test(node.textContent[i])) continue;
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const rect = range.getClientRects()[0];
+      if (rect) chars.push({ i, top: rect.top, rect, shown: shown(rect, clip) });
+    }
+    out.push({ node, el, chars, clip });
+  }
+  return out;
+}
+
+/** In the page: the line each character sits on, from its top (a new line is half a line lower). */
+function lineNumbers(chars, el) {
+  const step = (Number.parseFloat(getComputedStyle(el).lineHeight) || 16) / 2;
+  let line = 0;
+  let top = null;
+  return chars.map((c) => {
+    if (top !== null && c.top > top + step) line++;
+    if (top === null || c.top > top + step) top = c.top;
+    return line;
+  });
+}
+
+function describe(el) {
+  return `${el.tagName.toLowerCase()} "${el.textContent.trim().slice(0, 30)}"`;
+}
+
+/**
+ * Fails naming every button whose label is drawn on more than one line. A button whose text
+ * lies in several elements (a card with a title and a line under it) is not a label and is left
+ * alone.
+ */
+export async function assertButtonsOnOneLine(page, where, within = "body") {
+  const wrapped = await page.evaluate(
+    ({ scope, lines, numbers, name }) => {
+      const characterLines = new Function(`return ${lines}`)();
+      const lineNumbers = new Function(`return ${numbers}`)();
+      const describe = new Function(`return ${name}`)();
+      const out = [];
+      const root = document.querySelector(scope);
+      for (const button of root ? root.querySelectorAll("button,[role=button],a[href]") : []) {
+        const texts = characterLines(button);
+        if (texts.length === 0 || new Set(texts.map((t) => t.el)).size > 1) continue;
+        const { chars, el } = texts[0];
+        const lines = new Set(lineNumbers(chars, el));
+        if (lines.size > 1) out.push(`${describe(button)} takes ${lines.size} lines`);
+      }
+      return out;
+    },
+    {
+      scope: within,
+      lines: characterLines.toString(),
+      numbers: lineNumbers.toString(),
+      name: describe.toString(),
+    },
+  );
+  assert.deepEqual(wrapped, [], `${where}: button labels wrap`);
+}
+
+/**
+ * Fails naming every heading that breaks a line inside a word: in English anywhere but a space
+ * or a hyphen, in Chinese inside a word as the browser's own word segmentation finds them
+ * (Intl.Segmenter, in the language of the heading).
+ */
+export async function assertTitlesBreakBetweenWords(page, where, within = "body") {
+  const broken = await page.evaluate(
+    ({ scope, lines, numbers, name }) => {
+      const characterLines = new Function(`return ${lines}`)();
+      const lineNumbers = new Function(`return ${numbers}`)();
+      const describe = new Function(`return ${name}`)();
+      const out = [];
+      const root = document.querySelector(scope);
+      for (const heading of root ? root.querySelectorAll("h1,h2,h3,[role=heading]") : []) {
+        // The heading's characters as one text, each with its line.
+        const texts = characterLines(heading);
+        if (texts.length === 0) continue;
+        let text = "";
+        const at = [];
+        for (const { node, chars, el } of texts) {
+          const numbers = lineNumbers(chars, el);
+          chars.forEach((c, k) => {
+            at.push({ index: text.length + c.i, top: c.top, line: numbers[k] });
+          });
+          text += node.textContent;
+        }
+        const step = (Number.parseFloat(getComputedStyle(heading).lineHeight) || 16) / 2;
+        const lang = heading.closest("[lang]")?.getAttribute("lang") ?? "en";
+        const segmenter = new Intl.Segmenter(lang, { granularity: "word" });
+        const starts = new Set([...segmenter.segment(text)].map((s) => s.index));
+        for (let k = 1; k < at.length; k++) {
+          if (at[k].top <= at[k - 1].top + step) continue;
+          const index = at[k].index;
+          // A break before a word's start, or after a space, a hyphen or punctuation, is fine.
+          const before = text.slice(0, index).trimEnd().slice(-1);
+          if (starts.has(index) || /[\s\-–—/,.，。、：:？！?!；;）)」』]/u.test(before)) continue;
+          out.push(
+            `${describe(heading)} breaks inside a word: "${text.slice(0, index)}|${text.slice(index)}"`,
+          );
+        }
+      }
+      return out;
+    },
+    {
+      scope: within,
+      lines: characterLines.toString(),
+      numbers: lineNumbers.toString(),
+      name: describe.toString(),
+    },
+  );
+  assert.deepEqual(broken, [], `${where}: titles break inside words`);
+}
+
+/**
+ * Fails naming every text drawn over a control it does not belong to, or over another text:
+ * a title running under the header's language toggle, a label under a button beside it.
+ */
+export async function assertNothingUnderControls(page, where, within = "body") {
+  const covered = await page.evaluate(
+    ({ scope, lines, name }) => {
+      const characterLines = new Function(`return ${lines}`)();
+      const describe = new Function(`return ${name}`)();
+      const root = document.querySelector(scope);
+      if (!root) return [];
+      const meets = (a, b) =>
+        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+        Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+      // A glyph's box is the font's whole height, taller than the letter (CJK fonts' boxes
+      // reach into the lines above and below): the middle of it is what must not overlap.
+      const core = (r) => ({
+        left: r.left + r.width * 0.1,
+        right: r.right - r.width * 0.1,
+        top: r.top + r.height * 0.25,
+        bottom: r.bottom - r.height * 0.25,
+      });
+      const texts = characterLines(root).map((t) => ({
+        ...t,
+        chars: t.chars.filter((ch) => ch.shown).map((ch) => ({ ...ch, rect: core(ch.rect) })),
+      }));
+      // A control's box as drawn: the part its scrolling boxes show.
+      const drawn = (c) => {
+        const r = c.getBoundingClientRect();
+        let clip = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        for (let e = c.parentElement; e; e = e.parentElement) {
+          const style = getComputedStyle(e);
+          if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+          const p = e.getBoundingClientRect();
+          clip = {
+            left: Math.max(clip.left, p.left),
+            top: Math.max(clip.top, p.top),
+            right: Math.min(clip.right, p.right),
+            bottom: Math.min(clip.bottom, p.bottom),
+          };
+        }
+        return clip;
+      };
+      const controls = [...root.querySelectorAll("button,[role=button],a[href],input,textarea")]
+        .filter((c) => c.checkVisibility({ visibilityProperty: true }) && !c.closest("[inert]"))
+        .map((c) => ({ c, r: drawn(c) }))
+        .filter(({ r }) => r.right > r.left && r.bottom > r.top);
+      const out = new Set();
+      for (const { el, chars } of texts) {
+        for (const { c, r } of controls) {
+          if (c.contains(el) || el.contains(c)) continue;
+          // A field's own floating label lies over it by design.
+          if (el.tagName === "LABEL" && (el.control === c || el.htmlFor === c.id)) continue;
+          if (chars.some((ch) => meets(ch.rect, r)))
+            out.add(`${describe(el)} lies under ${describe(c)}`);
+        }
+      }
+      // Text on text; a control's own label is already measured against the other texts above.
+      const loose = texts.filter(({ el }) => !controls.some(({ c }) => c.contains(el)));
+      for (let a = 0; a < loose.length; a++) {
+        for (let b = a + 1; b < loose.length; b++) {
+          if (loose[a].el === loose[b].el) continue;
+          const hit = loose[a].chars.some((x) => loose[b].chars.some((y) => meets(x.rect, y.rect)));
+          if (hit) out.add(`${describe(loose[a].el)} and ${describe(loose[b].el)} overlap`);
+        }
+      }
+      return [...out];
+    },
+    { scope: within, lines: characterLines.toString(), name: describe.toString() },
+  );
+  assert.deepEqual(covered, [], `${where}: texts under controls`);
+}
