@@ -48,6 +48,16 @@ async function waitForCall(calls, method, path) {
   }
 }
 
+/** Waits until a script of the built page `chunk` (its module's name) is among `fetched` paths. */
+async function waitForFetch(fetched, chunk) {
+  const code = new RegExp(`^/assets/${chunk}-[^/]+\\.js$`);
+  const deadline = Date.now() + 30_000;
+  while (!fetched.some((path) => code.test(path))) {
+    if (Date.now() > deadline) throw new Error(`${chunk} was not fetched ahead of its step`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /** The `aria-pressed` choices among the elements with `testId`, by their text. */
 async function pressed(page, testId) {
   return page
@@ -98,16 +108,23 @@ export const onboardingJourneys = [
     async run({ newPhoneContext, app }) {
       const context = await newPhoneContext();
       const page = await context.newPage();
+      const fetched = [];
+      page.on("request", (r) => fetched.push(new URL(r.url()).pathname));
+      // The next step's code arrives while the step before it is shown: no blank page between.
+      const fetchedAhead = (chunk) => waitForFetch(fetched, chunk);
       const email = await signUp(page, app, "resume");
 
       await reloadAt(page, "/onboarding/vision");
+      await fetchedAhead("GuardrailSetupPage");
       await page.getByRole("textbox").fill("每天寫一頁");
       await page.getByRole("button", { name: "開始我的旅程" }).click();
       await at(page, "/onboarding/guardrail");
 
       // The server holds the vision but not a finished onboarding, so the user stays in it.
+      fetched.length = 0;
       await reloadAt(page, "/onboarding/guardrail");
       await page.getByTestId("guardrail-setup-page").waitFor();
+      await fetchedAhead("SanctuarySelectionPage");
       // A step not yet done cannot be skipped from the address bar either.
       await page.goto(`${app}/onboarding/sanctuary`);
       await at(page, "/onboarding/guardrail");
