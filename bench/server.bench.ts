@@ -1,196 +1,237 @@
-// Requests per second and p99 latency at 50 concurrent keep-alive connections for the daily
-// task and the topics list (with a real token), on SQLite and on PostgreSQL, each against a
-// bare Fastify route measured in the same run; and the cost of one login (argon2id verify).
+// Throughput and memory of the server as `npm start` runs it, measured from outside: the server
+// and a bare Fastify route each run in a process of their own, autocannon's CLI in a third
+// (50 connections). Per engine (SQLite file, PostgreSQL) and round, the bare route and then
+// each server route; ratios are taken within a round and the median of the rounds is printed.
+// The server logs at its default level (info), to a file, as in production.
+// BENCH_SERVER_ROOT=<tree> measures another checkout's server (for before/after figures);
+// BENCH_SECONDS (default 8) and BENCH_ROUNDS (default 3) set the length.
 import { mkdtempSync, rmSync } from "node:fs";
-import http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import Fastify from "fastify";
 import pg from "pg";
-import { buildApp } from "../server/src/app";
-import { type Config, loadConfig } from "../server/src/config";
 import startPostgres from "../server/test/pgGlobalSetup";
+import {
+  autocannon,
+  type Load,
+  median,
+  type Proc,
+  repoRoot,
+  rssMb,
+  serverCommand,
+  startProcess,
+} from "./lib/processes";
 
-const CONNECTIONS = 50;
-const DURATION_MS = Number(process.env.BENCH_DURATION_MS ?? 4000);
-const WARMUP_MS = 800;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROOT = process.env.BENCH_SERVER_ROOT ?? repoRoot;
+const tmp = mkdtempSync(join(tmpdir(), "halcyra-bench-"));
 
-interface Result {
-  rps: number;
-  p50: number;
-  p99: number;
-  errors: number;
+async function startServer(name: string, databaseUrl: string, env: Record<string, string> = {}) {
+  const args = serverCommand(ROOT);
+  const server = await startProcess({
+    args,
+    cwd: ROOT,
+    env: {
+      DATABASE_URL: databaseUrl,
+      HOST: "127.0.0.1",
+      MEDIA_DIR: join(tmp, `media-${name}`),
+      APP_DIST_DIR: join(tmp, "no-app"),
+      LOG_LEVEL: undefined,
+      NODE_ENV: undefined,
+      AUTH_RATE_LIMIT_PER_ADDRESS: "1000000",
+      AUTH_RATE_LIMIT_PER_EMAIL: "1000000",
+      AUTH_RATE_LIMIT_PER_EMAIL_AND_ADDRESS: "1000000",
+      ...env,
+    },
+    logFile: join(tmp, `${name}.log`),
+    readyPath: "/api/health",
+  });
+  await new Promise((r) => setTimeout(r, 1000));
+  return { server, idleRss: rssMb(server.pid) };
 }
 
-/** A closed loop: each of the connections sends its next request when the last one answered. */
-async function load(
-  url: string,
-  headers: Record<string, string>,
-  durationMs = DURATION_MS,
-): Promise<Result> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const target = new URL(url);
-  const once = () =>
-    new Promise<number>((resolve, reject) => {
-      const t0 = process.hrtime.bigint();
-      const req = http.request(
-        {
-          host: target.hostname,
-          port: target.port,
-          path: target.pathname + target.search,
-          agent,
-          headers,
-        },
-        (res) => {
-          res.resume();
-          res.on("end", () => {
-            const ms = Number(process.hrtime.bigint() - t0) / 1e6;
-            res.statusCode === 200 ? resolve(ms) : reject(new Error(`status ${res.statusCode}`));
-          });
-        },
-      );
-      req.on("error", reject);
-      req.end();
-    });
-
-  const run = async (ms: number, record: boolean) => {
-    const latencies: number[] = [];
-    let errors = 0;
-    const end = Date.now() + ms;
-    const start = process.hrtime.bigint();
-    await Promise.all(
-      Array.from({ length: CONNECTIONS }, async () => {
-        while (Date.now() < end) {
-          try {
-            const l = await once();
-            if (record) latencies.push(l);
-          } catch {
-            errors++;
-          }
-        }
-      }),
-    );
-    const seconds = Number(process.hrtime.bigint() - start) / 1e9;
-    latencies.sort((a, b) => a - b);
-    const pct = (p: number) =>
-      latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * p))] ?? 0;
-    return { rps: latencies.length / seconds, p50: pct(0.5), p99: pct(0.99), errors };
-  };
-  await run(WARMUP_MS, false);
-  const r = await run(durationMs, true);
-  agent.destroy();
-  return r;
-}
-
-async function bareBaseline(): Promise<{ url: string; close: () => Promise<void> }> {
-  const bare = Fastify({ logger: false });
-  bare.get("/bare", async () => ({ data: { ok: true } }));
-  await bare.listen({ port: 0, host: "127.0.0.1" });
-  const a = bare.server.address();
-  return {
-    url: `http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}/bare`,
-    close: () => bare.close(),
-  };
-}
-
-async function benchEngine(label: string, databaseUrl: string, baseline: string) {
-  const tmp = mkdtempSync(join(tmpdir(), "halcyra-bench-"));
-  const config: Config = {
-    ...loadConfig({ LOG_LEVEL: "silent" }),
-    databaseUrl,
-    mediaDir: join(tmp, "media"),
-    appDistDir: join(tmp, "none"),
-    authRateLimitPerEmail: 1_000_000,
-    authRateLimitPerAddress: 1_000_000,
-  };
-  const app = await buildApp(config);
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const a = app.server.address();
-  const base = `http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}`;
-  const post = async (path: string, body?: unknown, token?: string) => {
+/** A signed-in user with a plan, as the app leaves one after onboarding. */
+async function signIn(base: string) {
+  const call = async (method: string, path: string, body?: unknown, token?: string) => {
     const res = await fetch(base + path, {
-      method: path.includes("onboarding") ? "PUT" : "POST",
+      method,
       headers: {
         "Content-Type": "application/json",
         ...(token ? { Authorization: `Bearer ${token}` } : {}),
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return res.json() as Promise<{ data: { access_token: string } }>;
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+    return (await res.json()) as { data: { access_token: string } };
   };
   const email = "bench@example.com";
   const password = "bench password";
-  const token = (await post("/api/auth/register", { email, username: "bench", password })).data
+  const token = (await call("POST", "/api/auth/register", { email, username: "b", password })).data
     .access_token;
-  await post(
+  await call(
+    "PUT",
     "/api/halcyra/profile/onboarding",
     { vision: "專注", goal_type: "寫作", selected_theme: "forest" },
     token,
   );
-  await post("/api/halcyra/tasks/generate", undefined, token);
-  const auth = { Authorization: `Bearer ${token}`, "Content-Type": "application/json" };
-
-  const rows: [string, Result][] = [];
-  rows.push(["bare Fastify route", await load(baseline, {})]);
-  rows.push(["GET /api/halcyra/tasks/daily", await load(`${base}/api/halcyra/tasks/daily`, auth)]);
-  rows.push(["bare Fastify route (again)", await load(baseline, {})]);
-  rows.push([
-    "GET /api/halcyra/sanctuary/topics",
-    await load(`${base}/api/halcyra/sanctuary/topics`, auth),
-  ]);
-
-  const logins = 20;
+  await call("POST", "/api/halcyra/tasks/generate", undefined, token);
   const t0 = process.hrtime.bigint();
-  for (let i = 0; i < logins; i++) await post("/api/auth/login", { email, password });
-  const loginMs = Number(process.hrtime.bigint() - t0) / 1e6 / logins;
+  for (let i = 0; i < 10; i++) await call("POST", "/api/auth/login", { email, password });
+  const loginMs = Number(process.hrtime.bigint() - t0) / 1e6 / 10;
+  return { token, loginMs };
+}
 
-  await app.close();
-  rmSync(tmp, { recursive: true, force: true });
+interface Route {
+  name: string;
+  url: string;
+  opts: Parameters<typeof autocannon>[1];
+}
 
-  const bareRps = (rows[0]![1].rps + rows[2]![1].rps) / 2;
-  const bareP99 = (rows[0]![1].p99 + rows[2]![1].p99) / 2;
-  console.log(`\n${label}  (${CONNECTIONS} connections, ${DURATION_MS} ms each)`);
-  console.log(
-    "  route                                   req/s    p50 ms   p99 ms   errors   req/s vs bare   p99 vs bare",
-  );
-  for (const [name, r] of rows) {
-    console.log(
-      `  ${name.padEnd(38)} ${r.rps.toFixed(0).padStart(7)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${String(r.errors).padStart(8)}   ${(r.rps / bareRps).toFixed(3).padStart(13)} ${(r.p99 / bareP99).toFixed(2).padStart(12)}x`,
-    );
-  }
-  const bareMean = 1000 / (bareRps / CONNECTIONS);
-  console.log(
-    `  one login (argon2id verify + session): ${loginMs.toFixed(1)} ms, ${(loginMs / bareMean).toFixed(1)}x one bare request under load (${bareMean.toFixed(2)} ms)`,
+const rows: string[] = [];
+const summary: Record<string, { rps: number; rpsRatio: number; p99Ratio: number }> = {};
+
+function report(engine: string, name: string, runs: Load[], bare: Load[]) {
+  const rpsRatio = median(runs.map((r, i) => r.rps / bare[i]!.rps));
+  const p99Ratio = median(runs.map((r, i) => r.p99 / Math.max(bare[i]!.p99, 1)));
+  const rps = median(runs.map((r) => r.rps));
+  summary[`${engine} ${name}`] = { rps, rpsRatio, p99Ratio };
+  rows.push(
+    `  ${engine.padEnd(10)} ${name.padEnd(36)} ${rps.toFixed(0).padStart(7)} ${median(
+      runs.map((r) => r.p50),
+    )
+      .toFixed(1)
+      .padStart(7)} ${median(runs.map((r) => r.p99))
+      .toFixed(1)
+      .padStart(7)} ${rpsRatio.toFixed(2).padStart(9)}x ${p99Ratio.toFixed(2).padStart(8)}x`,
   );
 }
 
-async function main() {
-  const baseline = await bareBaseline();
-  const tmp = mkdtempSync(join(tmpdir(), "halcyra-bench-db-"));
-  try {
-    await benchEngine("SQLite (file, WAL)", `sqlite:${join(tmp, "bench.db")}`, baseline.url);
-    const stopPg = await startPostgres();
-    const pgUrl = process.env.PG_TEST_URL;
-    if (!pgUrl) {
-      console.log(
-        "\nPostgreSQL: no server available (set PG_TEST_URL or install PostgreSQL): skipped",
+async function benchEngine(engine: string, databaseUrl: string, bare: Proc, extra?: string) {
+  const { server, idleRss } = await startServer(engine, databaseUrl);
+  const { token, loginMs } = await signIn(server.base);
+  const auth = { Authorization: `Bearer ${token}` };
+  const body = JSON.stringify({
+    task_type: "checkIn",
+    task_category: "daily_task",
+    task_title: "t",
+    task_id: "x",
+  });
+  const post = { method: "POST", body, headers: { ...auth, "Content-Type": "application/json" } };
+  const routes: Route[] = [
+    {
+      name: "GET /api/halcyra/tasks/daily",
+      url: "/api/halcyra/tasks/daily",
+      opts: { seconds: SECONDS, headers: auth },
+    },
+    {
+      name: "GET /api/halcyra/sanctuary/topics",
+      url: "/api/halcyra/sanctuary/topics",
+      opts: { seconds: SECONDS, headers: auth },
+    },
+    {
+      name: "POST /api/halcyra/tasks/complete",
+      url: "/api/halcyra/tasks/complete",
+      opts: { seconds: SECONDS, ...post },
+    },
+  ];
+  // The same completion against a server with SQLite's faster, less durable commits.
+  let normal: { server: Proc; token: string } | undefined;
+  if (extra) {
+    const n = await startServer(`${engine}-normal`, extra, { SQLITE_SYNCHRONOUS: "NORMAL" });
+    normal = { server: n.server, token: (await signIn(n.server.base)).token };
+  }
+  for (const r of routes) autocannon(server.base + r.url, { ...r.opts, seconds: 2 });
+
+  const bareRuns: Load[] = [];
+  const runs = routes.map(() => [] as Load[]);
+  const normalRuns: Load[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    bareRuns.push(autocannon(`${bare.base}/bare`, { seconds: SECONDS }));
+    for (const [i, r] of routes.entries()) runs[i]!.push(autocannon(server.base + r.url, r.opts));
+    if (normal) {
+      normalRuns.push(
+        autocannon(`${normal.server.base}/api/halcyra/tasks/complete`, {
+          seconds: SECONDS,
+          ...post,
+          headers: { Authorization: `Bearer ${normal.token}`, "Content-Type": "application/json" },
+        }),
       );
-    } else {
-      const admin = new pg.Client({ connectionString: pgUrl });
+    }
+  }
+  report(engine, "bare Fastify route", bareRuns, bareRuns);
+  for (const [i, r] of routes.entries()) report(engine, r.name, runs[i]!, bareRuns);
+  if (normal) {
+    report(engine, "POST complete, synchronous=NORMAL", normalRuns, bareRuns);
+    const full = median(runs[2]!.map((r) => r.rps));
+    const fast = median(normalRuns.map((r) => r.rps));
+    rows.push(
+      `  ${"".padEnd(10)} synchronous=FULL costs the completion route ${((1 - full / fast) * 100).toFixed(0)}% of its req/s against NORMAL`,
+    );
+    await normal.server.stop();
+  }
+  const afterRss = rssMb(server.pid);
+  rows.push(
+    `  ${"".padEnd(10)} server RSS idle ${idleRss.toFixed(0)} MB, after the run ${afterRss.toFixed(0)} MB; one login ${loginMs.toFixed(1)} ms`,
+  );
+  await server.stop();
+  return idleRss;
+}
+
+async function main() {
+  const bare = await startProcess({
+    args: [join(repoRoot, "bench", "lib", "bareServer.mjs")],
+    cwd: repoRoot,
+    env: {},
+    logFile: join(tmp, "bare.log"),
+    readyPath: "/bare",
+  });
+  await new Promise((r) => setTimeout(r, 1000));
+  const bareRss = rssMb(bare.pid);
+  let stopPg: (() => void) | undefined;
+  try {
+    const sqliteRss = await benchEngine(
+      "SQLite",
+      `sqlite:${join(tmp, "bench.db")}`,
+      bare,
+      `sqlite:${join(tmp, "bench-normal.db")}`,
+    );
+    const stop = await startPostgres();
+    if (typeof stop === "function") stopPg = stop;
+    if (process.env.PG_TEST_URL) {
+      const admin = new pg.Client({ connectionString: process.env.PG_TEST_URL });
       await admin.connect();
       const name = `bench_${Date.now()}`;
       await admin.query(`CREATE DATABASE ${name}`);
       await admin.end();
-      const url = new URL(pgUrl);
+      const url = new URL(process.env.PG_TEST_URL);
       url.pathname = `/${name}`;
-      try {
-        await benchEngine("PostgreSQL", url.toString(), baseline.url);
-      } finally {
-        if (typeof stopPg === "function") stopPg();
-      }
-    }
+      await benchEngine("PostgreSQL", url.toString(), bare);
+    } else
+      rows.push(
+        "  PostgreSQL: no server available (install PostgreSQL or set PG_TEST_URL): skipped",
+      );
+
+    console.log(
+      `\nserver of ${ROOT}\n${ROUNDS} rounds of ${SECONDS} s, 50 connections, medians; ratios against the bare route in the same round\n`,
+    );
+    console.log(
+      `  ${"engine".padEnd(10)} ${"route".padEnd(36)} ${"req/s".padStart(7)} ${"p50 ms".padStart(7)} ${"p99 ms".padStart(7)} ${"req/s×bare".padStart(10)} ${"p99×bare".padStart(9)}`,
+    );
+    for (const r of rows) console.log(r);
+    console.log(
+      `\n  bare Fastify process RSS idle ${bareRss.toFixed(0)} MB; server (SQLite) idle ${(sqliteRss / bareRss).toFixed(2)}x`,
+    );
+    const pgVsSqlite = (route: string) => {
+      const a = summary[`SQLite ${route}`];
+      const b = summary[`PostgreSQL ${route}`];
+      return a && b ? (a.rps / b.rps).toFixed(2) : "n/a";
+    };
+    console.log(
+      `  SQLite/PostgreSQL req/s: daily task ${pgVsSqlite("GET /api/halcyra/tasks/daily")}x, topics ${pgVsSqlite("GET /api/halcyra/sanctuary/topics")}x (the test cluster runs without fsync)`,
+    );
   } finally {
-    await baseline.close();
+    await bare.stop();
+    stopPg?.();
     rmSync(tmp, { recursive: true, force: true });
   }
 }

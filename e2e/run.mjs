@@ -17,6 +17,7 @@ import {
   publishAuthScreenshots,
   restartableServer,
 } from "./auth.mjs";
+import { interceptJourneys } from "./intercept.mjs";
 import { appJourneys, routerJourneys } from "./journeys.mjs";
 import { startAppServer } from "./lib/appServer.mjs";
 import { findChromium, phone } from "./lib/chromium.mjs";
@@ -188,6 +189,7 @@ async function main() {
     ...routerJourneys,
     ...authJourneys,
     ...onboardingJourneys,
+    ...interceptJourneys,
     ...webkitJourneys,
   ];
   for (const journey of journeys.filter((j) => j.name.includes(only))) {

@@ -127,5 +127,7 @@ export const CompletionSchema = Type.Object({
   /** The reward quote itself when it is at hand, else its stored text. */
   reward_quote: Type.Union([QuoteSchema, Type.String(), Type.Null()]),
   is_skipped: Type.Boolean(),
+  /** The app's own id of the completion, when it sent one. */
+  client_id: Nullable(Type.String()),
 });
 export type Completion = Static<typeof CompletionSchema>;

@@ -5,12 +5,20 @@ import { type Static, Type } from "@sinclair/typebox";
 
 export const MIN_PASSWORD_LENGTH = 8;
 
-const Email = Type.String({ minLength: 3, maxLength: 254, pattern: "^\\s*[^\\s@]+@[^\\s@]+\\s*$" });
+// Texts people type refuse control characters, bidirectional overrides and unpaired
+// surrogates ("x-plain-text", checked by the server's validator): "line" for one line, "lines"
+// where line breaks and tabs belong.
+const Email = Type.String({
+  minLength: 3,
+  maxLength: 254,
+  pattern: "^\\s*[^\\s@]+@[^\\s@]+\\s*$",
+  "x-plain-text": "line",
+});
 const Password = Type.String({ minLength: MIN_PASSWORD_LENGTH, maxLength: 1024 });
 
 export const RegisterBodySchema = Type.Object({
   email: Email,
-  username: Type.String({ minLength: 1, maxLength: 50 }),
+  username: Type.String({ minLength: 1, maxLength: 50, "x-plain-text": "line" }),
   password: Password,
 });
 export type RegisterBody = Static<typeof RegisterBodySchema>;
@@ -32,7 +40,7 @@ export const RefreshBodySchema = Type.Object({
 export type RefreshBody = Static<typeof RefreshBodySchema>;
 
 export const OnboardingBodySchema = Type.Object({
-  vision: Type.String({ maxLength: 2000 }),
+  vision: Type.String({ maxLength: 2000, "x-plain-text": "lines" }),
   goal_type: Type.String({ maxLength: 100 }),
   selected_theme: Type.Union([
     Type.Literal("galaxy"),
@@ -69,11 +77,20 @@ export const GuardrailBodySchema = Type.Object({
 export type GuardrailBody = Static<typeof GuardrailBodySchema>;
 
 export const CompleteTaskBodySchema = Type.Object({
-  task_type: Type.String({ minLength: 1, maxLength: 50 }),
-  task_category: Type.String({ maxLength: 100 }),
-  task_title: Type.String({ maxLength: 1000 }),
+  // Required for a completion; a rest day may name no task.
+  task_type: Type.Optional(Type.String({ minLength: 1, maxLength: 50 })),
+  task_category: Type.Optional(Type.String({ maxLength: 100 })),
+  task_title: Type.Optional(Type.String({ maxLength: 1000 })),
   user_input: Type.Optional(Type.Union([Type.String({ maxLength: 5000 }), Type.Null()])),
   task_id: Type.String({ maxLength: 100 }),
+  /** The app's own id of this completion: sending it again records nothing new. */
+  client_id: Type.Optional(
+    Type.String({ minLength: 1, maxLength: 100, pattern: "^[A-Za-z0-9_.:-]+$" }),
+  ),
+  /** A rest day instead of a completion. */
+  is_skipped: Type.Optional(Type.Boolean()),
+  /** When the user completed it (ISO-8601), for completions sent later; now when absent. */
+  completed_at: Type.Optional(Type.String({ minLength: 10, maxLength: 40 })),
 });
 export type CompleteTaskBody = Static<typeof CompleteTaskBodySchema>;
 

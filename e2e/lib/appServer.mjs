@@ -21,6 +21,9 @@ export async function startAppServer({ repoRoot, port, dataDir, appDist, logFile
       MEDIA_DIR: mediaDir,
       APP_DIST_DIR: appDist,
       LOG_LEVEL: process.env.LOG_LEVEL ?? "warn",
+      // Media links name this machine. Said outright: Vite's build in this process sets
+      // NODE_ENV=production, under which the server has no default and refuses to start.
+      ALLOWED_HOSTS: "127.0.0.1,localhost",
       ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],

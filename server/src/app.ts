@@ -1,20 +1,22 @@
 import cors from "@fastify/cors";
-import helmet from "@fastify/helmet";
 import { HealthSchema } from "@halcyra/contract";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, LogController } from "fastify";
 import { type Config, checkConfig } from "./config";
 import { seedCatalogue } from "./db/catalogue";
 import { openDatabase } from "./db/database";
 import { ProgressRepository } from "./db/progress";
 import { QuotesRepository } from "./db/quotes";
 import { SanctuaryRepository } from "./db/sanctuary";
+import { SessionCache } from "./db/sessionCache";
 import { SessionsRepository } from "./db/sessions";
 import { TasksRepository } from "./db/tasks";
 import { UsersRepository } from "./db/users";
 import { registerAppShell } from "./http/appShell";
+import { capConnectionsPerAddress } from "./http/connections";
 import type { AppContext } from "./http/context";
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./http/errors";
-import { answers, type ContractTypes } from "./http/schemas";
+import { logRequests } from "./http/requestLog";
+import { answers, type ContractTypes, plainTextKeyword } from "./http/schemas";
 import { authRoutes } from "./routes/auth";
 import { configRoutes } from "./routes/config";
 import { mediaRoutes } from "./routes/media";
@@ -26,6 +28,7 @@ import { taskRoutes } from "./routes/tasks";
 import { Calendar, type Clock, systemClock } from "./services/clock";
 import { GoogleVerifier } from "./services/google";
 import { espeakEngine, MeditationAudio, type SpeechEngine } from "./services/meditationAudio";
+import { RateLimiter } from "./services/rateLimiter";
 import { RECIPE_VERSION } from "./services/speech/synthesize";
 import { MediaUrlSigner } from "./services/tokens";
 
@@ -40,11 +43,23 @@ export interface AppOptions {
 
 export type HalcyraApp = FastifyInstance & { ctx: AppContext };
 
+/**
+ * A hop count trusts the nearest hops whoever they are (Fastify itself no longer takes a
+ * number), so it is only safe when the server can be reached through its proxies alone; a
+ * list of the proxies' addresses is safe either way.
+ */
+function trustProxyOption(setting: Config["trustProxy"]) {
+  if (typeof setting !== "number") return setting;
+  return (_address: string, hop: number) => hop < setting;
+}
+
 /** Builds the server: database (migrated and seeded), plugins, API routes and the app shell. */
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<HalcyraApp> {
   checkConfig(config);
   const clock = options.clock ?? systemClock;
-  const database = await openDatabase(config.databaseUrl);
+  const database = await openDatabase(config.databaseUrl, {
+    sqliteSynchronous: config.sqliteSynchronous,
+  });
   try {
     await seedCatalogue(database.db);
   } catch (e) {
@@ -52,14 +67,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     throw e;
   }
   const { db, engine } = database;
-  const sanctuary = new SanctuaryRepository(db, RECIPE_VERSION);
+  const sanctuary = new SanctuaryRepository(db, RECIPE_VERSION, engine);
+  const windowMs = config.authRateLimitWindowSeconds * 1000;
+  const sessionCache = new SessionCache(config.sessionCacheSeconds * 1000);
   const ctx: AppContext = {
     config,
     database,
     clock,
     calendar: new Calendar(config.timeZone),
-    users: new UsersRepository(db),
-    sessions: new SessionsRepository(db),
+    users: new UsersRepository(db, sessionCache),
+    sessions: new SessionsRepository(db, sessionCache),
     progress: new ProgressRepository(db, engine),
     quotes: new QuotesRepository(db),
     sanctuary,
@@ -82,6 +99,19 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         perOwner: config.audioJobsPerUser,
       },
     ),
+    authLimits: {
+      byAddress: new RateLimiter(
+        config.authRateLimitPerAddress,
+        windowMs,
+        config.authRateLimitMaxKeys,
+      ),
+      byEmailAndAddress: new RateLimiter(
+        config.authRateLimitPerEmailAndAddress,
+        windowMs,
+        config.authRateLimitMaxKeys,
+      ),
+      byEmail: new RateLimiter(config.authRateLimitPerEmail, windowMs, config.authRateLimitMaxKeys),
+    },
   };
 
   const app = Fastify({
@@ -108,14 +138,36 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         }),
       },
     },
+    // One line per request costs throughput and disk: requestLog writes it at debug only, and
+    // at info only for slow requests.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // A client that sends its request slowly, or not at all, must not hold a socket forever.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: config.keepAliveTimeoutSeconds * 1000,
+    http: {
+      requestTimeout: config.requestTimeoutSeconds * 1000,
+      headersTimeout: config.headersTimeoutSeconds * 1000,
+      // Node checks the two timeouts above on this beat (30 s by default).
+      connectionsCheckingInterval: 500,
+      // A request without Host gets the envelope from installErrorHandling instead.
+      requireHostHeader: false,
+    },
+    trustProxy: trustProxyOption(config.trustProxy),
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allErrors: false,
+        keywords: [plainTextKeyword],
+      },
+    },
     // The shutdown answer comes from installErrorHandling, with the envelope.
     return503OnClosing: false,
     frameworkErrors,
     clientErrorHandler,
   }) as unknown as HalcyraApp;
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
   app.decorate("ctx", ctx);
   app.decorateRequest("user", null as never);
 
@@ -129,16 +181,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   installErrorHandling(app);
-  await app.register(helmet, {
-    // The app loads Google's sign-in script and its own bundle; its pages set their own policy.
-    contentSecurityPolicy: false,
-    crossOriginResourcePolicy: { policy: "cross-origin" },
-    crossOriginOpenerPolicy: { policy: "same-origin-allow-popups" },
-  });
+  logRequests(app, config.slowRequestMs);
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ["GET", "HEAD", "POST", "PUT", "OPTIONS"],
-    allowedHeaders: ["Content-Type", "Authorization", "Range"],
+    allowedHeaders: ["Content-Type", "Authorization", "Range", "X-Time-Zone"],
     exposedHeaders: ["Content-Range", "Accept-Ranges", "Content-Length", "Retry-After"],
     maxAge: 600,
     // An OPTIONS without the preflight headers would otherwise get a plain-text 400 outside

@@ -122,6 +122,40 @@ describe.each(ENGINES)("auth routes on %s", (engine) => {
     );
   });
 
+  it("revokes the whole token family when a spent refresh token comes back", async () => {
+    const u = await s.register("family@example.com", "the password");
+    const other = dataOf(
+      await s.request("POST", "/api/auth/login", {
+        body: { email: "family@example.com", password: "the password" },
+      }),
+    );
+    const next = dataOf(
+      await s.request("POST", "/api/auth/refresh", { body: { refresh_token: u.refresh } }),
+    );
+    const after = dataOf(
+      await s.request("POST", "/api/auth/refresh", { body: { refresh_token: next.refresh_token } }),
+    );
+    // The first refresh token again: someone holds a copy, so no descendant stays valid.
+    expectError(
+      await s.request("POST", "/api/auth/refresh", { body: { refresh_token: u.refresh } }),
+      401,
+    );
+    expectError(
+      await s.request("GET", "/api/halcyra/progress/stats", { token: after.access_token }),
+      401,
+    );
+    expectError(
+      await s.request("POST", "/api/auth/refresh", {
+        body: { refresh_token: after.refresh_token },
+      }),
+      401,
+    );
+    // A session of another sign-in is another family.
+    expect(
+      (await s.request("GET", "/api/halcyra/progress/stats", { token: other.access_token })).status,
+    ).toBe(200);
+  });
+
   it("limits login attempts per e-mail with 429 and Retry-After", async () => {
     await s.register("limited@example.com", "the password");
     const statuses: number[] = [];

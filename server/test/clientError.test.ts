@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectError, startServer, type TestServer } from "./helpers";
 
@@ -49,10 +52,48 @@ describe("requests that cannot be parsed", () => {
       431,
       "HEADERS_TOO_LARGE",
     ],
+    [
+      "an HTTP/1.1 request without Host",
+      `GET /api/health HTTP/1.1\r\nAuthorization: Bearer ${token}\r\n\r\n`,
+      400,
+      "HOST_REQUIRED",
+    ],
   ])("answer %s with the envelope and log no request bytes", async (_l, bytes, status, code) => {
     expectError(parse(await rawExchange(s.base, bytes)), status, code);
     const all = lines.join("\n");
     expect(all).not.toContain(token);
     expect(all).not.toContain("rawPacket");
+  });
+});
+
+describe("an over-long path segment", () => {
+  let s: TestServer;
+  let dist: string;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), "halcyra-dist-"));
+    writeFileSync(join(dist, "index.html"), "<!doctype html><title>app</title>");
+    s = await startServer("sqlite", { config: { appDistDir: dist } });
+  });
+  afterAll(async () => {
+    await s.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const long = "a".repeat(10_000);
+  it.each([
+    `/${long}`,
+    `/${long}.js`,
+    `/assets/${long}`,
+    `/api/${long}`,
+    `/api/halcyra/quotes/${long}/save`,
+    `/media/meditations/${long}`,
+  ])("answers 414 with the envelope (%#)", async (path) => {
+    expectError(await s.request("GET", path), 414, "URI_TOO_LONG");
+  });
+
+  it("leaves ordinary app locations to the app", async () => {
+    const r = await s.request("GET", "/intercept");
+    expect(r.status).toBe(200);
+    expect(r.text).toContain("<title>app</title>");
   });
 });

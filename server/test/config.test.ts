@@ -31,6 +31,9 @@ describe("loadConfig", () => {
     [{ LOG_LEVEL: "loud" }],
     [{ TIME_ZONE: "Mars/Olympus" }],
     [{ MEDIA_URL_SECRET: "short" }],
+    [{ HEADERS_TIMEOUT_SECONDS: "40", REQUEST_TIMEOUT_SECONDS: "30" }],
+    [{ REQUEST_TIMEOUT_SECONDS: "0" }],
+    [{ TRUST_PROXY: "true" }],
   ])("refuses %j with a ConfigError", (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
   });
@@ -44,5 +47,14 @@ describe("loadConfig", () => {
     expect(c.corsOrigins).toEqual(["https://a.example", "https://b.example"]);
     expect(c.port).toBe(9000);
     expect(c.accessTokenTtlSeconds).toBe(60);
+  });
+
+  it.each([
+    [undefined, false],
+    ["false", false],
+    ["2", 2],
+    ["10.0.0.1, 10.0.0.0/24", ["10.0.0.1", "10.0.0.0/24"]],
+  ])("reads TRUST_PROXY %s as %j", (value, want) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(want);
   });
 });

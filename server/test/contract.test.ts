@@ -42,14 +42,23 @@ describe.each(ENGINES)("answers against the contract on %s", (engine) => {
         });
         app.addHook("onSend", async (request, reply, payload) => {
           const route = `${request.method} ${request.routeOptions.url}`;
-          if (!request.url.startsWith("/api/") || typeof payload !== "string") return payload;
-          const response = request.routeOptions.schema?.response as Record<string, unknown>;
+          const text = Buffer.isBuffer(payload) ? payload.toString("utf8") : payload;
+          if (!request.url.startsWith("/api/") || typeof text !== "string") return payload;
+          // A route that sends ready-made JSON text (the catalogue's) must send exactly what its
+          // compiled serialiser would write for that value.
+          const schemas = request.routeOptions.schema?.response as Record<
+            string,
+            { [k: string]: unknown }
+          >;
           const group = `${String(reply.statusCode)[0]}xx`;
-          if (request.routeOptions.url && !response?.[group]) undeclared.add(`${route} ${group}`);
+          if (!plain.has(request) && schemas?.[group]) {
+            plain.set(request, reply.serializeInput(JSON.parse(text), schemas[group]));
+          }
+          if (request.routeOptions.url && !schemas?.[group]) undeclared.add(`${route} ${group}`);
           answers.push({
             route,
             status: reply.statusCode,
-            sent: payload,
+            sent: text,
             plain: plain.get(request),
           });
           return payload;

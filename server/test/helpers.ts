@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
@@ -33,7 +34,8 @@ export class TestClock {
   }
 }
 
-async function freshPgDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+/** A new, empty database on the test PostgreSQL, and how to drop it. */
+export async function freshPgDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `h_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
   const admin = new pg.Client({ connectionString: PG_URL });
   await admin.connect();
@@ -261,4 +263,40 @@ export function expectTopic(t: Record<string, unknown>) {
   expect(isTextOrNone(t.description)).toBe(true);
   expect(Array.isArray(t.meditations)).toBe(true);
   for (const m of t.meditations as Record<string, unknown>[]) expectMeditation(m);
+}
+
+/**
+ * A JSON request sent from a chosen loopback address (127.0.0.0/8), for per-address limits,
+ * with headers fetch() will not send (Host).
+ */
+export function requestFrom(
+  base: string,
+  localAddress: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+  // biome-ignore lint/suspicious/noExplicitAny: tests read members of arbitrary answers
+): Promise<{ status: number; json: any }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      base + path,
+      {
+        method,
+        localAddress,
+        agent: false,
+        headers: { "Content-Type": "application/json", ...headers },
+      },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (c: string) => {
+          text += c;
+        });
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) }));
+      },
+    );
+    req.on("error", reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
 }

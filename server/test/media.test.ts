@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseRange } from "../src/routes/media";
@@ -90,5 +90,16 @@ describe("signed media links", () => {
       expect(await r.text()).not.toContain("TOP-SECRET-CONTENT");
     }
     expect((await fetch(link("missing-zh.wav"))).status).toBe(404);
+  });
+
+  it("serves no symlink whose target lies outside the media folder", async () => {
+    symlinkSync(join(s.config.mediaDir, "..", "secret.wav"), join(s.config.mediaDir, "out-zh.wav"));
+    symlinkSync(join(s.config.mediaDir, "sample-zh.wav"), join(s.config.mediaDir, "in-zh.wav"));
+    const out = await fetch(link("out-zh.wav"));
+    expect(out.status).toBe(404);
+    expect(await out.text()).not.toContain("TOP-SECRET-CONTENT");
+    const inside = await fetch(link("in-zh.wav"));
+    expect(inside.status).toBe(200);
+    expect(Buffer.from(await inside.arrayBuffer())).toEqual(body);
   });
 });

@@ -117,6 +117,28 @@ describe.each(ENGINES)("sanctuary routes on %s", (engine) => {
     ).toEqual([]);
   });
 
+  it("toggles one at a time when one user's toggles race, answering what was stored", async () => {
+    const { token: own } = await s.register();
+    const id = dataOf(
+      await s.request("GET", "/api/halcyra/sanctuary/meditations/random", { token: own }),
+    ).id;
+    const toggle = () =>
+      s.request("POST", `/api/halcyra/sanctuary/meditations/${id}/save`, { token: own });
+    const answers = (await Promise.all(Array.from({ length: 10 }, toggle))).map(
+      (r) => dataOf(r).is_saved,
+    );
+    // Ten toggles in some order: five saved it and five removed it again.
+    expect(answers.filter((x) => x === true)).toHaveLength(5);
+    expect(answers.filter((x) => x === false)).toHaveLength(5);
+    const saved = () =>
+      s
+        .request("GET", "/api/halcyra/sanctuary/meditations/saved", { token: own })
+        .then((r) => dataOf(r).map((m: { id: string }) => m.id));
+    expect(await saved()).toEqual([]);
+    expect(dataOf(await toggle()).is_saved).toBe(true);
+    expect(await saved()).toEqual([id]);
+  });
+
   it("answers 404 for unknown meditation ids and 400 for ids that cannot be one", async () => {
     for (const p of ["save", "generate-audio"]) {
       expectError(

@@ -191,6 +191,126 @@ describe.each(ENGINES)("task routes on %s", (engine) => {
     expect(stats.total_completions).toBe(8);
   });
 
+  it("records a completion sent again with the same client id once, answering it as stored", async () => {
+    clock.set("2026-09-01T03:00:00.000Z");
+    const u = await s.register();
+    const other = await s.register();
+    const first = dataOf(await complete(s, u.token, { client_id: "c-1", user_input: "a" }));
+    // Sent again (the app crashed before it dropped the entry), and at once twice more.
+    const again = await Promise.all([
+      complete(s, u.token, { client_id: "c-1", user_input: "a" }),
+      complete(s, u.token, { client_id: "c-1", user_input: "a" }),
+    ]);
+    for (const a of again) {
+      const d = dataOf(a);
+      expect(d.record).toEqual(first.record);
+      expect(d.confidence_account.total_completions).toBe(1);
+      expect(d.reward_quote?.id).toBe(first.reward_quote.id);
+    }
+    // Another id is another completion; the same id of another user is that user's own.
+    expect(
+      dataOf(await complete(s, u.token, { client_id: "c-2" })).confidence_account,
+    ).toMatchObject({ total_completions: 2 });
+    expect(
+      dataOf(await complete(s, other.token, { client_id: "c-1" })).confidence_account,
+    ).toMatchObject({ total_completions: 1 });
+    const stats = dataOf(await s.request("GET", "/api/halcyra/progress/stats", { token: u.token }));
+    expect(stats.total_completions).toBe(2);
+    expect(first.record.client_id).toBe("c-1");
+  });
+
+  it("counts a rest day as neither a completion nor a break, at most once in seven days", async () => {
+    clock.set("2026-10-01T03:00:00.000Z");
+    const u = await s.register();
+    const rest = () =>
+      s.request("POST", "/api/halcyra/tasks/complete", {
+        token: u.token,
+        body: { task_id: "", is_skipped: true },
+      });
+    const done = async () => dataOf(await complete(s, u.token)).confidence_account;
+    expect((await done()).current_streak).toBe(1);
+    clock.advanceDays(1);
+    const rested = dataOf(await rest());
+    expect(rested.record).toMatchObject({ is_skipped: true, taskId: null });
+    expect(rested.reward_quote).toBeNull();
+    expect(rested.confidence_account).toMatchObject({ total_completions: 1, current_streak: 1 });
+    // The day after the rest the streak still stands, and a completion extends it.
+    clock.advanceDays(1);
+    const stats = dataOf(await s.request("GET", "/api/halcyra/progress/stats", { token: u.token }));
+    expect(stats).toMatchObject({ current_streak: 1, total_completions: 1 });
+    expect(await done()).toMatchObject({ current_streak: 2, total_completions: 2 });
+    // A second rest within seven days does not keep it.
+    clock.advanceDays(1);
+    dataOf(await rest());
+    clock.advanceDays(1);
+    expect(await done()).toMatchObject({ current_streak: 1, longest_streak: 2 });
+  });
+
+  it("counts a completion sent later on the day it was made, never in the future", async () => {
+    clock.set("2026-11-08T03:00:00.000Z");
+    const u = await s.register();
+    clock.set("2026-11-10T03:00:00.000Z");
+    // Made offline yesterday and today, sent together now: two days in a row.
+    await complete(s, u.token, { completed_at: "2026-11-10T02:00:00.000Z", client_id: "b" });
+    const late = dataOf(
+      await complete(s, u.token, { completed_at: "2026-11-09T08:00:00.000Z", client_id: "a" }),
+    );
+    expect(late.record.completed_at).toBe("2026-11-09T08:00:00.000Z");
+    expect(late.confidence_account).toMatchObject({ current_streak: 2, total_completions: 2 });
+    const ahead = dataOf(
+      await complete(s, u.token, { completed_at: "2027-01-01T00:00:00.000Z", client_id: "c" }),
+    );
+    expect(ahead.record.completed_at).toBe("2026-11-10T03:00:00.000Z");
+    // Nor before the account existed.
+    const before = dataOf(
+      await complete(s, u.token, { completed_at: "2020-01-01T00:00:00.000Z", client_id: "d" }),
+    );
+    expect(before.record.completed_at).toBe("2026-11-08T03:00:00.000Z");
+    expectError(await complete(s, u.token, { completed_at: "yesterday" }), 400, "VALIDATION_ERROR");
+  });
+
+  it("counts the user's days in the zone the app names, remembered for later requests", async () => {
+    // 07:30 UTC: 15:30 on the 1st in Taipei (the server's zone here), 23:30 on the 30th in
+    // Los Angeles…
+    clock.set("2026-12-01T07:30:00.000Z");
+    const u = await s.register();
+    const inLosAngeles = { "X-Time-Zone": "America/Los_Angeles" };
+    const first = await s.request("POST", "/api/halcyra/tasks/complete", {
+      token: u.token,
+      headers: inLosAngeles,
+      body: { task_type: "checkIn", task_category: "c", task_title: "t", task_id: "growth_3" },
+    });
+    expect(dataOf(first).confidence_account.current_streak).toBe(1);
+    // …and 08:30 UTC is past midnight there: the next day, while Taipei is still on the 1st.
+    clock.set("2026-12-01T08:30:00.000Z");
+    const second = dataOf(await complete(s, u.token)).confidence_account;
+    expect(second.current_streak).toBe(2);
+    // An unknown zone counts as none: the remembered one stays.
+    const odd = await s.request("GET", "/api/halcyra/progress/stats", {
+      token: u.token,
+      headers: { "X-Time-Zone": "Mars/Olympus_Mons" },
+    });
+    expect(dataOf(odd).current_streak).toBe(2);
+    // A user who never named a zone is counted in the server's: one day there.
+    const plain = await s.register();
+    clock.set("2026-12-01T07:30:00.000Z");
+    await complete(s, plain.token);
+    clock.set("2026-12-01T08:30:00.000Z");
+    expect(dataOf(await complete(s, plain.token)).confidence_account.current_streak).toBe(1);
+  });
+
+  it("answers a preflight that asks for the time zone header", async () => {
+    const r = await s.request("OPTIONS", "/api/halcyra/tasks/complete", {
+      headers: {
+        Origin: "capacitor://localhost",
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "authorization,content-type,x-time-zone",
+      },
+    });
+    expect(r.status).toBeLessThan(300);
+    expect(r.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("x-time-zone");
+  });
+
   it.each([
     ["missing task_id", { task_type: "checkIn", task_category: "c", task_title: "t" }],
     [
@@ -208,6 +328,12 @@ describe.each(ENGINES)("task routes on %s", (engine) => {
       },
     ],
     ["empty task_type", { task_type: "", task_category: "c", task_title: "t", task_id: "x" }],
+    ["no task_title on a completion", { task_type: "checkIn", task_category: "c", task_id: "x" }],
+    [
+      "a client id with a space",
+      { task_type: "checkIn", task_category: "c", task_title: "t", task_id: "x", client_id: "a b" },
+    ],
+    ["is_skipped as text", { task_id: "x", is_skipped: "yes" }],
   ])("rejects a completion with %s as 400", async (_l, body) => {
     const u = await s.register();
     expectError(

@@ -6,6 +6,8 @@
  *
  * One group per screen area, so texts for different areas are added in different places.
  */
+/** Said wherever a local save fails, in every area. */
+const SAVE_FAILED = "儲存失敗，請再試一次";
 /** Said wherever the server cannot be reached, in every area. */
 const SERVER_UNREACHABLE = "連接伺服器失敗，請稍後再試";
 
@@ -46,10 +48,24 @@ export const FixedTexts = Object.freeze({
     visionRequired: "請輸入你的願景",
     serverRejected: SERVER_UNREACHABLE,
     taskPlanningFailed: "規劃任務失敗，請稍後再試",
-    saveFailed: "儲存失敗，請再試一次",
+    saveFailed: SAVE_FAILED,
   }),
 
-  intercept: Object.freeze({}),
+  intercept: Object.freeze({
+    /** The watched app's label: the guard rules keep app ids only, so it is always this. */
+    appLabel: "社群 App",
+    /** The vision shown when no profile is stored. */
+    defaultVision: "更好的自己",
+    /** The reminder slot shown when no slot is set. */
+    defaultTimeSlot: "19:00-22:00",
+    saveFailed: SAVE_FAILED,
+    /** The reward screen's badge beside the new total. */
+    plusOne: "+1",
+    /** The author of the second local reward quote, the same in both languages. */
+    harrow: "Edmund Harrow",
+    /** The line under a quote: an em dash and a space before the author. */
+    authorLine: (author: string) => `— ${author}`,
+  }),
 
   meditation: Object.freeze({}),
 

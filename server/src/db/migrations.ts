@@ -1,4 +1,5 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator } from "kysely";
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from "kysely";
+import { normaliseEmail } from "../services/email";
 
 // Column types chosen to behave alike on SQLite and PostgreSQL: text, integer, no native
 // booleans or timestamps (see schema.ts).
@@ -192,12 +193,71 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "0003_session_families": {
+    // Every session made by refreshing another carries its first session's id, so a refresh
+    // token that comes back after it was spent can revoke all its descendants.
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable("sessions").addColumn("family_id", "text").execute();
+      await sql`UPDATE sessions SET family_id = id`.execute(db);
+      await db.schema.createIndex("sessions_family").on("sessions").column("family_id").execute();
+    },
+  },
+  "0004_normal_form_emails": {
+    // Addresses were stored trimmed and lower-cased only, so "é" typed two ways, or "ß" and
+    // "ss", made two accounts. Every address moves to its normal form. Where two accounts
+    // become one address, the older keeps it; the younger keeps its data under the address
+    // "<address>#<id>", which nothing else can hold, for an operator to merge or remove.
+    async up(db: Kysely<unknown>) {
+      const rows = await sql<{ id: string; email: string }>`
+        SELECT id, email FROM users ORDER BY created_at, id`.execute(db);
+      const taken = new Set<string>();
+      const moves: { id: string; email: string }[] = [];
+      for (const row of rows.rows) {
+        const normal = normaliseEmail(row.email);
+        const email = taken.has(normal) ? `${normal}#${row.id}` : normal;
+        taken.add(normal);
+        if (email !== row.email) moves.push({ id: row.id, email });
+      }
+      // Out of the way first, so no step meets an address another row still holds.
+      for (const m of moves)
+        await sql`UPDATE users SET email = ${`#${m.id}`} WHERE id = ${m.id}`.execute(db);
+      for (const m of moves)
+        await sql`UPDATE users SET email = ${m.email} WHERE id = ${m.id}`.execute(db);
+    },
+  },
+  "0005_completion_client_ids_rest_days_time_zones": {
+    async up(db: Kysely<unknown>) {
+      // The zone the user's app last named; days of that user are counted in it.
+      await db.schema.alterTable("users").addColumn("time_zone", "text").execute();
+      // A completion sent again by the app (same client id) is the same completion.
+      await db.schema.alterTable("completions").addColumn("client_id", "text").execute();
+      await db.schema
+        .alterTable("completions")
+        .addColumn("is_skipped", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex("completions_user_client")
+        .on("completions")
+        .columns(["user_id", "client_id"])
+        .unique()
+        .execute();
+      // The rest day that keeps the current streak alive after its last completed day.
+      await db.schema
+        .alterTable("confidence_accounts")
+        .addColumn("streak_rest_day", "text")
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+/** Brings the schema up to date (or, for tests of a migration, up to `target`). */
+export async function migrateToLatest(db: Kysely<unknown>, target?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await (target
+    ? migrator.migrateTo(target)
+    : migrator.migrateToLatest());
   if (error) {
     const failed = results?.find((r) => r.status === "Error")?.migrationName;
     throw new Error(`database migration ${failed ?? ""} failed: ${String(error)}`);

@@ -1,5 +1,6 @@
-import type { Insertable, Selectable } from "kysely";
-import type { Db } from "./database";
+import { type Insertable, type Selectable, sql } from "kysely";
+import type { Db, Engine } from "./database";
+import { preparedRead } from "./prepared";
 import type { MeditationMediaTable, MeditationsTable, TopicsTable } from "./schema";
 
 export type MeditationListRow = Selectable<MeditationsTable> & {
@@ -9,11 +10,37 @@ export type MeditationListRow = Selectable<MeditationsTable> & {
 export type TopicRow = Selectable<TopicsTable>;
 export type MediaRow = Selectable<MeditationMediaTable>;
 
+const savedIds = preparedRead<{ userId: string }, { meditation_id: string }>((db, p) =>
+  db
+    .selectFrom("saved_meditations")
+    .select("meditation_id")
+    .where("user_id", "=", p("userId"))
+    .orderBy("saved_at", "desc")
+    .orderBy("meditation_id"),
+);
+const savedOne = preparedRead<{ userId: string; meditationId: string }, { n: number }>((db, p) =>
+  db
+    .selectFrom("saved_meditations")
+    .select(sql<number>`1`.as("n"))
+    .where("user_id", "=", p("userId"))
+    .where("meditation_id", "=", p("meditationId")),
+);
+const RECORDED_MS = 2000;
+const recordedIds = preparedRead<{ lang: string; recipe: number }, { meditation_id: string }>(
+  (db, p) =>
+    db
+      .selectFrom("meditation_media")
+      .select("meditation_id")
+      .where("lang", "=", p("lang"))
+      .where("recipe_version", "=", p("recipe")),
+);
+
 export class SanctuaryRepository {
   /** `recipeVersion`: recordings of an older audio recipe count as missing. */
   constructor(
     private readonly db: Db,
     private readonly recipeVersion: number,
+    private readonly engine: Engine,
   ) {}
 
   /** Meditations with this user's saved flag and whether a recording exists in `lang`. */
@@ -45,7 +72,7 @@ export class SanctuaryRepository {
    */
   private catalogue?: Promise<{ topics: TopicRow[]; meditations: Selectable<MeditationsTable>[] }>;
 
-  private loadCatalogue() {
+  loadCatalogue() {
     if (!this.catalogue) {
       const loading = Promise.all([
         this.db.selectFrom("topics").selectAll().orderBy("sort_order").orderBy("id").execute(),
@@ -60,80 +87,61 @@ export class SanctuaryRepository {
     return this.catalogue;
   }
 
-  async topicsWithMeditations(
-    userId: string,
-    lang: string,
-  ): Promise<{ topic: TopicRow; meditations: MeditationListRow[] }[]> {
-    const [{ topics, meditations }, saved, media] = await Promise.all([
-      this.loadCatalogue(),
-      this.db
-        .selectFrom("saved_meditations")
-        .select(["meditation_id", "saved_at"])
-        .where("user_id", "=", userId)
-        .execute(),
-      this.db
-        .selectFrom("meditation_media")
-        .select(["meditation_id", "audio_file"])
-        .where("lang", "=", lang)
-        .where("recipe_version", "=", this.recipeVersion)
-        .execute(),
-    ]);
-    const savedAt = new Map(saved.map((r) => [r.meditation_id, r.saved_at]));
-    const audio = new Map(media.map((r) => [r.meditation_id, r.audio_file]));
-    const rows: MeditationListRow[] = meditations.map((m) => ({
-      ...m,
-      saved_at: savedAt.get(m.id) ?? null,
-      audio_file: audio.get(m.id) ?? null,
-    }));
-    return topics.map((topic) => ({
-      topic,
-      meditations: rows.filter((m) => m.topic_id === topic.id),
-    }));
+  /** The ids the user saved, the most recently saved first. */
+  async savedIds(userId: string): Promise<string[]> {
+    return (await savedIds(this.db, { userId })).map((r) => r.meditation_id);
   }
 
-  /** The user's saved meditations, the most recently saved first. */
-  saved(userId: string, lang: string): Promise<MeditationListRow[]> {
-    return this.meditations(userId, lang)
-      .where("saved_meditations.saved_at", "is not", null)
-      .orderBy("saved_meditations.saved_at", "desc")
-      .orderBy("meditations.id")
-      .execute();
+  async isSaved(userId: string, meditationId: string): Promise<boolean> {
+    return (await savedOne(this.db, { userId, meditationId })).length > 0;
   }
 
-  async random(userId: string, lang: string): Promise<MeditationListRow | undefined> {
-    const ids = await this.db.selectFrom("meditations").select("id").execute();
-    if (ids.length === 0) return undefined;
-    const pick = ids[Math.floor(Math.random() * ids.length)]!.id;
-    return this.find(userId, pick, lang);
+  // Recordings change rarely (a generation, a lost file): the ids per language are kept for a
+  // moment and forgotten at once when this instance changes one. Another instance's new
+  // recording shows here when the moment ends; until then a request to generate it simply
+  // finds it made.
+  private readonly recorded = new Map<string, { ids: Promise<string[]>; until: number }>();
+
+  /** The ids of the meditations with a recording in `lang`. */
+  recordedIds(lang: string): Promise<string[]> {
+    const now = Date.now();
+    const hit = this.recorded.get(lang);
+    if (hit && now < hit.until) return hit.ids;
+    const ids = recordedIds(this.db, { lang, recipe: this.recipeVersion }).then((rows) =>
+      rows.map((r) => r.meditation_id),
+    );
+    this.recorded.set(lang, { ids, until: now + RECORDED_MS });
+    ids.catch(() => this.recorded.delete(lang));
+    return ids;
   }
 
   find(userId: string, id: string, lang: string): Promise<MeditationListRow | undefined> {
     return this.meditations(userId, lang).where("meditations.id", "=", id).executeTakeFirst();
   }
 
-  exists(id: string): Promise<boolean> {
-    return this.db
-      .selectFrom("meditations")
-      .select("id")
-      .where("id", "=", id)
-      .executeTakeFirst()
-      .then((r) => r !== undefined);
-  }
-
-  /** Flips the user's favourite; answers the new state. */
+  /**
+   * Flips the user's favourite and answers the state it stored. One user's toggles run one at
+   * a time (PostgreSQL: the user's row is locked; SQLite: one writer), so ten racing toggles
+   * are ten flips, each answering what it left behind.
+   */
   async toggleSaved(userId: string, meditationId: string, now: Date): Promise<boolean> {
-    const removed = await this.db
-      .deleteFrom("saved_meditations")
-      .where("user_id", "=", userId)
-      .where("meditation_id", "=", meditationId)
-      .executeTakeFirst();
-    if (Number(removed.numDeletedRows) > 0) return false;
-    await this.db
-      .insertInto("saved_meditations")
-      .values({ user_id: userId, meditation_id: meditationId, saved_at: now.toISOString() })
-      .onConflict((oc) => oc.columns(["user_id", "meditation_id"]).doNothing())
-      .execute();
-    return true;
+    return this.db.transaction().execute(async (trx) => {
+      if (this.engine === "postgres") {
+        await trx.selectFrom("users").select("id").where("id", "=", userId).forUpdate().execute();
+      }
+      const removed = await trx
+        .deleteFrom("saved_meditations")
+        .where("user_id", "=", userId)
+        .where("meditation_id", "=", meditationId)
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) > 0) return false;
+      await trx
+        .insertInto("saved_meditations")
+        .values({ user_id: userId, meditation_id: meditationId, saved_at: now.toISOString() })
+        .onConflict((oc) => oc.columns(["user_id", "meditation_id"]).doNothing())
+        .execute();
+      return true;
+    });
   }
 
   media(meditationId: string, lang: string): Promise<MediaRow | undefined> {
@@ -151,6 +159,7 @@ export class SanctuaryRepository {
       .where("meditation_id", "=", meditationId)
       .where("lang", "=", lang)
       .execute();
+    this.recorded.delete(lang);
   }
 
   async setMedia(
@@ -169,5 +178,6 @@ export class SanctuaryRepository {
         }),
       )
       .execute();
+    this.recorded.delete(row.lang);
   }
 }

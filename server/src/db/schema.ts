@@ -16,6 +16,8 @@ export interface UsersTable {
   guardrail_json: string | null;
   created_at: string;
   updated_at: string;
+  /** IANA zone the user's app last sent; null until it sends one. */
+  time_zone: string | null;
 }
 
 export interface SessionsTable {
@@ -27,6 +29,8 @@ export interface SessionsTable {
   refresh_expires_at: string;
   revoked_at: string | null;
   created_at: string;
+  /** The id of the first session of its refresh chain (null only for rows made before). */
+  family_id: string | null;
 }
 
 export interface ConfidenceAccountsTable {
@@ -37,6 +41,8 @@ export interface ConfidenceAccountsTable {
   last_completion_day: string | null;
   unlocked_badges: string;
   updated_at: string;
+  /** A rest day after the last completed day that keeps the current streak; null if none. */
+  streak_rest_day: string | null;
 }
 
 export interface CompletionsTable {
@@ -51,6 +57,10 @@ export interface CompletionsTable {
   reward_quote: string | null;
   day: string;
   completed_at: string;
+  /** The app's own id of the completion, unique per user; null from clients that send none. */
+  client_id: string | null;
+  /** 1 for a rest day: recorded, but no completion. */
+  is_skipped: number;
 }
 
 export interface TopicsTable {

@@ -1,8 +1,18 @@
 import type { Selectable } from "kysely";
 import type { Db } from "./database";
+import { preparedRead } from "./prepared";
 import type { TaskCatalogueTable } from "./schema";
 
 export type TaskRow = Selectable<TaskCatalogueTable>;
+
+const dailyTask = preparedRead<{ userId: string; day: string }, TaskRow>((db, p) =>
+  db
+    .selectFrom("daily_tasks")
+    .innerJoin("task_catalogue", "task_catalogue.id", "daily_tasks.task_id")
+    .selectAll("task_catalogue")
+    .where("daily_tasks.user_id", "=", p("userId"))
+    .where("daily_tasks.day", "=", p("day")),
+);
 
 export class TasksRepository {
   constructor(private readonly db: Db) {}
@@ -40,14 +50,8 @@ export class TasksRepository {
       .execute();
   }
 
-  daily(userId: string, day: string): Promise<TaskRow | undefined> {
-    return this.db
-      .selectFrom("daily_tasks")
-      .innerJoin("task_catalogue", "task_catalogue.id", "daily_tasks.task_id")
-      .selectAll("task_catalogue")
-      .where("daily_tasks.user_id", "=", userId)
-      .where("daily_tasks.day", "=", day)
-      .executeTakeFirst();
+  async daily(userId: string, day: string): Promise<TaskRow | undefined> {
+    return (await dailyTask(this.db, { userId, day }))[0];
   }
 
   /**

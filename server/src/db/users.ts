@@ -2,18 +2,23 @@ import { randomUUID } from "node:crypto";
 import type { Selectable } from "kysely";
 import type { Db } from "./database";
 import type { UsersTable } from "./schema";
+import { SessionCache } from "./sessionCache";
 import { isUniqueViolation } from "./util";
 
 export type UserRow = Selectable<UsersTable>;
 
 export class UsersRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    /** Signed-in users kept in memory: every write to a user forgets theirs. */
+    private readonly sessionCache = new SessionCache(0),
+  ) {}
 
   findById(id: string): Promise<UserRow | undefined> {
     return this.db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
   }
 
-  /** `email` is expected lower-cased; addresses are stored that way. */
+  /** `email` is expected in its normal form (normaliseEmail); addresses are stored that way. */
   findByEmail(email: string): Promise<UserRow | undefined> {
     return this.db.selectFrom("users").selectAll().where("email", "=", email).executeTakeFirst();
   }
@@ -46,6 +51,7 @@ export class UsersRepository {
       guardrail_json: null,
       created_at: at,
       updated_at: at,
+      time_zone: null,
     };
     try {
       await this.db.insertInto("users").values(row).execute();
@@ -56,12 +62,25 @@ export class UsersRepository {
     }
   }
 
-  async linkGoogle(id: string, sub: string, now: Date): Promise<void> {
-    await this.db
-      .updateTable("users")
-      .set({ google_sub: sub, updated_at: now.toISOString() })
-      .where("id", "=", id)
-      .execute();
+  /**
+   * Joins a Google account to an account that has none, removing its password; false when the
+   * account has been joined to one meanwhile.
+   */
+  async linkGoogle(id: string, sub: string, now: Date): Promise<boolean> {
+    try {
+      const r = await this.db
+        .updateTable("users")
+        .set({ google_sub: sub, password_hash: null, updated_at: now.toISOString() })
+        .where("id", "=", id)
+        .where("google_sub", "is", null)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
+    } catch (e) {
+      if (isUniqueViolation(e)) return false;
+      throw e;
+    } finally {
+      this.sessionCache.forgetUser(id);
+    }
   }
 
   /**
@@ -84,7 +103,14 @@ export class UsersRepository {
       })
       .where("id", "=", id)
       .execute();
+    this.sessionCache.forgetUser(id);
     return this.findById(id);
+  }
+
+  /** Remembers the IANA zone the user's app named (already checked to be a known zone). */
+  async setTimeZone(id: string, timeZone: string): Promise<void> {
+    await this.db.updateTable("users").set({ time_zone: timeZone }).where("id", "=", id).execute();
+    this.sessionCache.forgetUser(id);
   }
 
   async setGuardrail(id: string, json: string, now: Date): Promise<void> {
@@ -93,5 +119,6 @@ export class UsersRepository {
       .set({ guardrail_json: json, updated_at: now.toISOString() })
       .where("id", "=", id)
       .execute();
+    this.sessionCache.forgetUser(id);
   }
 }

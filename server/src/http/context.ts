@@ -9,6 +9,7 @@ import type { UserRow, UsersRepository } from "../db/users";
 import type { Calendar, Clock } from "../services/clock";
 import type { GoogleVerifier } from "../services/google";
 import type { MeditationAudio } from "../services/meditationAudio";
+import type { RateLimiter } from "../services/rateLimiter";
 import type { MediaUrlSigner } from "../services/tokens";
 
 /** Everything the routes reach: configuration, repositories and services. */
@@ -26,6 +27,8 @@ export interface AppContext {
   google: GoogleVerifier;
   mediaSigner: MediaUrlSigner;
   meditationAudio: MeditationAudio;
+  /** Sign-in attempts, counted per client address, per e-mail and address, and per e-mail. */
+  authLimits: { byAddress: RateLimiter; byEmailAndAddress: RateLimiter; byEmail: RateLimiter };
 }
 
 declare module "fastify" {

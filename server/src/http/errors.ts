@@ -1,5 +1,7 @@
 import type { Socket } from "node:net";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { isDatabaseUnavailable } from "../db/util";
+import { SECURITY_HEADERS } from "./securityHeaders";
 
 /** A failure with its HTTP status and short machine-readable code, answered as the envelope. */
 export class AppError extends Error {
@@ -88,6 +90,9 @@ export function clientErrorHandler(
   socket.destroy();
 }
 
+/** A path segment longer than any file name may be (255 bytes on the usual file systems). */
+const LONG_SEGMENT = /^[^?#]*\/[^/?#]{256}/;
+
 /** Every failure, Fastify's own included, leaves as `{"error": text, "code": CODE}`. */
 export function installErrorHandling(app: FastifyInstance) {
   // Fastify's own 503 while closing has no "code"; requests that still arrive on open
@@ -96,10 +101,20 @@ export function installErrorHandling(app: FastifyInstance) {
   app.addHook("preClose", async () => {
     closing = true;
   });
-  app.addHook("onRequest", async (_request, reply) => {
-    if (!closing) return;
-    reply.header("Connection", "close");
-    throw new AppError(503, "SHUTTING_DOWN", "The server is shutting down, try again shortly");
+  // One synchronous hook for every request: cheaper than one promise per check.
+  app.addHook("onRequest", (request, reply, done) => {
+    reply.headers(SECURITY_HEADERS);
+    if (closing) {
+      reply.header("Connection", "close");
+      done(new AppError(503, "SHUTTING_DOWN", "The server is shutting down, try again shortly"));
+    } else if (request.raw.httpVersion === "1.1" && request.headers.host === undefined) {
+      // Node answers a missing Host with a bare 400 of its own unless told not to.
+      reply.header("Connection", "close");
+      done(new AppError(400, "HOST_REQUIRED", "An HTTP/1.1 request must carry a Host header"));
+    } else if (LONG_SEGMENT.test(request.url)) {
+      // No file or route has a name this long; without this, the file server answers 403.
+      done(new AppError(414, "URI_TOO_LONG", "A part of the request address is too long"));
+    } else done();
   });
 
   app.setErrorHandler((error: FastifyError | AppError, request: FastifyRequest, reply) => {
@@ -122,6 +137,16 @@ export function installErrorHandling(app: FastifyInstance) {
     }
     if (status >= 400 && status < 500) {
       return sendError(reply, status, "BAD_REQUEST", error.message || "Bad request");
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ reason: error.message }, "the database is unavailable");
+      reply.header("Retry-After", "1");
+      return sendError(
+        reply,
+        503,
+        "DATABASE_UNAVAILABLE",
+        "The database cannot be reached right now, try again shortly",
+      );
     }
     request.log.error({ err: error }, "request failed");
     return sendError(reply, 500, "INTERNAL_ERROR", "Something went wrong on the server");

@@ -114,6 +114,7 @@ export function completionJson(c: CompletionRow, rewardQuote: Wire.Quote | null)
     task_category: c.task_category,
     user_input: c.user_input,
     reward_quote: rewardQuote ?? c.reward_quote,
-    is_skipped: false,
+    is_skipped: c.is_skipped === 1,
+    client_id: c.client_id,
   };
 }

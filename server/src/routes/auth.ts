@@ -13,31 +13,33 @@ import type { AppContext } from "../http/context";
 import { AppError } from "../http/errors";
 import { userProfileJson } from "../http/payloads";
 import { answers, type ContractTypes } from "../http/schemas";
+import { normaliseEmail } from "../services/email";
 import { GoogleTokenError, GoogleUnreachableError } from "../services/google";
 import { hashPassword, verifyPassword } from "../services/passwords";
-import { RateLimiter } from "../services/rateLimiter";
+import { attempt, type RateLimiter } from "../services/rateLimiter";
 import { newToken, tokenHash } from "../services/tokens";
-
-const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
 export async function authRoutes(fastify: FastifyInstance, ctx: AppContext) {
   const app = fastify.withTypeProvider<ContractTypes>();
   const { config } = ctx;
-  const windowMs = config.authRateLimitWindowSeconds * 1000;
-  const byAddress = new RateLimiter(config.authRateLimitPerAddress, windowMs);
-  const byEmail = new RateLimiter(config.authRateLimitPerEmail, windowMs);
+  const { byAddress, byEmailAndAddress, byEmail } = ctx.authLimits;
 
-  function limit(request: FastifyRequest, email: string) {
-    for (const hit of [byAddress.hit(`ip:${request.ip}`), byEmail.hit(`email:${email}`)]) {
-      if (!hit.allowed) {
-        throw new AppError(429, "RATE_LIMITED", "Too many attempts, try again later", {
-          "retry-after": String(hit.retryAfterSeconds),
-        });
-      }
+  function limit(limits: [RateLimiter, string][]) {
+    const wait = attempt(limits);
+    if (wait > 0) {
+      throw new AppError(429, "RATE_LIMITED", "Too many attempts, try again later", {
+        "retry-after": String(wait),
+      });
     }
   }
+  const limitSignIn = (request: FastifyRequest, email: string) =>
+    limit([
+      [byAddress, request.ip],
+      [byEmailAndAddress, `${email}\n${request.ip}`],
+      [byEmail, email],
+    ]);
 
-  async function issue(user: UserRow) {
+  async function issue(user: UserRow, familyId?: string) {
     const now = ctx.clock();
     const access = newToken();
     const refresh = newToken();
@@ -49,6 +51,7 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext) {
         refresh: new Date(now.getTime() + config.refreshTokenTtlSeconds * 1000),
       },
       now,
+      familyId,
     );
     return {
       data: {
@@ -68,7 +71,7 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext) {
       const email = normaliseEmail(request.body.email);
       const username = request.body.username.trim();
       if (username === "") throw new AppError(400, "VALIDATION_ERROR", "Enter a user name");
-      limit(request, email);
+      limitSignIn(request, email);
       if (await ctx.users.findByEmail(email)) {
         throw new AppError(409, "EMAIL_TAKEN", "An account with this e-mail already exists");
       }
@@ -88,7 +91,7 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext) {
     { schema: { body: LoginBodySchema, response: answers(AuthAnswerSchema) } },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      limit(request, email);
+      limitSignIn(request, email);
       const user = await ctx.users.findByEmail(email);
       const ok = await verifyPassword(user?.password_hash ?? null, request.body.password);
       if (!user || !ok) {
@@ -109,12 +112,7 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext) {
           "Google sign-in is not set up on this server",
         );
       }
-      const hit = byAddress.hit(`ip:${request.ip}`);
-      if (!hit.allowed) {
-        throw new AppError(429, "RATE_LIMITED", "Too many attempts, try again later", {
-          "retry-after": String(hit.retryAfterSeconds),
-        });
-      }
+      limit([[byAddress, request.ip]]);
       let identity: Awaited<ReturnType<typeof ctx.google.verify>>;
       try {
         identity = await ctx.google.verify(request.body.id_token);
@@ -139,15 +137,29 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext) {
       const now = ctx.clock();
       let user = await ctx.users.findByGoogleSub(identity.sub);
       if (!user) {
+        // Claiming an address, for a new account or by joining one, needs Google to vouch for
+        // it; otherwise anyone could squat an address they do not own.
+        if (!identity.emailVerified) {
+          throw new AppError(
+            403,
+            "GOOGLE_EMAIL_UNVERIFIED",
+            "Google has not verified this e-mail address; verify it with Google first",
+          );
+        }
         const email = normaliseEmail(identity.email);
         const existing = await ctx.users.findByEmail(email);
         if (existing) {
-          // Joining a Google account to a password account needs Google to vouch for the address.
-          if (!identity.emailVerified || existing.google_sub !== null) {
+          if (existing.google_sub !== null) {
             throw new AppError(409, "EMAIL_TAKEN", "An account with this e-mail already exists");
           }
-          await ctx.users.linkGoogle(existing.id, identity.sub, now);
-          user = { ...existing, google_sub: identity.sub };
+          // The verified address proves the account is this person's; a password set before
+          // proved nothing (anyone can register any address), so it and every session made
+          // with it are dropped. The owner can keep using Google or set a password later.
+          if (!(await ctx.users.linkGoogle(existing.id, identity.sub, now))) {
+            throw new AppError(409, "EMAIL_TAKEN", "An account with this e-mail already exists");
+          }
+          await ctx.sessions.revokeAllOfUser(existing.id, now);
+          user = { ...existing, google_sub: identity.sub, password_hash: null };
         } else {
           user = await ctx.users.create(
             { email, username: identity.name, passwordHash: null, googleSub: identity.sub },
@@ -167,14 +179,14 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext) {
     "/api/auth/refresh",
     { schema: { body: RefreshBodySchema, response: answers(AuthAnswerSchema) } },
     async (request) => {
-      const userId = await ctx.sessions.consumeRefresh(
+      const spent = await ctx.sessions.consumeRefresh(
         tokenHash(request.body.refresh_token),
         ctx.clock(),
       );
-      const user = userId ? await ctx.users.findById(userId) : undefined;
+      const user = spent ? await ctx.users.findById(spent.userId) : undefined;
       if (!user)
         throw new AppError(401, "UNAUTHORIZED", "The refresh token is invalid, expired or used");
-      return issue(user);
+      return issue(user, spent?.familyId);
     },
   );
 

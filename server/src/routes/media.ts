@@ -1,5 +1,5 @@
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { realpath, stat } from "node:fs/promises";
 import { resolve, sep } from "node:path";
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
@@ -65,8 +65,12 @@ export async function mediaRoutes(app: FastifyInstance, ctx: AppContext) {
       if (!ctx.mediaSigner.verify(path, request.query.expires, request.query.sig, ctx.clock())) {
         throw new AppError(403, "MEDIA_LINK_INVALID", "This media link is invalid or has expired");
       }
-      const full = resolve(root, file);
-      if (!full.startsWith(root + sep)) throw notFound();
+      // The real path decides: a symlink inside the folder must not lead out of it.
+      const [full, realRoot] = await Promise.all([
+        realpath(resolve(root, file)).catch(() => undefined),
+        realpath(root).catch(() => root),
+      ]);
+      if (!full?.startsWith(realRoot + sep)) throw notFound("The media file does not exist");
       const info = await stat(full).catch(() => undefined);
       if (!info?.isFile()) throw notFound("The media file does not exist");
 

@@ -14,6 +14,7 @@ import type { AppContext } from "../http/context";
 import { notFound } from "../http/errors";
 import { userProfileJson } from "../http/payloads";
 import { answers, type ContractTypes, langOf } from "../http/schemas";
+import { userCalendar } from "../http/timeZone";
 import { confidenceAccountJson } from "./progress";
 
 /** Guard rules in their complete server form; what was never set takes the app's defaults. */
@@ -51,7 +52,12 @@ export async function profileRoutes(fastify: FastifyInstance, ctx: AppContext) {
         data: {
           profile: userProfileJson(user),
           guardrail: guardrailJson(user.guardrail_json),
-          confidence_account: await confidenceAccountJson(ctx, user.id, langOf(request.query)),
+          confidence_account: await confidenceAccountJson(
+            ctx,
+            user.id,
+            langOf(request.query),
+            (await userCalendar(ctx, request)).dayKey(ctx.clock()),
+          ),
         },
       };
     },

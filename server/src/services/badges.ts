@@ -1,5 +1,3 @@
-import { Calendar } from "./clock";
-
 /** Every badge there is, in the order the app shows them. */
 export const BADGES = [
   "first_step",
@@ -31,35 +29,4 @@ export function unlockBadges(existing: readonly string[], facts: BadgeFacts): st
   const known = BADGES.filter((b) => earned.has(b));
   const unknown = [...earned].filter((b) => !(BADGES as readonly string[]).includes(b));
   return [...known, ...unknown];
-}
-
-export interface StreakState {
-  currentStreak: number;
-  longestStreak: number;
-  lastDay: string | null;
-}
-
-/**
- * Streaks count calendar days with at least one completion: a second completion on the same
- * day keeps the streak, the next day extends it, a gap starts again at one.
- */
-export function streakAfterCompletion(prev: StreakState, today: string): StreakState {
-  let current: number;
-  if (prev.lastDay === null) current = 1;
-  else {
-    const gap = Calendar.dayNumber(today) - Calendar.dayNumber(prev.lastDay);
-    // A clock set back (gap < 0) counts as the same day rather than breaking the streak.
-    if (gap <= 0) current = Math.max(prev.currentStreak, 1);
-    else if (gap === 1) current = prev.currentStreak + 1;
-    else current = 1;
-  }
-  const lastDay = prev.lastDay !== null && prev.lastDay > today ? prev.lastDay : today;
-  return { currentStreak: current, longestStreak: Math.max(prev.longestStreak, current), lastDay };
-}
-
-/** The streak as it stands today: it lapses once a whole day passes without a completion. */
-export function currentStreakOn(state: StreakState, today: string): number {
-  if (state.lastDay === null) return 0;
-  const gap = Calendar.dayNumber(today) - Calendar.dayNumber(state.lastDay);
-  return gap <= 1 ? state.currentStreak : 0;
 }

@@ -16,11 +16,21 @@ export class Calendar {
     });
   }
 
+  // The key of the last minute asked for: every zone's day starts on a whole minute, so all
+  // instants of one minute share a key and Intl runs about once a minute, not per request.
+  private lastMinute = Number.NaN;
+  private lastKey = "";
+
   /** The day key of an instant in this zone. */
   dayKey(at: Date): string {
-    const parts = this.format.formatToParts(at);
-    const get = (t: string) => parts.find((p) => p.type === t)?.value ?? "";
-    return `${get("year")}-${get("month")}-${get("day")}`;
+    const minute = Math.floor(at.getTime() / 60_000);
+    if (minute !== this.lastMinute) {
+      const parts = this.format.formatToParts(at);
+      const get = (t: string) => parts.find((p) => p.type === t)?.value ?? "";
+      this.lastKey = `${get("year")}-${get("month")}-${get("day")}`;
+      this.lastMinute = minute;
+    }
+    return this.lastKey;
   }
 
   /** Days since 1970-01-01 of a day key; consecutive days differ by one. */
@@ -29,9 +39,14 @@ export class Calendar {
     return Math.round(Date.UTC(y!, m! - 1, d!) / DAY_MS);
   }
 
+  /** The day key of a day number. */
+  static dayKeyOf(dayNumber: number): string {
+    return new Date(dayNumber * DAY_MS).toISOString().slice(0, 10);
+  }
+
   /** The day key of the day before a day key. */
   static previousDayKey(key: string): string {
-    return new Date((Calendar.dayNumber(key) - 1) * DAY_MS).toISOString().slice(0, 10);
+    return Calendar.dayKeyOf(Calendar.dayNumber(key) - 1);
   }
 }
 

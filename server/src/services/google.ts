@@ -1,4 +1,4 @@
-import { createRemoteJWKSet, errors, jwtVerify } from "jose";
+import type { createRemoteJWKSet } from "jose";
 
 export interface GoogleIdentity {
   sub: string;
@@ -13,15 +13,25 @@ export class GoogleUnreachableError extends Error {}
 
 /** Checks a Google ID token's signature (JWKS), issuer, audience and expiry. */
 export class GoogleVerifier {
-  private readonly jwks: ReturnType<typeof createRemoteJWKSet>;
+  // jose is loaded on the first sign-in, so a server without Google sign-in never loads it.
+  private jose?: Promise<{
+    lib: typeof import("jose");
+    jwks: ReturnType<typeof createRemoteJWKSet>;
+  }>;
 
   constructor(
-    jwksUrl: string,
+    private readonly jwksUrl: string,
     private readonly clientId: string,
     private readonly issuers: string[],
     private readonly clock: () => Date,
-  ) {
-    this.jwks = createRemoteJWKSet(new URL(jwksUrl), { timeoutDuration: 5000 });
+  ) {}
+
+  private loadJose() {
+    this.jose ??= import("jose").then((lib) => ({
+      lib,
+      jwks: lib.createRemoteJWKSet(new URL(this.jwksUrl), { timeoutDuration: 5000 }),
+    }));
+    return this.jose;
   }
 
   get configured(): boolean {
@@ -29,12 +39,16 @@ export class GoogleVerifier {
   }
 
   async verify(idToken: string): Promise<GoogleIdentity> {
+    const { lib, jwks } = await this.loadJose();
+    const { errors } = lib;
     try {
-      const { payload } = await jwtVerify(idToken, this.jwks, {
+      const { payload } = await lib.jwtVerify(idToken, jwks, {
         issuer: this.issuers,
         audience: this.clientId,
         currentDate: this.clock(),
         algorithms: ["RS256", "ES256"],
+        // A token without an expiry would be good forever once it leaked.
+        requiredClaims: ["exp"],
       });
       if (typeof payload.sub !== "string" || payload.sub === "") {
         throw new GoogleTokenError("the ID token names no subject");

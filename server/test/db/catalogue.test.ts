@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { sql } from "kysely";
 import { afterAll, describe, expect, it } from "vitest";
+import { ConfigError, loadConfig } from "../../src/config";
 import { seedCatalogue } from "../../src/db/catalogue";
 import { openDatabase } from "../../src/db/database";
 import { seedMeditations, seedQuotes, seedTaskCatalogue, seedTopics } from "../../src/seed/index";
@@ -76,5 +78,33 @@ describe("catalogue seeding", () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+describe("SQLite durability", () => {
+  const dir = mkdtempSync(join(tmpdir(), "halcyra-sync-"));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    [undefined, 2],
+    ["FULL", 2],
+    ["NORMAL", 1],
+  ] as const)("SQLITE_SYNCHRONOUS=%s syncs the log at level %i", async (setting, level) => {
+    const config = loadConfig(setting ? { SQLITE_SYNCHRONOUS: setting } : {});
+    const h = await openDatabase(`sqlite:${join(dir, `s${level}${setting}.db`)}`, {
+      sqliteSynchronous: config.sqliteSynchronous,
+    });
+    try {
+      const r = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(h.db);
+      expect(r.rows[0]?.synchronous).toBe(level);
+      const mode = await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(h.db);
+      expect(mode.rows[0]?.journal_mode).toBe("wal");
+    } finally {
+      await h.close();
+    }
+  });
+
+  it("refuses an unknown level", () => {
+    expect(() => loadConfig({ SQLITE_SYNCHRONOUS: "sometimes" })).toThrow(ConfigError);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { currentStreakOn, streakAfterCompletion, unlockBadges } from "../../src/services/badges";
+import { unlockBadges } from "../../src/services/badges";
 import { Calendar } from "../../src/services/clock";
 
 describe("unlockBadges", () => {
@@ -34,33 +34,6 @@ describe("unlockBadges", () => {
   });
 });
 
-describe("streaks by calendar day", () => {
-  const s = (currentStreak: number, longestStreak: number, lastDay: string | null) => ({
-    currentStreak,
-    longestStreak,
-    lastDay,
-  });
-  it.each([
-    ["first completion", s(0, 0, null), "2026-03-01", s(1, 1, "2026-03-01")],
-    ["same day again", s(3, 5, "2026-03-01"), "2026-03-01", s(3, 5, "2026-03-01")],
-    ["next day", s(3, 5, "2026-03-01"), "2026-03-02", s(4, 5, "2026-03-02")],
-    ["next day passes the longest", s(5, 5, "2026-03-01"), "2026-03-02", s(6, 6, "2026-03-02")],
-    ["across a month end", s(2, 2, "2026-02-28"), "2026-03-01", s(3, 3, "2026-03-01")],
-    ["after a gap", s(4, 9, "2026-03-01"), "2026-03-03", s(1, 9, "2026-03-03")],
-    ["clock set back", s(4, 9, "2026-03-05"), "2026-03-03", s(4, 9, "2026-03-05")],
-  ])("%s", (_l, prev, today, want) => {
-    expect(streakAfterCompletion(prev, today)).toEqual(want);
-  });
-
-  it("reports the streak as lapsed once a whole day is missed", () => {
-    const state = s(4, 9, "2026-03-01");
-    expect(currentStreakOn(state, "2026-03-01")).toBe(4);
-    expect(currentStreakOn(state, "2026-03-02")).toBe(4);
-    expect(currentStreakOn(state, "2026-03-03")).toBe(0);
-    expect(currentStreakOn(s(0, 0, null), "2026-03-03")).toBe(0);
-  });
-});
-
 describe("Calendar", () => {
   it("cuts days at midnight of its zone", () => {
     const taipei = new Calendar("Asia/Taipei");
@@ -69,6 +42,25 @@ describe("Calendar", () => {
     expect(Calendar.dayNumber("2026-03-01") - Calendar.dayNumber("2026-02-28")).toBe(1);
     expect(Calendar.dayNumber("2028-03-01") - Calendar.dayNumber("2028-02-28")).toBe(2);
   });
+
+  it.each(["Asia/Kathmandu", "America/New_York", "Australia/Lord_Howe", "UTC"])(
+    "answers every instant as Intl does in %s, asked in order and out of order",
+    (zone) => {
+      const calendar = new Calendar(zone);
+      const intl = new Intl.DateTimeFormat("en-CA", { timeZone: zone });
+      // Minutes and seconds around local midnights and the spring and autumn clock changes.
+      const starts = ["2026-03-07T00:00:00Z", "2026-04-04T12:00:00Z", "2026-10-31T12:00:00Z"];
+      const instants = starts.flatMap((iso) =>
+        Array.from(
+          { length: 48 * 4 },
+          (_, i) => new Date(Date.parse(iso) + i * 15 * 60_000 + (i % 7) * 9_000),
+        ),
+      );
+      for (const at of [...instants, ...instants.reverse()]) {
+        expect(calendar.dayKey(at), at.toISOString()).toBe(intl.format(at));
+      }
+    },
+  );
 
   it.each([
     ["2026-03-11", "2026-03-10"],

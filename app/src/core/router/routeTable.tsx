@@ -21,6 +21,28 @@ const SanctuarySelectionPage = lazyPage(() =>
   ),
 );
 
+// ── The intercept flow: /intercept, /swipe, /task, /reward, /skip ──
+const MindfulInterceptPage = lazyPage(() =>
+  import("../../presentation/pages/intercept/MindfulInterceptPage").then(
+    (m) => m.MindfulInterceptPage,
+  ),
+);
+const MindfulSwipePage = lazyPage(() =>
+  import("../../presentation/pages/intercept/MindfulSwipePage").then((m) => m.MindfulSwipePage),
+);
+const MicroTaskPage = lazyPage(() =>
+  import("../../presentation/pages/intercept/MicroTaskPage").then((m) => m.MicroTaskPage),
+);
+const AchievementRewardPage = lazyPage(() =>
+  import("../../presentation/pages/intercept/AchievementRewardPage").then(
+    (m) => m.AchievementRewardPage,
+  ),
+);
+const GracefulSkipPage = lazyPage(() =>
+  import("../../presentation/pages/intercept/GracefulSkipPage").then((m) => m.GracefulSkipPage),
+);
+// ── end of the intercept flow ──
+
 const placeholder = (state: RouteState) => <RoutePlaceholderPage state={state} />;
 
 const top = (
@@ -69,12 +91,12 @@ export const routeTable: readonly RouteDefinition[] = [
   tab("/dashboard", "sanctuaryDashboard"),
   tab("/history", "journeyLog"),
   tab("/settings", "settings"),
-  top("/intercept", "mindfulIntercept"),
-  top("/swipe", "mindfulSwipe"),
+  top("/intercept", "mindfulIntercept", () => <MindfulInterceptPage />),
+  top("/swipe", "mindfulSwipe", () => <MindfulSwipePage />),
   top("/meditation", "neuralResetPlayer"),
-  top("/task", "microActionExecution"),
-  top("/reward", "achievementReward"),
-  top("/skip", "gracefulSkip"),
+  top("/task", "microActionExecution", () => <MicroTaskPage />),
+  top("/reward", "achievementReward", () => <AchievementRewardPage />),
+  top("/skip", "gracefulSkip", () => <GracefulSkipPage />),
   top("/meditation/detail", "meditationDetail"),
   top("/meditation/complete", "meditationComplete"),
 ];

@@ -230,6 +230,35 @@ describe("requests", () => {
     ]);
   });
 
+  it("names the device's time zone on every request, as it is at the time of sending", async () => {
+    let zone: string | null = "Asia/Taipei";
+    const c = new ApiClient({ baseUrl, secureStore: store, timeZone: () => zone });
+    await c.get("/g");
+    zone = "Europe/Berlin";
+    await c.post("/login", { requireAuth: false });
+    zone = null;
+    await c.put("/u", {});
+    expect(seen.map((s) => s.headers["x-time-zone"])).toEqual([
+      "Asia/Taipei",
+      "Europe/Berlin",
+      undefined,
+    ]);
+    // By default the runtime's own zone.
+    await client.get("/g");
+    expect(seen[3].headers["x-time-zone"]).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  });
+
+  it.each([
+    ["a refusal in the server's envelope", 400, '{"error":"bad","code":"VALIDATION_ERROR"}', 400],
+    ["a server failure in the envelope", 503, '{"error":"busy","code":"UNAVAILABLE"}', 503],
+    ["a failure that is not the server's JSON", 502, "<html>bad gateway</html>", null],
+  ])("keeps the status of %s", async (_name, status, body, kept) => {
+    answer = { status, body, contentType: "application/json" };
+    const response = await client.get("/g");
+    expect(response.isSuccess).toBe(false);
+    expect(response.status).toBe(kept);
+  });
+
   it("sends the bearer token on get, put and post by default", async () => {
     await store.set("access_token", "tok-1");
     await client.get("/g");
@@ -315,40 +344,6 @@ describe("requests", () => {
   });
 });
 
-describe("the status a failure carries", () => {
-  it.each<[string, Answer, number | null]>([
-    ["a refusal", { status: 401, body: '{"error":"no","code":"UNAUTHORIZED"}' }, 401],
-    ["a server error", { status: 503, body: '{"error":"down","code":"UNAVAILABLE"}' }, 503],
-    ["a server error page that is not JSON", { status: 502, body: "<html>" }, 502],
-    ["a 2xx that is not a JSON object", { status: 200, body: "[1]" }, 200],
-  ])("%s keeps the answer's status", async (_, a, status) => {
-    answer = a;
-    const response = await client.get("/g");
-    expect([response.isSuccess, response.status]).toEqual([false, status]);
-  });
-
-  it("a success carries its status", async () => {
-    answer = { status: 201, body: '{"data":1}' };
-    expect((await client.get("/g")).status).toBe(201);
-  });
-
-  it("no answer within the asked time-out is a failure without a status", async () => {
-    const silent = createServer(() => {
-      // Never answers.
-    });
-    await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
-    try {
-      const port = (silent.address() as AddressInfo).port;
-      const c = new ApiClient({ baseUrl: `http://127.0.0.1:${port}`, secureStore: store });
-      const response = await c.get("/g", { timeoutMs: 50 });
-      expect([response.isSuccess, response.status]).toEqual([false, null]);
-    } finally {
-      silent.closeAllConnections();
-      await new Promise<void>((resolve) => silent.close(() => resolve()));
-    }
-  });
-});
-
 describe("tokens", () => {
   it("saveTokens writes the access token first, then the refresh token", async () => {
     const order: string[] = [];
@@ -384,38 +379,6 @@ describe("tokens", () => {
     await client.clearTokens();
     expect(await client.getAccessToken()).toBeNull();
     expect(store.entries.size).toBe(0);
-  });
-
-  it("asks the secure store for the access token once, and keeps the answer current", async () => {
-    const reads: string[] = [];
-    const counting: SecureStore = {
-      get: (key) => {
-        reads.push(key);
-        return store.get(key);
-      },
-      set: (key, value) => store.set(key, value),
-      remove: (key) => store.remove(key),
-    };
-    await store.set("access_token", "stored");
-    const c = new ApiClient({ baseUrl, secureStore: counting });
-    expect(await c.isLoggedIn()).toBe(true);
-    await c.get("/g");
-    expect(seen[0].headers.authorization).toBe("Bearer stored");
-    await c.saveTokens("fresh", "r");
-    await c.get("/g");
-    expect(seen[1].headers.authorization).toBe("Bearer fresh");
-    await c.clearTokens();
-    expect(await c.isLoggedIn()).toBe(false);
-    // Once on start, once after the clear (the store then says there is none).
-    expect(reads).toEqual(["access_token", "access_token"]);
-  });
-
-  it("does not keep a failed read of the token: the next call asks again", async () => {
-    await store.set("access_token", "stored");
-    store.failWith = new Error("keychain locked");
-    await expect(client.getAccessToken()).rejects.toThrow("keychain locked");
-    store.failWith = null;
-    expect(await client.getAccessToken()).toBe("stored");
   });
 
   it("an empty access token is not logged in", async () => {

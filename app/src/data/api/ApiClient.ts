@@ -11,14 +11,29 @@ export interface ApiClientOptions {
   baseUrl?: string;
   fetch?: typeof fetch;
   secureStore?: SecureStore;
+  /** The device's IANA time zone, asked on every request (it may change while running). */
+  timeZone?: () => string | null;
+}
+
+/** The header that names the device's IANA time zone to the server. */
+export const TIME_ZONE_HEADER = "X-Time-Zone";
+
+/** The zone the device's clock is set to, or null when the runtime cannot say. */
+export function deviceTimeZone(): string | null {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof zone === "string" && zone !== "" ? zone : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
  * The one way the app talks to its server: joins the base URL and a path, adds the JSON
  * content type and the bearer token, sends, and turns every outcome into an `ApiResponse`.
- * It also owns the two account tokens in the secure store. There is deliberately no retry or
- * token refresh, and no time-out unless a caller asks for one: a 401 is an ordinary failure,
- * and the account machine decides what to do about it.
+ * It also owns the two account tokens in the secure store. There is deliberately no retry,
+ * token refresh or time-out of our own: a 401 is an ordinary failure, and the account machine
+ * decides what to do about it.
  */
 export class ApiClient {
   private static _instance: ApiClient | undefined;
@@ -31,14 +46,10 @@ export class ApiClient {
   private readonly _baseUrl: string;
   private readonly _fetch: typeof fetch;
   private readonly _store: SecureStore | undefined;
-  /**
-   * The access token as last read or written. Every request and the start-up check need it,
-   * and each read of the secure store is a round trip (IndexedDB and a decryption in a
-   * browser), so the store is asked once; this client is the only writer of both tokens.
-   */
-  private _accessToken: Promise<string | null> | null = null;
+  private readonly _timeZone: () => string | null;
 
   constructor(options: ApiClientOptions = {}) {
+    this._timeZone = options.timeZone ?? deviceTimeZone;
     this._baseUrl = (options.baseUrl ?? defaultBaseUrl()).replace(/\/+$/, "");
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this._store = options.secureStore;
@@ -53,34 +64,18 @@ export class ApiClient {
     return this._store ?? secureStore();
   }
 
-  getAccessToken(): Promise<string | null> {
-    this._accessToken ??= this.store().get(ACCESS_TOKEN_KEY);
-    const read = this._accessToken;
-    // A failed read is not kept: the next call asks the store again.
-    read.catch(() => {
-      if (this._accessToken === read) this._accessToken = null;
-    });
-    return read;
+  async getAccessToken(): Promise<string | null> {
+    return this.store().get(ACCESS_TOKEN_KEY);
   }
 
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     // In this order: a request reading the token between the two writes sees the new one.
-    try {
-      await this.store().set(ACCESS_TOKEN_KEY, accessToken);
-      this._accessToken = Promise.resolve(accessToken);
-    } catch (error) {
-      this._accessToken = null;
-      throw error;
-    }
+    await this.store().set(ACCESS_TOKEN_KEY, accessToken);
     await this.store().set(REFRESH_TOKEN_KEY, refreshToken);
   }
 
   async clearTokens(): Promise<void> {
-    try {
-      await this.store().remove(ACCESS_TOKEN_KEY);
-    } finally {
-      this._accessToken = null;
-    }
+    await this.store().remove(ACCESS_TOKEN_KEY);
     await this.store().remove(REFRESH_TOKEN_KEY);
   }
 
@@ -89,9 +84,8 @@ export class ApiClient {
     return token !== null && token !== "";
   }
 
-  /** `timeoutMs` gives up on an answer that takes longer (a failure without a status). */
-  get(path: string, { timeoutMs }: { timeoutMs?: number } = {}): Promise<ApiResponse> {
-    return this.send("GET", path, undefined, true, timeoutMs);
+  get(path: string): Promise<ApiResponse> {
+    return this.send("GET", path, undefined, true);
   }
 
   post(
@@ -106,8 +100,11 @@ export class ApiClient {
   }
 
   private async getHeaders(requireAuth: boolean): Promise<Record<string, string>> {
-    // Sent with every request, a bodiless GET included.
+    // Sent with every request, a bodiless GET included. The zone lets the server count the
+    // user's days (daily task, streaks) where the user lives.
     const headers: Record<string, string> = { "Content-Type": "application/json" };
+    const zone = this._timeZone();
+    if (zone) headers[TIME_ZONE_HEADER] = zone;
     if (requireAuth) {
       const token = await this.getAccessToken();
       if (token !== null) headers.Authorization = `Bearer ${token}`;
@@ -120,27 +117,16 @@ export class ApiClient {
     path: string,
     body: JsonObject | undefined,
     requireAuth: boolean,
-    timeoutMs?: number,
   ): Promise<ApiResponse> {
-    let response: Response;
-    let bytes: Uint8Array;
     try {
       const url = this._baseUrl + path;
       const headers = await this.getHeaders(requireAuth);
       const init: RequestInit = { method, headers };
       if (body !== undefined) init.body = JSON.stringify(body);
-      if (timeoutMs !== undefined) init.signal = AbortSignal.timeout(timeoutMs);
-      response = await this._fetch(url, init);
-      bytes = new Uint8Array(await response.arrayBuffer());
+      const response = await this._fetch(url, init);
+      return await handleResponse(response);
     } catch {
-      // No whole answer arrived: network down, connection lost, timed out.
       return ApiResponse.error();
-    }
-    try {
-      return handleResponse(response, bytes);
-    } catch {
-      // An answer arrived but could not be read.
-      return ApiResponse.error(response.status);
     }
   }
 }
@@ -152,17 +138,15 @@ function defaultBaseUrl(): string {
   return globalThis.location?.origin ?? "";
 }
 
-function handleResponse(response: Response, bytes: Uint8Array): ApiResponse {
+async function handleResponse(response: Response): Promise<ApiResponse> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
   const parsed: unknown = JSON.parse(decodeBody(bytes, response.headers.get("Content-Type")));
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
     throw new Error("The answer is not a JSON object.");
   }
   if (response.status < 200 || response.status > 299) return ApiResponse.error(response.status);
   const envelope = parsed as JsonObject;
-  return ApiResponse.success(
-    Object.hasOwn(envelope, "data") ? envelope.data : null,
-    response.status,
-  );
+  return ApiResponse.success(Object.hasOwn(envelope, "data") ? envelope.data : null);
 }
 
 /**

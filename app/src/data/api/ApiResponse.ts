@@ -7,20 +7,23 @@ export type JsonObject = { [key: string]: JsonValue };
 
 /**
  * The outcome of one request: whether it succeeded and the answer's "data" value. A failure
- * carries no message or code; only the start-up check looks at its status, to tell a server
- * that refused the sign-in from one that could not be reached.
+ * carries only the status of a server answer, for the one caller that must tell a refusal from
+ * a lost request (the outbox); every other caller looks only at the flag and the data.
  */
 export class ApiResponse {
   private constructor(
     readonly isSuccess: boolean,
     /** The answer's "data" member; null when it was missing or null, and always on failure. */
     readonly data: JsonValue | null,
-    /** The HTTP status of the answer; null when no answer arrived (network down, timed out). */
-    readonly status: number | null,
+    /**
+     * The HTTP status of a failure the server answered with its JSON envelope; null when no
+     * such answer came (no network, a time-out, a body that is not the server's JSON).
+     */
+    readonly status: number | null = null,
   ) {}
 
-  static success(data: JsonValue | null | undefined, status = 200): ApiResponse {
-    return new ApiResponse(true, data ?? null, status);
+  static success(data: JsonValue | null | undefined): ApiResponse {
+    return new ApiResponse(true, data ?? null);
   }
 
   static error(status: number | null = null): ApiResponse {

@@ -7,6 +7,7 @@ import { speechToolsForTests } from "../../../../e2e/lib/testTools.mjs";
 import { MemorySecureStore } from "../../platform/secureStore/memory";
 import type { MicroTask } from "../models/MicroTask";
 import { ThemeType } from "../models/ThemeType";
+import { DateTime } from "../time/DateTime";
 import { ApiClient } from "./ApiClient";
 import { HalcyraApi } from "./HalcyraApi";
 import type { MeditationData } from "./MeditationData";
@@ -227,6 +228,33 @@ describe("HalcyraApi against the real server", () => {
     expect(await api.saveQuote(id)).toBe(false);
     // Had any of them reached the logout endpoint, the token would now be revoked.
     expect((await api.getSettings())?.profile.id).toBe(userId);
+  });
+
+  it("records a completion sent twice with one client id once, and a rest day without a task", async () => {
+    const completion = {
+      taskId: task!.id,
+      taskType: task!.type,
+      taskCategory: task!.category,
+      taskTitle: task!.content,
+      clientId: "contract-client-1",
+      completedAt: DateTime.now(),
+    };
+    const first = await api.completeTask(completion);
+    const again = await api.completeTask(completion);
+    expect(first?.confidenceAccount.totalCompletions).toBe(3);
+    expect(again?.record.equals(first!.record)).toBe(true);
+    expect(again?.confidenceAccount.totalCompletions).toBe(3);
+    const rest = await api.completeTask({
+      taskId: "",
+      taskType: null,
+      taskCategory: null,
+      taskTitle: null,
+      clientId: "contract-rest-1",
+      isSkipped: true,
+    });
+    expect(rest?.record.isSkipped).toBe(true);
+    expect(rest?.confidenceAccount.totalCompletions).toBe(3);
+    expect((await api.getStats())?.totalCompletions).toBe(3);
   });
 
   it("logs out: the tokens are gone here and revoked on the server", async () => {

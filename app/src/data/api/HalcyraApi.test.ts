@@ -5,6 +5,7 @@ import { MicroTask } from "../models/MicroTask";
 import { TaskType } from "../models/TaskType";
 import { ThemeType } from "../models/ThemeType";
 import { UserProfile } from "../models/UserProfile";
+import { DateTime } from "../time/DateTime";
 import { ApiClient } from "./ApiClient";
 import { AuthResult } from "./AuthResult";
 import { HalcyraApi, pathSegment } from "./HalcyraApi";
@@ -544,6 +545,51 @@ describe("completeTask body", () => {
       userInput: "",
     });
     expect(JSON.parse(sent[0].body!)).toHaveProperty("user_input", "");
+  });
+});
+
+describe("completions sent by the outbox", () => {
+  it.each([
+    [
+      "a completion made earlier, with its client id",
+      {
+        taskId: "t9",
+        taskType: TaskType.checkIn,
+        taskCategory: "c",
+        taskTitle: "T",
+        clientId: "k-1",
+        isSkipped: false,
+        completedAt: DateTime.parse("2026-03-02T21:15:00.250Z"),
+      },
+      '{"task_type":"checkIn","task_category":"c","task_title":"T","task_id":"t9","client_id":"k-1","is_skipped":false,"completed_at":"2026-03-02T21:15:00.250Z"}',
+    ],
+    [
+      "a rest day without a task",
+      {
+        taskId: "",
+        taskType: null,
+        taskCategory: null,
+        taskTitle: null,
+        clientId: "k-2",
+        isSkipped: true,
+      },
+      '{"task_id":"","client_id":"k-2","is_skipped":true}',
+    ],
+  ])("sends %s with its members in order, the time in UTC", async (_name, completion, body) => {
+    reply = envelope({ record: { id: "r" }, confidence_account: {} });
+    await api.sendCompletion(completion);
+    expect(sent[0].body).toBe(body);
+  });
+
+  it("answers the raw response with the status of a refusal", async () => {
+    reply = { status: 400, body: '{"error":"bad","code":"VALIDATION_ERROR"}' };
+    const response = await api.sendCompletion({
+      taskId: "t",
+      taskType: TaskType.checkIn,
+      taskCategory: "c",
+      taskTitle: "T",
+    });
+    expect([response.isSuccess, response.status]).toEqual([false, 400]);
   });
 });
 

@@ -4,6 +4,7 @@ import { MicroTask } from "../models/MicroTask";
 import type { TaskType } from "../models/TaskType";
 import type { ThemeType } from "../models/ThemeType";
 import { UserProfile } from "../models/UserProfile";
+import type { DateTime } from "../time/DateTime";
 import { ApiClient } from "./ApiClient";
 import type { ApiResponse } from "./ApiResponse";
 import { AuthResult } from "./AuthResult";
@@ -29,11 +30,18 @@ export type OnboardingAnswers = {
 
 export type TaskCompletion = {
   taskId: string;
-  taskType: TaskType;
-  taskCategory: string;
-  taskTitle: string;
+  /** The task's kind, category and title; a rest day may name none (then they are left out). */
+  taskType: TaskType | null;
+  taskCategory: string | null;
+  taskTitle: string | null;
   /** What the user typed or picked; left out of the request when absent. */
   userInput?: string | null;
+  /** The app's own id of this completion: the server records a repeat of it only once. */
+  clientId?: string;
+  /** A rest day instead of a completion. */
+  isSkipped?: boolean;
+  /** When it happened, for a completion sent later; the server takes "now" without it. */
+  completedAt?: DateTime;
 };
 
 const MEDITATIONS = "/api/halcyra/sanctuary/meditations/";
@@ -98,12 +106,9 @@ export class HalcyraApi {
 
   // --- the app's public configuration ---
 
-  /** Asked for without a sign-in; gives up after `timeoutMs`. */
-  async getPublicConfig(timeoutMs: number): Promise<PublicConfig | null> {
-    return objectResult(
-      await this._client.get("/api/config", { timeoutMs }),
-      PublicConfig.fromJson,
-    );
+  /** Needs no sign-in. */
+  async getPublicConfig(): Promise<PublicConfig | null> {
+    return objectResult(await this._client.get("/api/config"), PublicConfig.fromJson);
   }
 
   // --- profile ---
@@ -141,23 +146,36 @@ export class HalcyraApi {
     return objectResult(await this._client.get("/api/halcyra/tasks/daily"), MicroTask.fromJson);
   }
 
-  async completeTask({
+  async completeTask(completion: TaskCompletion): Promise<TaskCompletionResult | null> {
+    return objectResult(await this.sendCompletion(completion), TaskCompletionResult.fromJson);
+  }
+
+  /**
+   * Sends a completion as `completeTask` does, answering the raw response: the outbox tells
+   * a refusal (a status) from a lost request (none) and reads the answer itself.
+   */
+  sendCompletion({
     taskId,
     taskType,
     taskCategory,
     taskTitle,
     userInput,
-  }: TaskCompletion): Promise<TaskCompletionResult | null> {
-    // In this member order, and without "user_input" when there is none.
-    const body = {
-      task_type: taskType,
-      task_category: taskCategory,
-      task_title: taskTitle,
+    clientId,
+    isSkipped,
+    completedAt,
+  }: TaskCompletion): Promise<ApiResponse> {
+    // In this member order; "user_input" and the task's members only when there are some.
+    const body: Wire.CompleteTaskBody = {
+      ...(taskType !== null ? { task_type: taskType } : {}),
+      ...(taskCategory !== null ? { task_category: taskCategory } : {}),
+      ...(taskTitle !== null ? { task_title: taskTitle } : {}),
       ...(userInput !== undefined && userInput !== null ? { user_input: userInput } : {}),
       task_id: taskId,
-    } satisfies Wire.CompleteTaskBody;
-    const response = await this._client.post("/api/halcyra/tasks/complete", { body });
-    return objectResult(response, TaskCompletionResult.fromJson);
+      ...(clientId !== undefined ? { client_id: clientId } : {}),
+      ...(isSkipped !== undefined ? { is_skipped: isSkipped } : {}),
+      ...(completedAt !== undefined ? { completed_at: completedAt.toUtc().toIso8601String() } : {}),
+    };
+    return this._client.post("/api/halcyra/tasks/complete", { body });
   }
 
   // --- sanctuary ---

@@ -127,3 +127,54 @@ describe("ConfidenceAccount JSON", () => {
     }
   });
 });
+
+describe("ConfidenceAccount learning the server's account", () => {
+  const local = new ConfidenceAccount({
+    totalCompletions: 7,
+    currentStreak: 7,
+    longestStreak: 9,
+    unlockedBadges: ["first_step", "local_only"],
+    savedQuotes: ["Small steps.", "Offline quote"],
+  });
+
+  it.each([
+    [
+      "the server is behind (completions still queued here)",
+      new ConfidenceAccount({
+        totalCompletions: 5,
+        currentStreak: 2,
+        longestStreak: 3,
+        unlockedBadges: ["milestone_10", "first_step"],
+        savedQuotes: ["Server quote", "Small steps."],
+      }),
+      {
+        totalCompletions: 7,
+        currentStreak: 2,
+        longestStreak: 3,
+        unlockedBadges: ["milestone_10", "first_step", "local_only"],
+        savedQuotes: ["Server quote", "Small steps.", "Offline quote"],
+      },
+    ],
+    [
+      "the server is ahead (another device)",
+      new ConfidenceAccount({ totalCompletions: 12, currentStreak: 4, longestStreak: 4 }),
+      {
+        totalCompletions: 12,
+        currentStreak: 4,
+        longestStreak: 4,
+        unlockedBadges: ["first_step", "local_only"],
+        savedQuotes: ["Small steps.", "Offline quote"],
+      },
+    ],
+  ])("when %s", (_name, server, merged) => {
+    expect(local.mergedWithServer(server).toJson()).toEqual(merged);
+  });
+
+  it("adds a saved quote once, at the end, and takes it out again", () => {
+    const saved = local.withSavedQuote("New one").withSavedQuote("New one");
+    expect(saved.savedQuotes).toEqual(["Small steps.", "Offline quote", "New one"]);
+    expect(local.withSavedQuote("Small steps.")).toBe(local);
+    expect(saved.withoutSavedQuote("New one").equals(local)).toBe(true);
+    expect(saved.totalCompletions).toBe(7);
+  });
+});

@@ -87,6 +87,36 @@ export class ConfidenceAccount {
     });
   }
 
+  /**
+   * This stored account after learning the server's: badges and saved quotes as the union (the
+   * server's in its order, then this account's others), the larger total (completions made here
+   * may not have reached the server yet), and the server's streaks, which count days.
+   */
+  mergedWithServer(server: ConfidenceAccount): ConfidenceAccount {
+    return new ConfidenceAccount({
+      totalCompletions: Math.max(this.totalCompletions, server.totalCompletions),
+      currentStreak: server.currentStreak,
+      longestStreak: server.longestStreak,
+      unlockedBadges: union(server.unlockedBadges, this.unlockedBadges),
+      savedQuotes: union(server.savedQuotes, this.savedQuotes),
+    });
+  }
+
+  /** The account with one more saved quote (kept once, at the end). */
+  withSavedQuote(text: string): ConfidenceAccount {
+    if (this.savedQuotes.includes(text)) return this;
+    return new ConfidenceAccount({ ...this, savedQuotes: [...this.savedQuotes, text] });
+  }
+
+  /** The account without a saved quote. */
+  withoutSavedQuote(text: string): ConfidenceAccount {
+    if (!this.savedQuotes.includes(text)) return this;
+    return new ConfidenceAccount({
+      ...this,
+      savedQuotes: this.savedQuotes.filter((q) => q !== text),
+    });
+  }
+
   equals(other: ConfidenceAccount): boolean {
     return (
       this.totalCompletions === other.totalCompletions &&
@@ -96,4 +126,9 @@ export class ConfidenceAccount {
       listEquals(this.savedQuotes, other.savedQuotes)
     );
   }
+}
+
+/** `first` in its order, then the members of `second` it lacks, each once. */
+function union(first: readonly string[], second: readonly string[]): string[] {
+  return [...new Set([...first, ...second])];
 }

@@ -1,6 +1,7 @@
 // The app's only local persistence: one box of JSON texts, read from memory, appended to a file.
 
 import type { FileSystem } from "../../platform/files/types";
+import type { JsonValue } from "../api/ApiResponse";
 import { PublicConfig } from "../api/PublicConfig";
 import { JsonFormatError } from "../json/JsonFormatError";
 import { CompletionRecord } from "../models/CompletionRecord";
@@ -195,6 +196,30 @@ export class LocalStorageService {
     const text = this._openBox.get(StorageKeys.guardrailSettings);
     if (text === undefined) return null;
     return GuardrailSettings.fromJson(decodeObject(text, StorageKeys.guardrailSettings));
+  }
+
+  /**
+   * The outbox: entries not yet accepted by the server, oldest first, in their stored JSON form
+   * (the outbox reads them by kind). Empty when nothing is stored.
+   */
+  getMicroTasksQueue(): JsonValue[] {
+    const text = this._openBox.get(StorageKeys.microTasksQueue);
+    if (text === undefined) return [];
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) {
+      throw new JsonFormatError(
+        StorageKeys.microTasksQueue,
+        "a list",
+        JsonFormatError.describe(value),
+      );
+    }
+    return value as JsonValue[];
+  }
+
+  /** Stores the whole outbox; an empty one removes the key. Readers see it at once. */
+  saveMicroTasksQueue(entries: readonly JsonValue[]): Promise<void> {
+    if (entries.length === 0) return this._openBox.delete(StorageKeys.microTasksQueue);
+    return this._openBox.put(StorageKeys.microTasksQueue, JSON.stringify(entries));
   }
 
   setOnboardingCompleted(): Promise<void> {

@@ -9,8 +9,8 @@ function setUp(stored: PublicConfig | null | Error, answer: PublicConfig | null 
   const asked: number[] = [];
   const service = new PublicConfigService({
     api: {
-      getPublicConfig: async (timeoutMs) => {
-        asked.push(timeoutMs);
+      getPublicConfig: async () => {
+        asked.push(1);
         if (answer instanceof Error) throw answer;
         return answer;
       },

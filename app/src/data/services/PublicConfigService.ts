@@ -2,10 +2,6 @@ import { HalcyraApi } from "../api/HalcyraApi";
 import type { PublicConfig } from "../api/PublicConfig";
 import { LocalStorageService } from "./LocalStorageService";
 
-// The answer is small and the first screen does not wait for it; a server that takes longer
-// than this is asked again at the next start.
-const ANSWER_TIMEOUT_MS = 10_000;
-
 export interface PublicConfigServiceDependencies {
   readonly api?: Pick<HalcyraApi, "getPublicConfig">;
   readonly storage?: Pick<LocalStorageService, "getPublicConfig" | "savePublicConfig">;
@@ -61,7 +57,8 @@ export class PublicConfigService {
   async refresh(): Promise<void> {
     let answer: PublicConfig | null;
     try {
-      answer = await this._api.getPublicConfig(ANSWER_TIMEOUT_MS);
+      // Nothing waits for the answer: the first screen shows what the box kept meanwhile.
+      answer = await this._api.getPublicConfig();
     } catch {
       // An answer of the wrong shape says nothing: keep what is known.
       return;

@@ -1,8 +1,10 @@
 // Node's fs behind the file interface: used by tests, the box command and benchmarks.
+import { isAscii, isUtf8, transcode } from "node:buffer";
 import { randomBytes } from "node:crypto";
 import * as fs from "node:fs/promises";
 import { dirname } from "node:path";
-import type { FileHandle, FileLock, FileSystem } from "./types";
+import * as zlib from "node:zlib";
+import type { FileHandle, FileLock, FileSystem, NativeBytes } from "./types";
 import { FileLockedError } from "./types";
 
 function isErrno(error: unknown, code: string): boolean {
@@ -106,9 +108,32 @@ async function takeLock(path: string): Promise<FileLock> {
   };
 }
 
+const asBuffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/**
+ * zlib's CRC (about twice the box's portable one) and simdutf's UTF-8 check. Decoding through
+ * ICU's converter to UTF-16 is about three times V8's own UTF-8 decoder on mixed scripts; ASCII
+ * is read as Latin-1, which keeps it a one-byte string. Node before 20.15 has no zlib.crc32.
+ */
+const nodeBytes: NativeBytes | undefined =
+  typeof zlib.crc32 === "function"
+    ? {
+        crc32: (bytes, previous) => zlib.crc32(bytes, previous),
+        isUtf8: (bytes) => isUtf8(bytes),
+        decodeUtf8(bytes) {
+          const buffer = asBuffer(bytes);
+          if (isAscii(buffer)) return buffer.toString("latin1");
+          if (!process.versions.icu) return strictUtf8.decode(bytes);
+          return transcode(buffer, "utf8", "utf16le").toString("utf16le");
+        },
+      }
+    : undefined;
+
 /** The file interface over node:fs; `root` is what `documentsDirectory()` reports. */
 export function createNodeFileSystem(root: string = process.cwd()): FileSystem {
   return {
+    nativeBytes: nodeBytes,
     async documentsDirectory() {
       return root;
     },

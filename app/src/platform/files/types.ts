@@ -30,7 +30,22 @@ export interface OpenFileOptions {
   create: boolean;
 }
 
+/**
+ * Byte work a host does natively, faster than the box's portable code; a file system offers it
+ * where it has it (Node does, browsers do not).
+ */
+export interface NativeBytes {
+  /** zlib's CRC-32 of `bytes`, continuing from the CRC `previous` (zlib's convention). */
+  crc32(bytes: Uint8Array, previous: number): number;
+  /** Whether `bytes` is well-formed UTF-8 (as a fatal TextDecoder would accept it). */
+  isUtf8(bytes: Uint8Array): boolean;
+  /** The text of `bytes`, which are well-formed UTF-8; a leading U+FEFF is kept as text. */
+  decodeUtf8(bytes: Uint8Array): string;
+}
+
 export interface FileSystem {
+  /** Native byte work for the files of this file system, where the host has it. */
+  readonly nativeBytes?: NativeBytes;
   /** The app's documents directory as a path of this file system. */
   documentsDirectory(): Promise<string>;
   /** Creates the directory and every missing parent; nothing happens when it exists. */

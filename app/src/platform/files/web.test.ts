@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { crc32 } from "node:zlib";
 import {
   type Browser,
   type BrowserContext,
@@ -35,7 +36,7 @@ beforeAll(async () => {
     // discovered mid-load (or a cache rewritten by the gallery's dev server running beside this
     // test) would leave the page waiting for a reload that never comes.
     cacheDir,
-    optimizeDeps: { include: ["crc-32"], noDiscovery: true },
+    optimizeDeps: { include: [], noDiscovery: true },
     server: { host: "127.0.0.1", port: 0, hmr: false, fs: { allow: [appDir] } },
     plugins: [
       {
@@ -76,6 +77,22 @@ async function harnessPage(
 }
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
+
+/** A text value frame built here from the layout, with zlib's CRC. */
+function zlibFrame(key: string, value: string): Buffer {
+  const k = Buffer.from(key);
+  const v = Buffer.from(value);
+  const frame = Buffer.alloc(15 + k.length + v.length);
+  frame.writeUInt32LE(frame.length, 0);
+  frame[4] = 1;
+  frame[5] = k.length;
+  k.copy(frame, 6);
+  frame[6 + k.length] = 4;
+  frame.writeUInt32LE(v.length, 7 + k.length);
+  v.copy(frame, 11 + k.length);
+  frame.writeUInt32LE(crc32(frame.subarray(0, frame.length - 4)), frame.length - 4);
+  return frame;
+}
 
 describe.skipIf(!chromiumPath)("web file system in Chromium", { timeout: 180_000 }, () => {
   it.each([
@@ -146,6 +163,28 @@ describe.skipIf(!chromiumPath)("web file system in Chromium", { timeout: 180_000
       await context.close();
     },
   );
+
+  it("writes a growing journal byte for byte and reads it back in a new tab", async () => {
+    const context = await browser.newContext();
+    const { page, h } = await harnessPage(context);
+    expect(await h.evaluate((x) => x.open())).toBe("open");
+    // Long enough for a buffer of its own, so that each append re-encodes only its end.
+    const values = [`[${'"夜間🌙",'.repeat(800)}0]`];
+    for (let i = 1; i < 4; i++) values.push(`${values[i - 1].slice(0, -1)},${i}]`);
+    for (const value of values) {
+      await h.evaluate((x, v) => x.put("completion_records", v), value);
+    }
+    expect(await h.evaluate((x) => x.fileHex("halcyra_storage.box"))).toBe(
+      hex(Buffer.concat(values.map((v) => zlibFrame("completion_records", v)))),
+    );
+    await h.evaluate((x) => x.close());
+    await page.close();
+    const { h: again } = await harnessPage(context);
+    expect(await again.evaluate((x) => x.open())).toBe("open");
+    expect(await again.evaluate((x) => x.entries())).toEqual([["completion_records", values[3]]]);
+    await again.evaluate((x) => x.close());
+    await context.close();
+  });
 
   it("cuts a damaged tail off the box file in the browser too", async () => {
     const context = await browser.newContext();

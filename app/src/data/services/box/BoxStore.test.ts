@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import * as zlib from "node:zlib";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryFileSystem } from "../../../platform/files/memory";
@@ -131,12 +132,110 @@ describe("opening", () => {
     await again.close();
   });
 
-  it("takes over a lock file left by a process that no longer runs", async () => {
-    await writeFile(lockFile(), "2147483646\n");
+  it("takes over a lock file left by a process that no longer runs and holds it as its own", async () => {
+    await writeFile(lockFile(), "2147483646\n"); // above any pid the kernel hands out
     const box = await open();
+    expect(await readFile(lockFile(), "utf8")).toBe(`${process.pid}\n`);
+    await expect(open()).rejects.toThrow(FileLockedError);
     await box.put("a", "1");
     await box.close();
+    expect(existsSync(lockFile())).toBe(false);
+    expect(await readFile(boxFile())).toEqual(Buffer.from(encodeValueFrame("a", "1")));
   });
+
+  it("leaves the lock file of a process that still runs alone", async () => {
+    await writeFile(lockFile(), `${process.ppid}\n`);
+    await expect(open()).rejects.toThrow(`locked by process ${process.ppid}`);
+    expect(await readFile(lockFile(), "utf8")).toBe(`${process.ppid}\n`);
+    expect(existsSync(boxFile())).toBe(false);
+  });
+});
+
+describe("reading texts", () => {
+  const { crc32 } = zlib;
+  const nodeBytes = createNodeFileSystem().nativeBytes!;
+
+  it("checks every text at opening but decodes each only when it is first asked for", async () => {
+    const memory = createMemoryFileSystem();
+    const decoded: string[] = [];
+    const fileSystem: FileSystem = {
+      ...memory,
+      nativeBytes: {
+        ...nodeBytes,
+        decodeUtf8: (bytes) => {
+          decoded.push(nodeBytes.decodeUtf8(bytes));
+          return decoded[decoded.length - 1];
+        },
+      },
+    };
+    memory.files.set(
+      "/docs/halcyra_storage.box",
+      concat(
+        encodeValueFrame("a", "old"),
+        encodeValueFrame("b", "夜間"),
+        encodeValueFrame("a", "new"),
+      ),
+    );
+    const box = await open(fileSystem, "/docs");
+    expect(decoded).toEqual([]);
+    expect([box.get("a"), box.get("a")]).toEqual(["new", "new"]);
+    expect(decoded).toEqual(["new"]);
+    expect(box.entries()).toEqual([
+      ["a", "new"],
+      ["b", "夜間"],
+    ]);
+    expect(decoded).toEqual(["new", "夜間"]);
+    await box.close();
+  });
+
+  it.each([
+    ["Node's native byte work", () => createNodeFileSystem()],
+    ["the portable code", () => ({ ...createNodeFileSystem(), nativeBytes: undefined })],
+  ])("fails on a value that is not UTF-8 in a frame whose CRC matches, with %s", async (_n, fs) => {
+    const first = encodeValueFrame("a", "1");
+    const bad = Buffer.from(encodeValueFrame("b", "\u00e9"));
+    bad[bad.length - 5] = 0x28; // é is c3 a9: c3 28 is not UTF-8
+    bad.writeUInt32LE(crc32(bad.subarray(0, bad.length - 4)), bad.length - 4);
+    await writeFile(boxFile(), concat(first, bad));
+    await expect(open(fs())).rejects.toThrow(
+      `${boxFile()}: frame at offset ${first.length}: value is not valid UTF-8`,
+    );
+    expect(existsSync(lockFile())).toBe(false);
+  });
+
+  it.each([
+    ["the portable code", undefined],
+    ["Node's native byte work", nodeBytes],
+  ])(
+    "writes a growing journal frame for frame across a failed write and a reopening, with %s",
+    async (_n, nativeBytes) => {
+      const memory = createMemoryFileSystem();
+      const fileSystem: FileSystem = { ...memory, nativeBytes };
+      let box = await open(fileSystem, "/docs");
+      let journal = `[${'"夜間🌙",'.repeat(1500)}0]`;
+      const written: Uint8Array[] = [];
+      for (let i = 1; i <= 6; i++) {
+        const next = `${journal.slice(0, -1)},${i}]`;
+        if (i === 3) {
+          memory.failWhen = (op) => op === "write";
+          await expect(box.put("journal", next)).rejects.toThrow();
+          memory.failWhen = null;
+          continue;
+        }
+        await box.put("journal", next);
+        written.push(encodeValueFrame("journal", next));
+        journal = next;
+        if (i === 4) {
+          await box.close();
+          box = await open(fileSystem, "/docs");
+        }
+      }
+      expect(box.get("journal")).toBe(journal);
+      await box.close();
+      const file = Buffer.from(memory.files.get("/docs/halcyra_storage.box")!);
+      expect(file.toString("hex")).toBe(concat(...written).toString("hex"));
+    },
+  );
 });
 
 describe("writing", () => {
@@ -214,7 +313,8 @@ describe("writing", () => {
   });
 
   it("does not compact while the superseded share is 0.15 or less", async () => {
-    const box = await open();
+    // In memory: 576 writes synced to a busy disk can take longer than the test may.
+    const box = await open(createMemoryFileSystem(), "/docs");
     for (let i = 0; i < 500; i++) await box.put(`key${i}`, "v");
     for (let i = 0; i < 75; i++) await box.put(`key${i}`, "w"); // 75 / 500 = 0.15
     expect(box.supersededCount).toBe(75);

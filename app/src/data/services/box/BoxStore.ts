@@ -3,8 +3,15 @@
 // it is superseded.
 import type { FileHandle, FileLock, FileSystem } from "../../../platform/files/types";
 import { joinPath } from "../../../platform/files/types";
-import type { BoxKey, BoxValue } from "./FrameCodec";
-import { checkEntry, FrameBuffer, parseFrames } from "./FrameCodec";
+import type { BoxKey, BoxValue, ByteTools, StoredValue } from "./FrameCodec";
+import {
+  byteTools,
+  checkEntry,
+  EncodedText,
+  FrameBuffer,
+  scanFrames,
+  storedValue,
+} from "./FrameCodec";
 
 export const BOX_EXTENSION = ".box";
 export const COMPACTION_EXTENSION = ".compact";
@@ -34,8 +41,11 @@ export interface BoxPaths {
 interface Located {
   offset: number;
   length: number;
-  value: BoxValue;
+  value: MemoryValue;
 }
+
+/** A value in memory: written or set as text, or as read from the file (text decoded on demand). */
+type MemoryValue = string | StoredValue;
 
 type Change = { kind: "put"; key: string; value: string } | { kind: "delete"; key: string };
 
@@ -49,10 +59,22 @@ export function boxPaths(directory: string, name: string): BoxPaths {
   };
 }
 
+/**
+ * Undecoded texts hold views of the bytes of the whole file. Where the file is mostly frames
+ * that later ones replaced, each live text gets a copy of its own bytes instead, so that the
+ * file's bytes can be freed.
+ */
+function releaseSuperseded(file: Map<BoxKey, Located>, fileBytes: number): void {
+  let live = 0;
+  for (const { value } of file.values()) if (value instanceof EncodedText) live += value.byteLength;
+  if (live * 2 >= fileBytes) return;
+  for (const { value } of file.values()) if (value instanceof EncodedText) value.detach();
+}
+
 export class BoxStore {
   readonly paths: BoxPaths;
   /** What readers see: the file's entries with every queued change applied. */
-  private _memory: Map<BoxKey, BoxValue>;
+  private _memory: Map<BoxKey, MemoryValue>;
   /** What the file holds, with each live frame's place in it. */
   private readonly _file: Map<BoxKey, Located>;
   /** Changes applied to memory whose frames are not yet written, oldest first. */
@@ -65,8 +87,8 @@ export class BoxStore {
   private _closed = false;
   private _broken: Error | null = null;
   private _lastCompactionError: unknown = null;
-  /** Frames are encoded when their turn to be written comes, into this one reused buffer. */
-  private readonly _frames = new FrameBuffer();
+  /** Frames are encoded when their turn to be written comes, into reused buffers. */
+  private readonly _frames: FrameBuffer;
 
   private constructor(
     private readonly _fs: FileSystem,
@@ -76,8 +98,10 @@ export class BoxStore {
     file: Map<BoxKey, Located>,
     superseded: number,
     writeOffset: number,
+    tools: ByteTools,
   ) {
     this.paths = paths;
+    this._frames = new FrameBuffer(tools);
     this._handle = handle;
     this._file = file;
     this._superseded = superseded;
@@ -89,6 +113,7 @@ export class BoxStore {
     const { fileSystem: fs } = options;
     const log = options.log ?? ((line: string) => console.warn(line));
     const paths = boxPaths(options.directory, options.name);
+    const tools = byteTools(fs.nativeBytes);
     const directory = paths.box.slice(0, Math.max(0, paths.box.lastIndexOf("/")));
     if (directory !== "") await fs.makeDirectory(directory);
 
@@ -96,8 +121,10 @@ export class BoxStore {
     // remove another's compaction file or cut its half-written frame.
     const lock = await fs.lockFile(paths.lock);
     try {
-      const hasBox = await fs.fileExists(paths.box);
-      const hasCompaction = await fs.fileExists(paths.compaction);
+      const [hasBox, hasCompaction] = await Promise.all([
+        fs.fileExists(paths.box),
+        fs.fileExists(paths.compaction),
+      ]);
       if (hasBox && hasCompaction) {
         // A compaction died before its rename: the box file is still the whole truth.
         await fs.deleteFile(paths.compaction);
@@ -108,7 +135,7 @@ export class BoxStore {
       const handle = await fs.openFile(paths.box, { create: true });
       try {
         const bytes = await handle.read(0, await handle.size());
-        const parsed = parseFrames(bytes, paths.box);
+        const parsed = scanFrames(bytes, paths.box, tools);
         const file = new Map<BoxKey, Located>();
         let superseded = 0;
         for (const frame of parsed.frames) {
@@ -117,6 +144,7 @@ export class BoxStore {
           else
             file.set(frame.key, { offset: frame.offset, length: frame.length, value: frame.value });
         }
+        releaseSuperseded(file, bytes.length);
         if (parsed.validLength < bytes.length) {
           log(
             `box ${paths.box}: ${parsed.damage} at offset ${parsed.validLength}; ` +
@@ -125,7 +153,7 @@ export class BoxStore {
           await handle.truncate(parsed.validLength);
           await handle.flush();
         }
-        return new BoxStore(fs, lock, paths, handle, file, superseded, parsed.validLength);
+        return new BoxStore(fs, lock, paths, handle, file, superseded, parsed.validLength, tools);
       } catch (error) {
         await handle.close().catch(() => undefined);
         throw error;
@@ -160,10 +188,11 @@ export class BoxStore {
     return this._memory.has(key);
   }
 
-  /** The text stored under `key`, or undefined. */
+  /** The text stored under `key`, or undefined. A text read from the file is decoded now. */
   get(key: BoxKey): string | undefined {
     const value = this._memory.get(key);
     if (value === undefined || typeof value === "string") return value;
+    if (value instanceof EncodedText) return value.text();
     throw new TypeError(
       `${this.paths.box}: the value of key ${JSON.stringify(key)} is of kind ${value.kind}, not text`,
     );
@@ -174,7 +203,10 @@ export class BoxStore {
   }
 
   entries(): [BoxKey, BoxValue][] {
-    return [...this._memory.entries()];
+    return Array.from(this._memory, ([key, value]): [BoxKey, BoxValue] => [
+      key,
+      typeof value === "string" ? value : storedValue(value),
+    ]);
   }
 
   /**
@@ -184,7 +216,8 @@ export class BoxStore {
   put(key: string, value: string): Promise<void> {
     try {
       this._assertOpen();
-      checkEntry(key, value);
+      const current = this._memory.get(key);
+      checkEntry(key, value, typeof current === "string" ? current : undefined);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -289,7 +322,7 @@ export class BoxStore {
 
   /** Memory after a failed write: the file's entries plus the changes still queued. */
   private _rebuildMemory(): void {
-    const memory = new Map<BoxKey, BoxValue>();
+    const memory = new Map<BoxKey, MemoryValue>();
     for (const [key, at] of this._file) memory.set(key, at.value);
     for (const change of this._pending) {
       if (change.kind === "put") memory.set(change.key, change.value);

@@ -1,13 +1,19 @@
 import { crc32 as zlibCrc32 } from "node:zlib";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { createNodeFileSystem } from "../../../platform/files/node";
 import {
   BoxFormatError,
+  byteTools,
+  checkEntry,
   crc32,
   encodeDeletionFrame,
   encodeValueFrame,
   type Frame,
+  FrameBuffer,
+  KEPT_VALUE_UNITS,
   parseFrames,
+  portableBytes,
 } from "./FrameCodec";
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
@@ -216,5 +222,112 @@ describe("parseFrames", () => {
         expect(result.validLength).toBe(starts[hit]);
       }),
     );
+  });
+});
+
+describe("FrameBuffer", () => {
+  /** The value frame built by hand with zlib's CRC. */
+  const expected = (key: string, value: string) =>
+    hex(
+      handFrame([1, utf8(key).length, ...utf8(key), 4, ...u32(utf8(value).length), ...utf8(value)]),
+    );
+  // Pieces of a journal; the three moons share their high surrogate, so that a change of moon
+  // at the end differs in the low half only.
+  const piece = fc.constantFrom('{"a":1}', ",", "夜間", "🌙", "🌚", "🌛", "x", "é");
+  const pieces = (min: number) => fc.array(piece, { minLength: min, maxLength: min + 40 });
+  const long = pieces(0).map((p) => "a".repeat(KEPT_VALUE_UNITS) + p.join(""));
+  type Edit = (before: string) => string;
+  const edit: fc.Arbitrary<Edit> = fc.oneof(
+    pieces(1).map((p) => (before: string) => `${before.slice(0, -1)}${p.join("")}]`),
+    fc.tuple(fc.integer({ min: 0, max: 80 }), pieces(0)).map(
+      ([cut, p]) =>
+        (before: string) =>
+          before.slice(0, before.length - cut) + p.join(""),
+    ),
+    fc.constant((before: string) => before),
+    fc.constant((before: string) => before.slice(0, 100)),
+    long.map((fresh) => () => fresh),
+  );
+
+  it.each([
+    ["portable", portableBytes],
+    ["Node's native", byteTools(createNodeFileSystem().nativeBytes)],
+  ])(
+    "writes every frame as a fresh encoding would, however the values change (%s)",
+    (_n, tools) => {
+      fc.assert(
+        fc.property(
+          long,
+          fc.array(fc.tuple(fc.constantFrom("journal", "鍵"), edit, fc.boolean()), {
+            maxLength: 12,
+          }),
+          (start, steps) => {
+            const frames = new FrameBuffer(tools);
+            const values = new Map<string, string>();
+            for (const [key, change, remove] of steps) {
+              const value = change(values.get(key) ?? start);
+              fc.pre(!/\p{Cs}/u.test(value)); // no lone surrogate
+              if (remove && values.has(key)) {
+                expect(hex(frames.deletionFrame(key))).toBe(
+                  hex(handFrame([1, utf8(key).length, ...utf8(key)])),
+                );
+                values.delete(key);
+              } else {
+                expect(hex(frames.valueFrame(key, value))).toBe(expected(key, value));
+                values.set(key, value);
+              }
+            }
+          },
+        ),
+        { numRuns: 150 },
+      );
+    },
+  );
+});
+
+describe("FrameBuffer on a long value", () => {
+  const base = "a".repeat(KEPT_VALUE_UNITS);
+  const frameOf = (key: string, value: string) => hex(encodeValueFrame(key, value));
+  it.each([
+    ["grows like a journal", [`[${base}]`, `[${base},1]`, `[${base},1,夜]`, `[${base},1,夜,🌙]`]],
+    ["changes the low half of its last code point only", [`${base}🌙`, `${base}🌚`, `${base}🌛x`]],
+    ["changes more than its end", [`${base}1`, `2${base}`, `${base}`]],
+    ["shrinks below the kept size and grows again", [`${base}xyz`, "short", `${base}xyz!`]],
+  ])("%s, frame for frame", (_name, values) => {
+    const frames = new FrameBuffer();
+    for (const value of values)
+      expect(hex(frames.valueFrame("k", value))).toBe(frameOf("k", value));
+  });
+
+  it("runs only the changed end of a grown value through the CRC", () => {
+    let checked = 0;
+    const counting = {
+      ...portableBytes,
+      crc32: (bytes: Uint8Array, start = 0, end = bytes.length, previous = 0) => {
+        checked += end - start;
+        return portableBytes.crc32(bytes, start, end, previous);
+      },
+    };
+    const frames = new FrameBuffer(counting);
+    const journal = `[${'{"id":1},'.repeat(10_000)}{"id":2}]`;
+    frames.valueFrame("journal", journal);
+    checked = 0;
+    const grown = `${journal.slice(0, -1)},{"id":3}]`;
+    expect(hex(frames.valueFrame("journal", grown))).toBe(frameOf("journal", grown));
+    expect(checked).toBeLessThan(200);
+  });
+});
+
+describe("checkEntry", () => {
+  const current = `${"a".repeat(3000)}🌙`;
+  it.each([
+    ["a new end", `${current}]`, null],
+    ["another moon: the same high surrogate", `${current.slice(0, -1)}\uDF1A`, null],
+    ["a high surrogate left alone at the change", `${current.slice(0, -1)}x`, TypeError],
+    ["a lone low surrogate at the end", `${current}\uDC00`, TypeError],
+    ["a lone surrogate far from the end", `\uD800${current.slice(1)}`, TypeError],
+  ])("checks %s against the current value", (_name, value, error) => {
+    if (error) expect(() => checkEntry("k", value, current)).toThrow(error);
+    else expect(() => checkEntry("k", value, current)).not.toThrow();
   });
 });

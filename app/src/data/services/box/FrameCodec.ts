@@ -7,7 +7,9 @@
 //   u32 CRC    CRC-32 (zlib) of every byte of the frame before it
 //
 // A text value frame is 15 + n + m bytes, a text deletion frame 10 + n.
-import CRC32 from "crc-32";
+import type { NativeBytes } from "../../../platform/files/types";
+import { type Crc32, crc32Combine, crc32Remove, crc32 as portableCrc32 } from "./Crc32";
+import { isUtf8 as portableIsUtf8, utf8Length } from "./Utf8";
 
 export const KEY_KIND_UINT = 0;
 export const KEY_KIND_TEXT = 1;
@@ -25,16 +27,16 @@ export interface OpaqueValue {
 
 export type BoxValue = string | OpaqueValue;
 
-export interface Frame {
+export interface Frame<V = BoxValue> {
   readonly offset: number;
   readonly length: number;
   readonly key: BoxKey;
   /** `null` for a deletion frame. */
-  readonly value: BoxValue | null;
+  readonly value: V | null;
 }
 
-export interface ParseResult {
-  readonly frames: Frame[];
+export interface ParseResult<V = BoxValue> {
+  readonly frames: Frame<V>[];
   /** Bytes from 0 that hold whole valid frames. */
   readonly validLength: number;
   /** Why parsing stopped before the end, if it did. */
@@ -57,8 +59,35 @@ const encoder = new TextEncoder();
 // Strict: malformed UTF-8 is an error, and a leading U+FEFF is data, not a marker.
 const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
+/** The byte work of the codec: the portable code, or a host's native functions. */
+export interface ByteTools {
+  readonly crc32: Crc32;
+  isUtf8(bytes: Uint8Array, start: number, end: number): boolean;
+  /** The text of well-formed UTF-8 bytes. */
+  decodeUtf8(bytes: Uint8Array): string;
+}
+
+export const portableBytes: ByteTools = {
+  crc32: portableCrc32,
+  isUtf8: portableIsUtf8,
+  decodeUtf8: (bytes) => decoder.decode(bytes),
+};
+
+/** The host's native byte work where it has it, the portable code otherwise. */
+export function byteTools(native: NativeBytes | undefined): ByteTools {
+  if (!native) return portableBytes;
+  return {
+    // zlib answers 0 for no bytes at all, not the CRC it was to continue from.
+    crc32: (bytes, start = 0, end = bytes.length, previous = 0) =>
+      start === end ? previous : native.crc32(bytes.subarray(start, end), previous) >>> 0,
+    isUtf8: (bytes, start, end) => native.isUtf8(bytes.subarray(start, end)),
+    decodeUtf8: (bytes) => native.decodeUtf8(bytes),
+  };
+}
+
+/** The zlib CRC-32 of `bytes[start, end)`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  return CRC32.buf(bytes.subarray(start, end)) >>> 0;
+  return portableCrc32(bytes, start, end);
 }
 
 const nativeWellFormed = (String.prototype as { isWellFormed?: (this: string) => boolean })
@@ -69,96 +98,240 @@ function isWellFormed(text: string): boolean {
   return nativeWellFormed ? nativeWellFormed.call(text) : !LONE_SURROGATE.test(text);
 }
 
-function encodeText(text: string, what: string): Uint8Array {
-  // A lone surrogate has no UTF-8 form; TextEncoder would silently store U+FFFD instead.
-  if (!isWellFormed(text)) throw new TypeError(`${what} is not well-formed Unicode text`);
-  return encoder.encode(text);
-}
-
 function encodeKey(key: string): Uint8Array {
-  const bytes = encodeText(key, "box key");
+  // A lone surrogate has no UTF-8 form; TextEncoder would silently store U+FFFD instead.
+  if (!isWellFormed(key)) throw new TypeError("box key is not well-formed Unicode text");
+  const bytes = encoder.encode(key);
   if (bytes.length > MAX_KEY_BYTES) {
     throw new RangeError(`box key is ${bytes.length} UTF-8 bytes long; at most 255 are allowed`);
   }
   return bytes;
 }
 
-/** Fails with the same error `FrameBuffer` would give, without encoding the value. */
-export function checkEntry(key: string, value: string | null): void {
+/**
+ * Fails with the error an entry that cannot be stored deserves: a key over 255 UTF-8 bytes, or
+ * a key or value with a lone surrogate. This is the one check of a text; `FrameBuffer` trusts
+ * it. Given the key's current value (well-formed, as every value in a box is), a value that
+ * only changes its end is checked from where it starts to differ.
+ */
+export function checkEntry(key: string, value: string | null, current?: string): void {
   encodeKey(key);
-  if (value !== null && !isWellFormed(value)) {
+  if (value === null) return;
+  const same = current === undefined ? 0 : unchangedPrefix(current, value);
+  if (!isWellFormed(same > 0 ? value.substring(same) : value)) {
     throw new TypeError(`value of box key "${key}" is not well-formed Unicode text`);
   }
 }
 
+/** Values of at least this many code units keep a buffer of their own (see `FrameBuffer`). */
+export const KEPT_VALUE_UNITS = 2048;
+/** How far from its end an extended value may differ from the one before it. */
+const CHANGED_TAIL_UNITS = 64;
+const MAX_FRAME_LENGTH = 0xffffffff;
+
+/** The last frame encoded for one key with a long value, still in its own buffer. */
+interface KeptFrame {
+  buffer: Uint8Array;
+  value: string;
+  valueBytes: number;
+  /** CRC-32 of the value's bytes alone. */
+  valueCrc: number;
+}
+
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit < 0xdc00;
+
 /**
- * Encodes frames into one buffer that grows as needed and is reused, so that rewriting a large
- * value costs no fresh allocation. A returned frame is valid until the next call.
+ * Encodes frames into reused buffers, so that rewriting a value costs no fresh allocation. A
+ * long value keeps a buffer of its own with its last frame in it: when the next value of that
+ * key is the old one with only its last few code units changed (a journal that grows by one
+ * record: "[a,b]" then "[a,b,c]"), only the changed end is encoded and run through the CRC,
+ * and the frame's CRC is put together from the parts. A returned frame is valid until the
+ * next call for the same key; keys and values must have passed `checkEntry`.
  */
 export class FrameBuffer {
-  private _buffer = new Uint8Array(4096);
+  private _scratch: Uint8Array = new Uint8Array(4096);
+  private readonly _kept = new Map<string, KeptFrame>();
+  /** UTF-8 bytes written by the last `_encodeValue`. */
+  private _written = 0;
 
-  private _room(size: number): Uint8Array {
-    if (this._buffer.length < size) {
-      this._buffer = new Uint8Array(Math.max(size, this._buffer.length * 2));
-    }
-    return this._buffer;
-  }
+  constructor(private readonly _tools: ByteTools = portableBytes) {}
 
   /** The value frame for a text key and a text value. */
   valueFrame(key: string, value: string): Uint8Array {
     const k = encodeKey(key);
-    if (!isWellFormed(value)) {
-      throw new TypeError(`value of box key "${key}" is not well-formed Unicode text`);
+    const head = 11 + k.length;
+    const kept = this._kept.get(key);
+    // While the buffer is rewritten it matches no value; it is kept again once sealed.
+    this._kept.delete(key);
+    if (value.length < KEPT_VALUE_UNITS) {
+      this._scratch = this._encodeValue(this._scratch, head, value, 0, 0);
+      const m = this._written;
+      const frame = this._scratch.subarray(0, head + m + 4);
+      writeHead(frame, k, m);
+      return seal(frame, this._tools.crc32(frame, 0, head + m));
     }
-    // A UTF-16 code unit never takes more than 3 UTF-8 bytes.
-    const buffer = this._room(15 + k.length + value.length * 3);
-    const { read, written: m } = encoder.encodeInto(value, buffer.subarray(11 + k.length));
-    if (read !== value.length) throw new Error(`value of box key "${key}" did not fit its frame`);
-    const length = 15 + k.length + m;
-    if (length > 0xffffffff) throw new RangeError(`value of box key "${key}" is too large`);
-    const view = new DataView(buffer.buffer);
-    buffer[4] = KEY_KIND_TEXT;
-    buffer[5] = k.length;
-    buffer.set(k, 6);
-    buffer[6 + k.length] = VALUE_KIND_TEXT;
-    view.setUint32(7 + k.length, m, true);
-    return seal(buffer.subarray(0, length));
+
+    let buffer: Uint8Array;
+    let valueBytes: number;
+    let valueCrc: number;
+    const unchanged = kept ? unchangedPrefix(kept.value, value) : 0;
+    if (kept && unchanged > 0) {
+      // Keep the bytes of the unchanged start and take the old end out of its CRC.
+      const keptBytes = kept.valueBytes - utf8Length(kept.value, unchanged);
+      const from = head + keptBytes;
+      const start = crc32Remove(kept.valueCrc, kept.buffer, from, head + kept.valueBytes);
+      buffer = this._encodeValue(kept.buffer, head, value, unchanged, keptBytes);
+      valueBytes = keptBytes + this._written;
+      valueCrc = this._tools.crc32(buffer, from, head + valueBytes, start);
+    } else {
+      buffer = this._encodeValue(kept?.buffer ?? new Uint8Array(0), head, value, 0, 0);
+      valueBytes = this._written;
+      valueCrc = this._tools.crc32(buffer, head, head + valueBytes);
+    }
+    const frame = buffer.subarray(0, head + valueBytes + 4);
+    writeHead(frame, k, valueBytes);
+    seal(frame, crc32Combine(this._tools.crc32(frame, 0, head), valueCrc, valueBytes));
+    this._kept.set(key, { buffer, value, valueBytes, valueCrc });
+    return frame;
   }
 
   /** The deletion frame for a text key. */
   deletionFrame(key: string): Uint8Array {
+    this._kept.delete(key);
     const k = encodeKey(key);
-    const buffer = this._room(10 + k.length);
-    buffer[4] = KEY_KIND_TEXT;
-    buffer[5] = k.length;
-    buffer.set(k, 6);
-    return seal(buffer.subarray(0, 10 + k.length));
+    const frame = this._scratch.subarray(0, 10 + k.length);
+    new DataView(frame.buffer).setUint32(0, frame.length, true);
+    frame[4] = KEY_KIND_TEXT;
+    frame[5] = k.length;
+    frame.set(k, 6);
+    return seal(frame, this._tools.crc32(frame, 0, 6 + k.length));
+  }
+
+  /**
+   * Encodes `value` from code unit `from` on, at byte `head + at` of `buffer`, growing the
+   * buffer (keeping its first `head + at` bytes) as needed; the bytes written are left in
+   * `_written`. Returns the buffer, which may be a new one.
+   */
+  private _encodeValue(
+    buffer: Uint8Array,
+    head: number,
+    value: string,
+    from: number,
+    at: number,
+  ): Uint8Array {
+    let out = buffer;
+    let read = from;
+    let written = at;
+    for (let round = 0; ; round++) {
+      const left = value.length - read;
+      // First a guess of one and a half bytes a code unit, then room for the worst case.
+      const room = head + written + (round === 0 ? left + (left >> 1) : left * 3) + 4;
+      if (out.length < room) {
+        const grown = new Uint8Array(Math.max(room, out.length + (out.length >> 2)));
+        grown.set(out.subarray(0, head + written));
+        out = grown;
+      }
+      const part = read === 0 ? value : value.slice(read);
+      const result = encoder.encodeInto(part, out.subarray(head + written, out.length - 4));
+      read += result.read;
+      written += result.written;
+      if (read === value.length) break;
+    }
+    if (head + written + 4 > MAX_FRAME_LENGTH)
+      throw new RangeError("value is too large for a frame");
+    this._written = written - at;
+    return out;
   }
 }
 
-function seal(frame: Uint8Array): Uint8Array {
+/**
+ * How many code units at the start of `now` are those of `before`, when only the last few units
+ * of `before` changed; 0 otherwise. Never ends between the two halves of a surrogate pair, so
+ * where `before` is well-formed, `now` is well-formed exactly when the rest of it is.
+ */
+export function unchangedPrefix(before: string, now: string): number {
+  const from = before.length - CHANGED_TAIL_UNITS;
+  if (from <= 0 || now.length < from) return 0;
+  // Comparing two substrings is a plain memory comparison; startsWith is several times slower.
+  if (now.substring(0, from) !== before.substring(0, from)) return 0;
+  let same = from;
+  const limit = Math.min(before.length, now.length);
+  while (same < limit && before.charCodeAt(same) === now.charCodeAt(same)) same++;
+  if (isHighSurrogate(before.charCodeAt(same - 1))) same--;
+  return same;
+}
+
+/** Writes the frame length and the fields before the value of a text value frame. */
+function writeHead(frame: Uint8Array, key: Uint8Array, valueBytes: number): void {
   const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
   view.setUint32(0, frame.length, true);
-  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+  frame[4] = KEY_KIND_TEXT;
+  frame[5] = key.length;
+  frame.set(key, 6);
+  frame[6 + key.length] = VALUE_KIND_TEXT;
+  view.setUint32(7 + key.length, valueBytes, true);
+}
+
+/** Stores the CRC in the last four bytes of the frame. */
+function seal(frame: Uint8Array, crc: number): Uint8Array {
+  new DataView(frame.buffer, frame.byteOffset).setUint32(frame.length - 4, crc, true);
   return frame;
 }
 
 /** The value frame for a text key and a text value, in a buffer of its own. */
 export function encodeValueFrame(key: string, value: string): Uint8Array {
+  checkEntry(key, value);
   return new FrameBuffer().valueFrame(key, value).slice();
 }
 
 /** The deletion frame for a text key, in a buffer of its own. */
 export function encodeDeletionFrame(key: string): Uint8Array {
+  checkEntry(key, null);
   return new FrameBuffer().deletionFrame(key).slice();
 }
 
-function decodeText(bytes: Uint8Array, file: string, offset: number, what: string): string {
+/**
+ * A text value checked as well-formed UTF-8 but not decoded until it is first asked for. It
+ * holds a view of the bytes it was read from until then.
+ */
+export class EncodedText {
+  private _bytes: Uint8Array | null;
+  private _text: string | null = null;
+
+  constructor(
+    bytes: Uint8Array,
+    private readonly _decode: (bytes: Uint8Array) => string,
+  ) {
+    this._bytes = bytes;
+  }
+
+  /** Encoded bytes still held: 0 once decoded. */
+  get byteLength(): number {
+    return this._bytes?.length ?? 0;
+  }
+
+  /** Copies the bytes out of the buffer they were read from, so that it can be freed. */
+  detach(): void {
+    if (this._bytes) this._bytes = this._bytes.slice();
+  }
+
+  text(): string {
+    if (this._text === null) {
+      this._text = this._decode(this._bytes!);
+      this._bytes = null;
+    }
+    return this._text;
+  }
+}
+
+/** A value as read from the file: text not yet decoded, or a value of another kind. */
+export type StoredValue = EncodedText | OpaqueValue;
+
+function decodeKey(bytes: Uint8Array, file: string, offset: number): string {
   try {
     return decoder.decode(bytes);
   } catch {
-    throw new BoxFormatError(file, offset, `${what} is not valid UTF-8`);
+    throw new BoxFormatError(file, offset, "key is not valid UTF-8");
   }
 }
 
@@ -167,12 +340,21 @@ function decodeText(bytes: Uint8Array, file: string, offset: number, what: strin
  * (too short, a length below 8 or past the end, a CRC mismatch, or a layout that does not add
  * up). Throws `BoxFormatError` only for a frame with a matching CRC that names an unknown key
  * kind or holds malformed UTF-8: such a frame was written that way, so it is not damage.
+ * Text values are checked but left encoded.
  */
-export function parseFrames(bytes: Uint8Array, file: string): ParseResult {
+export function scanFrames(
+  bytes: Uint8Array,
+  file: string,
+  tools: ByteTools = portableBytes,
+): ParseResult<StoredValue> {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const frames: Frame[] = [];
+  const frames: Frame<StoredValue>[] = [];
   let offset = 0;
-  const stop = (damage: string): ParseResult => ({ frames, validLength: offset, damage });
+  const stop = (damage: string): ParseResult<StoredValue> => ({
+    frames,
+    validLength: offset,
+    damage,
+  });
 
   while (offset < bytes.length) {
     const left = bytes.length - offset;
@@ -182,7 +364,7 @@ export function parseFrames(bytes: Uint8Array, file: string): ParseResult {
     if (length > left) return stop(`frame length ${length} runs past the end of the file`);
     const end = offset + length;
     const stored = view.getUint32(end - 4, true);
-    if (crc32(bytes, offset, end - 4) !== stored) return stop("CRC mismatch");
+    if (tools.crc32(bytes, offset, end - 4) !== stored) return stop("CRC mismatch");
 
     // The CRC matches: the frame is as its writer meant it.
     const body = end - 4;
@@ -195,7 +377,7 @@ export function parseFrames(bytes: Uint8Array, file: string): ParseResult {
       if (at + 1 > body) return stop("frame too short for its key length");
       const n = bytes[at];
       if (at + 1 + n > body) return stop("key runs past the end of its frame");
-      key = decodeText(bytes.subarray(at + 1, at + 1 + n), file, offset, "key");
+      key = decodeKey(bytes.subarray(at + 1, at + 1 + n), file, offset);
       at += 1 + n;
     } else if (keyKind === KEY_KIND_UINT) {
       if (at + 4 > body) return stop("frame too short for its integer key");
@@ -205,14 +387,17 @@ export function parseFrames(bytes: Uint8Array, file: string): ParseResult {
       throw new BoxFormatError(file, offset, `unknown key kind ${keyKind}`);
     }
 
-    let value: BoxValue | null = null;
+    let value: StoredValue | null = null;
     if (at < body) {
       const valueKind = bytes[at];
       if (valueKind === VALUE_KIND_TEXT) {
         if (at + 5 > body) return stop("frame too short for its value length");
         const m = view.getUint32(at + 1, true);
         if (at + 5 + m !== body) return stop(`value length ${m} does not match the frame length`);
-        value = decodeText(bytes.subarray(at + 5, body), file, offset, "value");
+        if (!tools.isUtf8(bytes, at + 5, body)) {
+          throw new BoxFormatError(file, offset, "value is not valid UTF-8");
+        }
+        value = new EncodedText(bytes.subarray(at + 5, body), tools.decodeUtf8);
       } else {
         value = { kind: valueKind, bytes: bytes.slice(at + 1, body) };
       }
@@ -221,4 +406,21 @@ export function parseFrames(bytes: Uint8Array, file: string): ParseResult {
     offset = end;
   }
   return { frames, validLength: offset, damage: null };
+}
+
+/** A stored value as the box hands it out: text decoded, other kinds as they are. */
+export function storedValue(value: StoredValue): BoxValue {
+  return value instanceof EncodedText ? value.text() : value;
+}
+
+/** `scanFrames` with every text value decoded. */
+export function parseFrames(bytes: Uint8Array, file: string): ParseResult {
+  const scanned = scanFrames(bytes, file);
+  return {
+    ...scanned,
+    frames: scanned.frames.map((frame) => ({
+      ...frame,
+      value: frame.value === null ? null : storedValue(frame.value),
+    })),
+  };
 }

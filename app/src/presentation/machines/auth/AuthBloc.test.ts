@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../../data/api/ApiClient";
 import { HalcyraApi } from "../../../data/api/HalcyraApi";
+import { ConfidenceAccount } from "../../../data/models/ConfidenceAccount";
 import { ThemeType } from "../../../data/models/ThemeType";
 import { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
+import type { AccountStorage } from "../../../data/services/mergeServerAccount";
 import { DateTime } from "../../../data/time/DateTime";
 import { createMemoryFileSystem } from "../../../platform/files/memory";
 import { ScriptedGoogleSignIn } from "../../../platform/googleSignIn/memory";
@@ -85,7 +87,7 @@ const storedProfile = new UserProfile({
 });
 
 function makeBloc(
-  overrides: { storage?: AuthStorage; googleSignIn?: GoogleSignIn } = {},
+  overrides: { storage?: AuthStorage; accounts?: AccountStorage; googleSignIn?: GoogleSignIn } = {},
 ): AuthBloc {
   const fakeFetch: typeof fetch = async (input, init) => {
     const route = `${init?.method ?? "GET"} ${String(input).slice(BASE.length)}`;
@@ -103,6 +105,7 @@ function makeBloc(
     api: new HalcyraApi(client),
     client,
     storage: overrides.storage ?? storage,
+    accounts: overrides.accounts ?? storage,
     googleSignIn: overrides.googleSignIn ?? google,
   });
   made.listen((_, next) => states.push(next));
@@ -162,6 +165,67 @@ describe("AuthBloc start-up check", () => {
     expect(sent[0].authorization).toBe("Bearer tok");
     expect(storage.getUserProfile()?.equals(user)).toBe(true);
     expect(tokens.entries.get("access_token")).toBe("tok");
+  });
+
+  it("teaches the stored account the server's badges, quotes and streaks, keeping the larger total", async () => {
+    tokens.entries.set("access_token", "tok");
+    await storage.saveConfidenceAccount(
+      new ConfidenceAccount({
+        totalCompletions: 4,
+        currentStreak: 4,
+        longestStreak: 4,
+        savedQuotes: ["Offline quote"],
+      }),
+    );
+    replies.set("GET /api/halcyra/profile/settings", {
+      status: 200,
+      json: {
+        data: {
+          profile: serverUser({ onboarding_completed: true }),
+          confidence_account: {
+            total_completions: 3,
+            current_streak: 1,
+            longest_streak: 2,
+            unlocked_badges: ["first_step"],
+            saved_quotes: ["Server quote"],
+          },
+        },
+      },
+    });
+    bloc.add(new AuthCheckRequested());
+    await settled();
+    expect(kinds()).toEqual(["AuthLoading", "AuthAuthenticated"]);
+    expect(storage.getConfidenceAccount().toJson()).toEqual({
+      totalCompletions: 4,
+      currentStreak: 1,
+      longestStreak: 2,
+      unlockedBadges: ["first_step"],
+      savedQuotes: ["Server quote", "Offline quote"],
+    });
+  });
+
+  it("signs in even when the stored account cannot take the server's", async () => {
+    tokens.entries.set("access_token", "tok");
+    replies.set("GET /api/halcyra/profile/settings", {
+      status: 200,
+      json: {
+        data: {
+          profile: serverUser({ onboarding_completed: true }),
+          confidence_account: { total_completions: 3 },
+        },
+      },
+    });
+    await bloc.close();
+    bloc = makeBloc({
+      accounts: {
+        getConfidenceAccount: () => storage.getConfidenceAccount(),
+        saveConfidenceAccount: () => Promise.reject(new Error("disk full")),
+      },
+    });
+    bloc.add(new AuthCheckRequested());
+    await settled();
+    expect((states.at(-1) as AuthAuthenticated).user.onboardingCompleted).toBe(true);
+    expect(storage.getConfidenceAccount()).toBe(ConfidenceAccount.empty);
   });
 
   it.each<[string, Reply]>([

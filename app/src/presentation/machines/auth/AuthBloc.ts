@@ -4,6 +4,7 @@ import { HalcyraApi } from "../../../data/api/HalcyraApi";
 import type { SignInFailure } from "../../../data/api/SignInAttempt";
 import type { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
+import { type AccountStorage, mergeServerAccount } from "../../../data/services/mergeServerAccount";
 import { PublicConfigService } from "../../../data/services/PublicConfigService";
 import { FixedTexts } from "../../../l10n/FixedTexts";
 import { googleSignIn } from "../../../platform/googleSignIn/googleSignIn";
@@ -43,6 +44,8 @@ export interface AuthBlocDependencies {
   readonly api?: AuthApi;
   readonly client?: AuthTokens;
   readonly storage?: AuthStorage;
+  /** The stored account, which the start-up check teaches what the server's account knows. */
+  readonly accounts?: AccountStorage;
   readonly googleSignIn?: GoogleSignIn;
 }
 
@@ -57,6 +60,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly _api: AuthApi;
   private readonly _client: AuthTokens;
   private readonly _storage: AuthStorage;
+  private readonly _accounts: AccountStorage;
   private readonly _google: GoogleSignIn;
 
   constructor(dependencies: AuthBlocDependencies = {}) {
@@ -64,6 +68,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this._api = dependencies.api ?? HalcyraApi.instance;
     this._client = dependencies.client ?? ApiClient.instance;
     this._storage = dependencies.storage ?? LocalStorageService.instance;
+    this._accounts = dependencies.accounts ?? LocalStorageService.instance;
     this._google =
       dependencies.googleSignIn ?? googleSignIn(() => PublicConfigService.instance.googleClientId);
     this.on(AuthCheckRequested, (_, emit) => this._onCheckRequested(emit));
@@ -98,6 +103,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
       const profile = settings.profile;
       await this._storage.saveUserProfile(profile);
+      const serverAccount = settings.confidenceAccount;
+      if (serverAccount !== null) {
+        // The device learns the badges, saved quotes and day streaks only the server counts;
+        // a store that refuses leaves the sign-in as it is.
+        await attempt(async () => {
+          await mergeServerAccount(this._accounts, serverAccount);
+        });
+      }
       emit(new AuthAuthenticated(profile));
     } catch {
       // The server answered but its profile could not be read or kept: fall back to the

@@ -19,7 +19,7 @@ import {
   type AuthState,
   AuthUnauthenticated,
 } from "./AuthState";
-import { applyAuthStateToEntryGate } from "./accountLayer";
+import { applyAuthStateToEntryGate, applyAuthStateToOutbox } from "./accountLayer";
 
 const SLOW = { timeout: 20_000 };
 
@@ -33,6 +33,24 @@ afterEach(async () => {
   EntryGate.isSignedIn = false;
   EntryGate.isOnboardingCompleted = false;
   if (LocaleNotifier.instance.isEnglish) LocaleNotifier.instance.toggle();
+});
+
+describe("applyAuthStateToOutbox", () => {
+  it.each<[string, AuthState, string[]]>([
+    ["signed in", new AuthAuthenticated(profile(true)), ["start u-1"]],
+    ["signed out", new AuthUnauthenticated(), ["stop"]],
+    ["loading", new AuthLoading(), []],
+    ["error", new AuthError("x"), []],
+  ])("%s", (_, state, calls) => {
+    const seen: string[] = [];
+    applyAuthStateToOutbox(state, {
+      start: async (userId) => {
+        seen.push(`start ${userId}`);
+      },
+      stop: () => seen.push("stop"),
+    });
+    expect(seen).toEqual(calls);
+  });
 });
 
 describe("applyAuthStateToEntryGate", () => {

@@ -1,4 +1,5 @@
 import { EntryGate } from "../../../core/router/EntryGate";
+import { Outbox } from "../../../data/services/outbox/Outbox";
 import { AuthBloc } from "./AuthBloc";
 import { AuthCheckRequested } from "./AuthEvent";
 import { AuthAuthenticated, type AuthState, AuthUnauthenticated } from "./AuthState";
@@ -25,6 +26,18 @@ export function applyAuthStateToEntryGate(state: AuthState, router: RefreshableR
   }
 }
 
+/** The outbox's side of the account: it sends only while someone is signed in. */
+export type AccountOutbox = Pick<Outbox, "start" | "stop">;
+
+/**
+ * Starts the outbox for the user who is now signed in (the start-up check or a sign-in: the
+ * app's start signed in), and stops it when signed out. Other states change nothing.
+ */
+export function applyAuthStateToOutbox(state: AuthState, outbox: AccountOutbox): void {
+  if (state instanceof AuthAuthenticated) void outbox.start(state.user.id);
+  else if (state instanceof AuthUnauthenticated) outbox.stop();
+}
+
 const blocs = new WeakMap<RefreshableRouter, AuthBloc>();
 
 /**
@@ -35,11 +48,15 @@ const blocs = new WeakMap<RefreshableRouter, AuthBloc>();
 export function accountBlocFor(
   router: RefreshableRouter,
   create: () => AuthBloc = () => new AuthBloc(),
+  outbox: () => AccountOutbox = () => Outbox.instance,
 ): AuthBloc {
   let bloc = blocs.get(router);
   if (!bloc) {
     bloc = create();
-    bloc.listen((_, next) => applyAuthStateToEntryGate(next, router));
+    bloc.listen((_, next) => {
+      applyAuthStateToEntryGate(next, router);
+      applyAuthStateToOutbox(next, outbox());
+    });
     blocs.set(router, bloc);
     bloc.add(new AuthCheckRequested());
   }

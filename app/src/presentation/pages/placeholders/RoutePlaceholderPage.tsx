@@ -33,7 +33,11 @@ export function RoutePlaceholderPage({ state }: { state: RouteState }) {
   const router = useRouter();
   const tab = TAB_NAMES[state.path];
   return (
-    <section className={styles.page} data-route={state.name ?? undefined}>
+    <section
+      className={styles.page}
+      data-route={state.name ?? undefined}
+      data-extra-id={extraId(state.extra)}
+    >
       {state.name && WITH_TOGGLE.has(state.name) ? (
         <div className={styles.header}>
           <LanguageToggle />
@@ -50,4 +54,10 @@ export function RoutePlaceholderPage({ state }: { state: RouteState }) {
       </div>
     </section>
   );
+}
+
+/** The id of the record handed over with the navigation (a meditation), when it has one. */
+function extraId(extra: unknown): string | undefined {
+  const id = (extra as { id?: unknown } | null | undefined)?.id;
+  return typeof id === "string" ? id : undefined;
 }
