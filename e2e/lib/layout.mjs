@@ -10,9 +10,12 @@ import assert from "node:assert/strict";
  */
 function characterLines(root) {
   const out = [];
+  // A modal dialog leaves the page behind it inert: only the dialog is drawn to be read.
+  const modal = document.querySelector("dialog:modal");
   const visible = (el) =>
     el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
-    !el.closest("[aria-hidden='true'],[inert]");
+    !el.closest("[aria-hidden='true'],[inert]") &&
+    (modal === null || modal.contains(el));
   const inOverlay = (el) => el.closest(".hc-snackbar,[data-overlay]") !== null;
   // What a scrolling or clipping box shows of its content: a character scrolled out of it is
   // not drawn where its box says.
@@ -72,9 +75,10 @@ function describe(el) {
 }
 
 /**
- * Fails naming every button whose label is drawn on more than one line. A button whose text
- * lies in several elements (a card with a title and a line under it) is not a label and is left
- * alone.
+ * Fails naming every button whose label is drawn on more lines than it asks for (one, or one
+ * per line break its white-space keeps). A label is a button's one text of at most 30
+ * characters a line: a card-sized button with a title and a line under it, or with a sentence,
+ * may wrap like any other text.
  */
 export async function assertButtonsOnOneLine(page, where, within = "body") {
   const wrapped = await page.evaluate(
@@ -87,9 +91,21 @@ export async function assertButtonsOnOneLine(page, where, within = "body") {
       for (const button of root ? root.querySelectorAll("button,[role=button],a[href]") : []) {
         const texts = characterLines(button);
         if (texts.length === 0 || new Set(texts.map((t) => t.el)).size > 1) continue;
-        const { chars, el } = texts[0];
+        const { node, chars, el } = texts[0];
+        // A short label is a label; a card-sized button's sentence may wrap like any text.
+        const longest = Math.max(
+          ...node.textContent
+            .trim()
+            .split("\n")
+            .map((l) => l.trim().length),
+        );
+        if (longest > 30) continue;
         const lines = new Set(lineNumbers(chars, el));
-        if (lines.size > 1) out.push(`${describe(button)} takes ${lines.size} lines`);
+        // Lines the label asks for itself (a line break kept by its white-space) are no wrap.
+        const kept = /^pre/.test(getComputedStyle(el).whiteSpace)
+          ? node.textContent.trim().split("\n").length
+          : 1;
+        if (lines.size > kept) out.push(`${describe(button)} takes ${lines.size} lines`);
       }
       return out;
     },
@@ -199,8 +215,14 @@ export async function assertNothingUnderControls(page, where, within = "body") {
         }
         return clip;
       };
+      const modal = document.querySelector("dialog:modal");
       const controls = [...root.querySelectorAll("button,[role=button],a[href],input,textarea")]
-        .filter((c) => c.checkVisibility({ visibilityProperty: true }) && !c.closest("[inert]"))
+        .filter(
+          (c) =>
+            c.checkVisibility({ visibilityProperty: true }) &&
+            !c.closest("[inert]") &&
+            (modal === null || modal.contains(c)),
+        )
         .map((c) => ({ c, r: drawn(c) }))
         .filter(({ r }) => r.right > r.left && r.bottom > r.top);
       const out = new Set();

@@ -47,9 +47,16 @@ describe.skipIf(executablePath === null)("small-screen layout checks", () => {
   it("a label on two lines is named; a card with a title and a line under it is not", async () => {
     await show(`<button style="width:90px">Complete setup</button>
       <button style="width:120px"><span style="display:block">Evening</span><span style="display:block">19:00 - 22:00</span></button>
-      <button style="white-space:nowrap">Previous</button>`);
+      <button style="white-space:nowrap">Previous</button>
+      <button style="white-space:pre-line;width:300px">Long press
+Exhale with the circle</button>
+      <button style="white-space:pre-line;width:90px">Long press
+Exhale with the circle</button>
+      <button style="width:90px">Press and hold the card for three seconds</button>`);
+    // A label's own line break is kept; wrapping beyond it is named.
     expect(await names(assertButtonsOnOneLine(page, "x"))).toEqual([
       'button "Complete setup" takes 2 lines',
+      'button "Long press\nExhale with the cir" takes 4 lines',
     ]);
   });
 
