@@ -4,36 +4,47 @@ import assert from "node:assert/strict";
 // fails once, naming them. `within` (a selector) limits a check to one part of the screen.
 
 /**
- * In the page: every visible text node under `root` with the viewport top of each of its
- * characters, in document order, with the element it belongs to. Message bars are left out:
- * they float above the screen by design (mark another such overlay `data-overlay`).
+ * In the page: whether `el` is drawn to be read: visible, not hidden from assistive technology,
+ * not inert, and not behind a modal dialog (which leaves the page behind it inert).
+ */
+function readable(el) {
+  const modal = document.querySelector("dialog:modal");
+  return (
+    el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+    !el.closest("[aria-hidden='true'],[inert]") &&
+    (modal === null || modal.contains(el))
+  );
+}
+
+/**
+ * In the page: the part of `rect` (the box of `el` when absent) that the scrolling and clipping
+ * boxes around `el` show; what is scrolled out of them is not drawn where its box says.
+ */
+function clipOf(el, rect = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity }) {
+  let clip = rect;
+  for (let e = el.parentElement; e; e = e.parentElement) {
+    const style = getComputedStyle(e);
+    if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+    const r = e.getBoundingClientRect();
+    clip = {
+      left: Math.max(clip.left, r.left),
+      top: Math.max(clip.top, r.top),
+      right: Math.min(clip.right, r.right),
+      bottom: Math.min(clip.bottom, r.bottom),
+    };
+  }
+  return clip;
+}
+
+/**
+ * In the page: every readable text node under `root` with the viewport box of each of its
+ * characters (and whether its scrolling boxes show it), in document order, with the element it
+ * belongs to. Message bars are left out: they float above the screen by design (mark another
+ * such overlay `data-overlay`).
  */
 function characterLines(root) {
   const out = [];
-  // A modal dialog leaves the page behind it inert: only the dialog is drawn to be read.
-  const modal = document.querySelector("dialog:modal");
-  const visible = (el) =>
-    el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
-    !el.closest("[aria-hidden='true'],[inert]") &&
-    (modal === null || modal.contains(el));
   const inOverlay = (el) => el.closest(".hc-snackbar,[data-overlay]") !== null;
-  // What a scrolling or clipping box shows of its content: a character scrolled out of it is
-  // not drawn where its box says.
-  const clipOf = (el) => {
-    let clip = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
-    for (let e = el.parentElement; e; e = e.parentElement) {
-      const style = getComputedStyle(e);
-      if (style.overflowX === "visible" && style.overflowY === "visible") continue;
-      const r = e.getBoundingClientRect();
-      clip = {
-        left: Math.max(clip.left, r.left),
-        top: Math.max(clip.top, r.top),
-        right: Math.min(clip.right, r.right),
-        bottom: Math.min(clip.bottom, r.bottom),
-      };
-    }
-    return clip;
-  };
   const shown = (rect, clip) =>
     rect.right > clip.left &&
     rect.left < clip.right &&
@@ -43,7 +54,7 @@ function characterLines(root) {
   const range = document.createRange();
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const el = node.parentElement;
-    if (!el || !node.textContent.trim() || !visible(el) || inOverlay(el)) continue;
+    if (!el || !node.textContent.trim() || !readable(el) || inOverlay(el)) continue;
     const clip = clipOf(el);
     const chars = [];
     for (let i = 0; i < node.textContent.length; i++) {
@@ -53,7 +64,7 @@ function characterLines(root) {
       const rect = range.getClientRects()[0];
       if (rect) chars.push({ i, top: rect.top, rect, shown: shown(rect, clip) });
     }
-    out.push({ node, el, chars, clip });
+    out.push({ node, el, chars });
   }
   return out;
 }
@@ -74,6 +85,10 @@ function describe(el) {
   return `${el.tagName.toLowerCase()} "${el.textContent.trim().slice(0, 30)}"`;
 }
 
+/** The in-page helpers above, as the source each check rebuilds them from in the page. */
+const TOOLS = `${[readable, clipOf, characterLines, lineNumbers, describe].join("\n")}
+return { readable, clipOf, characterLines, lineNumbers, describe };`;
+
 /**
  * Fails naming every button whose label is drawn on more lines than it asks for (one, or one
  * per line break its white-space keeps). A label is a button's one text of at most 30
@@ -82,10 +97,8 @@ function describe(el) {
  */
 export async function assertButtonsOnOneLine(page, where, within = "body") {
   const wrapped = await page.evaluate(
-    ({ scope, lines, numbers, name }) => {
-      const characterLines = new Function(`return ${lines}`)();
-      const lineNumbers = new Function(`return ${numbers}`)();
-      const describe = new Function(`return ${name}`)();
+    ({ scope, tools }) => {
+      const { characterLines, lineNumbers, describe } = new Function(tools)();
       const out = [];
       const root = document.querySelector(scope);
       for (const button of root ? root.querySelectorAll("button,[role=button],a[href]") : []) {
@@ -109,12 +122,7 @@ export async function assertButtonsOnOneLine(page, where, within = "body") {
       }
       return out;
     },
-    {
-      scope: within,
-      lines: characterLines.toString(),
-      numbers: lineNumbers.toString(),
-      name: describe.toString(),
-    },
+    { scope: within, tools: TOOLS },
   );
   assert.deepEqual(wrapped, [], `${where}: button labels wrap`);
 }
@@ -126,10 +134,8 @@ export async function assertButtonsOnOneLine(page, where, within = "body") {
  */
 export async function assertTitlesBreakBetweenWords(page, where, within = "body") {
   const broken = await page.evaluate(
-    ({ scope, lines, numbers, name }) => {
-      const characterLines = new Function(`return ${lines}`)();
-      const lineNumbers = new Function(`return ${numbers}`)();
-      const describe = new Function(`return ${name}`)();
+    ({ scope, tools }) => {
+      const { characterLines, lineNumbers, describe } = new Function(tools)();
       const out = [];
       const root = document.querySelector(scope);
       for (const heading of root ? root.querySelectorAll("h1,h2,h3,[role=heading]") : []) {
@@ -162,12 +168,7 @@ export async function assertTitlesBreakBetweenWords(page, where, within = "body"
       }
       return out;
     },
-    {
-      scope: within,
-      lines: characterLines.toString(),
-      numbers: lineNumbers.toString(),
-      name: describe.toString(),
-    },
+    { scope: within, tools: TOOLS },
   );
   assert.deepEqual(broken, [], `${where}: titles break inside words`);
 }
@@ -178,9 +179,8 @@ export async function assertTitlesBreakBetweenWords(page, where, within = "body"
  */
 export async function assertNothingUnderControls(page, where, within = "body") {
   const covered = await page.evaluate(
-    ({ scope, lines, name }) => {
-      const characterLines = new Function(`return ${lines}`)();
-      const describe = new Function(`return ${name}`)();
+    ({ scope, tools }) => {
+      const { readable, clipOf, characterLines, describe } = new Function(tools)();
       const root = document.querySelector(scope);
       if (!root) return [];
       const meets = (a, b) =>
@@ -198,32 +198,10 @@ export async function assertNothingUnderControls(page, where, within = "body") {
         ...t,
         chars: t.chars.filter((ch) => ch.shown).map((ch) => ({ ...ch, rect: core(ch.rect) })),
       }));
-      // A control's box as drawn: the part its scrolling boxes show.
-      const drawn = (c) => {
-        const r = c.getBoundingClientRect();
-        let clip = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-        for (let e = c.parentElement; e; e = e.parentElement) {
-          const style = getComputedStyle(e);
-          if (style.overflowX === "visible" && style.overflowY === "visible") continue;
-          const p = e.getBoundingClientRect();
-          clip = {
-            left: Math.max(clip.left, p.left),
-            top: Math.max(clip.top, p.top),
-            right: Math.min(clip.right, p.right),
-            bottom: Math.min(clip.bottom, p.bottom),
-          };
-        }
-        return clip;
-      };
-      const modal = document.querySelector("dialog:modal");
+      // Each control's box as drawn: the part its scrolling boxes show.
       const controls = [...root.querySelectorAll("button,[role=button],a[href],input,textarea")]
-        .filter(
-          (c) =>
-            c.checkVisibility({ visibilityProperty: true }) &&
-            !c.closest("[inert]") &&
-            (modal === null || modal.contains(c)),
-        )
-        .map((c) => ({ c, r: drawn(c) }))
+        .filter(readable)
+        .map((c) => ({ c, r: clipOf(c, c.getBoundingClientRect()) }))
         .filter(({ r }) => r.right > r.left && r.bottom > r.top);
       const out = new Set();
       for (const { el, chars } of texts) {
@@ -246,7 +224,7 @@ export async function assertNothingUnderControls(page, where, within = "body") {
       }
       return [...out];
     },
-    { scope: within, lines: characterLines.toString(), name: describe.toString() },
+    { scope: within, tools: TOOLS },
   );
   assert.deepEqual(covered, [], `${where}: texts under controls`);
 }
