@@ -7,6 +7,7 @@
 // work per frame (style, paint, commit and frame callbacks), which shows the headroom left.
 import type { Browser } from "playwright-core";
 import { launchChromium, PHONE, startGallery } from "../app/src/dev/galleryServer.ts";
+import { percentile } from "./lib/percentile.ts";
 
 const SECTIONS = [
   ["empty", "empty stage (baseline)"],
@@ -21,12 +22,6 @@ const SLOWDOWN = 4;
 const BUDGET_MS = 16.7;
 // The page's clock is coarsened to 0.1 ms, so one 60 Hz frame reads as 16.6 to 16.8 ms.
 const CLOCK_RESOLUTION_MS = 0.1;
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i]!;
-}
 
 interface Result {
   readonly p50: number;

@@ -7,6 +7,7 @@ import { copyFile, mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { apiData as api } from "./lib/api.mjs";
 import { startAppServer } from "./lib/appServer.mjs";
 import { assertNoSeriousAxeViolation } from "./lib/axe.mjs";
 import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
@@ -21,19 +22,6 @@ const SETTINGS_PATH = "/api/halcyra/profile/settings";
 /** A request a journey sends itself, after which every earlier request has been reported. */
 const MARKER_PATH = "/manifest.webmanifest?marker";
 const PASSWORD = "calm-evenings-42";
-
-async function api(app, method, path, body, token) {
-  const headers = { "Content-Type": "application/json" };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${app}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await res.json();
-  assert.ok(res.ok, `${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json.data;
-}
 
 /** An account made over the API, optionally with its onboarding finished. */
 async function makeAccount(app, { onboarded = false, tag = "user" } = {}) {

@@ -5,7 +5,7 @@
 // (`node e2e/run.mjs onboarding` runs only these).
 import assert from "node:assert/strict";
 import { assertNoSeriousAxeViolation } from "./lib/axe.mjs";
-import { BOX_FILE, parseBox } from "./lib/box.mjs";
+import { readStoredBox as readBox } from "./lib/box.mjs";
 import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
 import { at, authReady, SIGN_UP_PASSWORD, signIn, signUp, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";
@@ -65,24 +65,6 @@ async function pressed(page, testId) {
     .evaluateAll((els) =>
       els.filter((el) => el.getAttribute("aria-pressed") === "true").map((el) => el.textContent),
     );
-}
-
-/**
- * The box as the app left it: the tab is closed (so the app's worker lets go of the file), a page
- * of the same origin that runs no app reads the file from OPFS, and the frames are parsed here
- * with the store's codec. Returns every frame and the latest value of each key.
- */
-async function readBox(context, app, page) {
-  await page.close();
-  const reader = await context.newPage();
-  await reader.goto(`${app}/manifest.webmanifest`);
-  const bytes = await reader.evaluate(async (name) => {
-    const root = await navigator.storage.getDirectory();
-    const file = await (await root.getFileHandle(name)).getFile();
-    return [...new Uint8Array(await file.arrayBuffer())];
-  }, BOX_FILE);
-  await reader.close();
-  return parseBox(bytes);
 }
 
 const slotJson = (startHour, endHour, label) => ({

@@ -25,6 +25,7 @@ import { freePort } from "./lib/freePort.mjs";
 import { startHarnessServer } from "./lib/harnessServer.mjs";
 import { launchWebKit, webkitMissing } from "./lib/webkit.mjs";
 import { onboardingJourneys } from "./onboarding.mjs";
+import { progressJourneys } from "./progress.mjs";
 import { webkitJourneys } from "./webkit.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -189,6 +190,7 @@ async function main() {
     ...routerJourneys,
     ...authJourneys,
     ...onboardingJourneys,
+    ...progressJourneys,
     ...interceptJourneys,
     ...webkitJourneys,
   ];

@@ -79,6 +79,18 @@ export const GeneratedMediaSchema = Type.Object({
 });
 export type GeneratedMedia = Static<typeof GeneratedMediaSchema>;
 
+/** Everything the server holds about the signed-in user, for them to take with them. */
+export const AccountExportSchema = Type.Object({
+  /** ISO-8601 date-time text of the moment the copy was made. */
+  exported_at: Type.String(),
+  profile: UserProfileSchema,
+  guardrail: GuardrailSchema,
+  confidence_account: ConfidenceAccountSchema,
+  /** Every completion the server stored, oldest first. */
+  completions: List(CompletionSchema),
+});
+export type AccountExport = Static<typeof AccountExportSchema>;
+
 export const HealthSchema = Type.Object({ status: Type.String(), database: Type.String() });
 export type Health = Static<typeof HealthSchema>;
 

@@ -19,3 +19,21 @@ export async function parseBox(bytes) {
   }
   return { frames: parsed.frames, latest };
 }
+
+/**
+ * The box as the app left it: the tab is closed (so the app's worker lets go of the file), a page
+ * of the same origin that runs no app reads the file from OPFS, and the frames are parsed here
+ * with the store's codec. Returns every frame and the latest value of each key.
+ */
+export async function readStoredBox(context, app, page) {
+  await page.close();
+  const reader = await context.newPage();
+  await reader.goto(`${app}/manifest.webmanifest`);
+  const bytes = await reader.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle(name)).getFile();
+    return [...new Uint8Array(await file.arrayBuffer())];
+  }, BOX_FILE);
+  await reader.close();
+  return parseBox(bytes);
+}

@@ -122,6 +122,7 @@ describe.each(ENGINES)("answers against the contract on %s", (engine) => {
     const quote = dataOf(await s.request("GET", "/api/halcyra/quotes/random", auth)).id;
     await s.request("POST", `/api/halcyra/quotes/${quote}/save`, auth);
     await s.request("GET", "/api/halcyra/progress/stats", auth);
+    await s.request("GET", "/api/halcyra/profile/export?lang=en", auth);
 
     // Failures: no token, an unknown id, a body the schema refuses, an unknown route.
     await s.request("GET", "/api/halcyra/progress/stats");
@@ -129,6 +130,8 @@ describe.each(ENGINES)("answers against the contract on %s", (engine) => {
     await s.request("PUT", "/api/halcyra/profile/onboarding", { ...auth, body: { vision: 1 } });
     await s.request("GET", "/api/halcyra/nothing-here", auth);
     await s.request("POST", "/api/auth/logout", auth);
+    const leaving = await s.register();
+    await s.request("DELETE", "/api/auth/account", { token: leaving.token });
 
     expect(answers.length).toBeGreaterThanOrEqual(30);
     for (const a of answers) {

@@ -142,8 +142,10 @@ describe.each(ENGINES)("malformed requests on %s", (engine) => {
         const method = r.method ?? r.route.method;
         const headers: Record<string, string> = {};
         if (r.contentType) headers["Content-Type"] = r.contentType;
-        // Logging out the shared token would end every later run's session: spend a fresh one.
-        const own = r.route.path === "/api/auth/logout" ? (await s.register()).token : valid;
+        // Logging out or deleting the shared user would end every later run's session: spend a
+        // fresh one.
+        const spends = r.route.path === "/api/auth/logout" || r.route.path === "/api/auth/account";
+        const own = spends ? (await s.register()).token : valid;
         if (r.auth === "valid") headers.Authorization = `Bearer ${own}`;
         if (r.auth === "revoked") headers.Authorization = `Bearer ${revoked}`;
         if (r.auth === "garbage") headers.Authorization = "Bearer \u00ff\u00fe";

@@ -27,11 +27,12 @@ describe.each(ENGINES)("profile routes on %s", (engine) => {
 
   it("completes onboarding and answers the updated profile, also in later settings", async () => {
     const { token } = await s.register();
-    const body = { vision: "  成為更專注的人 ", goal_type: "學習", selected_theme: "forest" };
+    // The vision exactly as sent (a settings edit keeps the user's spaces); the goal type trimmed.
+    const body = { vision: "  成為更專注的人 ", goal_type: " 學習 ", selected_theme: "forest" };
     const p = dataOf(await s.request("PUT", "/api/halcyra/profile/onboarding", { token, body }));
     expectUserProfile(p);
     expect(p).toMatchObject({
-      vision: "成為更專注的人",
+      vision: "  成為更專注的人 ",
       goal_type: "學習",
       selected_theme: "forest",
       onboarding_completed: true,

@@ -26,6 +26,8 @@ export const AUTHORISED_ROUTES: { method: string; path: string; body?: unknown }
   { method: "GET", path: "/api/halcyra/quotes/random" },
   { method: "POST", path: "/api/halcyra/quotes/QUOTE/save" },
   { method: "GET", path: "/api/halcyra/progress/stats" },
+  { method: "GET", path: "/api/halcyra/profile/export" },
+  { method: "DELETE", path: "/api/auth/account" },
 ];
 
 export const PUBLIC_ROUTES: { method: string; path: string; body?: unknown }[] = [

@@ -43,7 +43,9 @@ export async function startGallery(mode: "dev" | "build" = "dev"): Promise<Galle
       outDir,
       emptyOutDir: true,
       sourcemap: false,
-      rolldownOptions: { input: join(appDir, "gallery.html") },
+      rolldownOptions: {
+        input: [join(appDir, "gallery.html"), join(appDir, "historyBench.html")],
+      },
     },
   });
   const server = await preview({

@@ -69,7 +69,29 @@ export const FixedTexts = Object.freeze({
 
   meditation: Object.freeze({}),
 
-  progress: Object.freeze({}),
+  progress: Object.freeze({
+    /** The achievement badges' names, by badge id, shown as they are in every language. */
+    badgeNames: Object.freeze({
+      first_step: "第一步",
+      week_warrior: "一週勇士",
+      collector: "金句收藏家",
+      milestone_10: "里程碑 10",
+      milestone_50: "里程碑 50",
+      milestone_100: "里程碑 100",
+    }),
+    /** What earns each badge; kept with the catalogue, not shown. */
+    badgeDescriptions: Object.freeze({
+      first_step: "完成第一個微任務",
+      week_warrior: "連續完成 7 天",
+      collector: "收藏 10 句金句",
+      milestone_10: "累積完成 10 次任務",
+      milestone_50: "累積完成 50 次任務",
+      milestone_100: "累積完成 100 次任務",
+    }),
+  }),
 
-  settings: Object.freeze({}),
+  settings: Object.freeze({
+    /** The version shown in the About card. */
+    version: "1.0.0",
+  }),
 });

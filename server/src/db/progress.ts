@@ -122,6 +122,17 @@ export class ProgressRepository {
     });
   }
 
+  /** The user's completions, oldest first. */
+  completions(userId: string): Promise<CompletionRow[]> {
+    return this.db
+      .selectFrom("completions")
+      .selectAll()
+      .where("user_id", "=", userId)
+      .orderBy("completed_at")
+      .orderBy("id")
+      .execute();
+  }
+
   /**
    * Stores one completion (or rest) and updates the account from the user's whole day history,
    * in one transaction with the account row locked, so concurrent completions of one user count

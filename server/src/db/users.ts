@@ -1,11 +1,25 @@
 import { randomUUID } from "node:crypto";
 import type { Selectable } from "kysely";
 import type { Db } from "./database";
-import type { UsersTable } from "./schema";
+import type { Database, UsersTable } from "./schema";
 import { SessionCache } from "./sessionCache";
 import { isUniqueViolation } from "./util";
 
 export type UserRow = Selectable<UsersTable>;
+
+/**
+ * Every table whose rows belong to one user, by "user_id". Deleting the user also cascades,
+ * but each is named so the deletion does not rest on the engine's foreign-key setting.
+ */
+const USER_TABLES = [
+  "sessions",
+  "completions",
+  "confidence_accounts",
+  "saved_quotes",
+  "saved_meditations",
+  "user_task_plans",
+  "daily_tasks",
+] as const satisfies readonly (keyof Database)[];
 
 export class UsersRepository {
   constructor(
@@ -105,6 +119,28 @@ export class UsersRepository {
       .execute();
     this.sessionCache.forgetUser(id);
     return this.findById(id);
+  }
+
+  /**
+   * Removes the user and every row that is theirs, in one transaction: sessions (so every
+   * access and refresh token they hold stops working at once), completions, the progress
+   * account, saved quotes and meditations, the task plan and daily tasks, then the user. The
+   * catalogue and its recordings are shared by every user and stay. False when there was no
+   * such user.
+   */
+  async deleteWithData(id: string): Promise<boolean> {
+    try {
+      return await this.db.transaction().execute(async (trx) => {
+        for (const table of USER_TABLES) {
+          await trx.deleteFrom(table).where("user_id", "=", id).execute();
+        }
+        const result = await trx.deleteFrom("users").where("id", "=", id).executeTakeFirst();
+        return Number(result.numDeletedRows) > 0;
+      });
+    } finally {
+      // A token the cache still remembers must not outlive the account.
+      this.sessionCache.forgetUser(id);
+    }
   }
 
   /** Remembers the IANA zone the user's app named (already checked to be a known zone). */

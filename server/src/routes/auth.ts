@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { UserRow } from "../db/users";
 import { bearerToken, requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
-import { AppError } from "../http/errors";
+import { AppError, notFound } from "../http/errors";
 import { userProfileJson } from "../http/payloads";
 import { answers, type ContractTypes } from "../http/schemas";
 import { normaliseEmail } from "../services/email";
@@ -197,6 +197,17 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext) {
       { schema: { response: answers(NothingSchema) } },
       async (request) => {
         await ctx.sessions.revokeByAccessHash(tokenHash(bearerToken(request)!), ctx.clock());
+        return { data: null };
+      },
+    );
+    // Deletes the signed-in user and everything that is theirs; their tokens die with them.
+    scope.delete(
+      "/api/auth/account",
+      { schema: { response: answers(NothingSchema) } },
+      async (request) => {
+        const deleted = await ctx.users.deleteWithData(request.user.id);
+        if (!deleted) throw notFound("The account no longer exists");
+        request.log.info({ userId: request.user.id }, "account deleted");
         return { data: null };
       },
     );

@@ -1,4 +1,5 @@
 import {
+  AccountExportSchema,
   type GuardrailBody,
   GuardrailBodySchema,
   GuardrailSchema,
@@ -12,7 +13,7 @@ import type { FastifyInstance } from "fastify";
 import { requireUser } from "../http/auth";
 import type { AppContext } from "../http/context";
 import { notFound } from "../http/errors";
-import { userProfileJson } from "../http/payloads";
+import { completionJson, userProfileJson } from "../http/payloads";
 import { answers, type ContractTypes, langOf } from "../http/schemas";
 import { userCalendar } from "../http/timeZone";
 import { confidenceAccountJson } from "./progress";
@@ -63,15 +64,40 @@ export async function profileRoutes(fastify: FastifyInstance, ctx: AppContext) {
     },
   );
 
+  // The user's own copy of what the server holds about them (the app adds the device's records).
+  app.get(
+    "/api/halcyra/profile/export",
+    { schema: { querystring: LangQuerySchema, response: answers(AccountExportSchema) } },
+    async (request) => {
+      const user = request.user;
+      const today = (await userCalendar(ctx, request)).dayKey(ctx.clock());
+      const [account, completions] = await Promise.all([
+        confidenceAccountJson(ctx, user.id, langOf(request.query), today),
+        ctx.progress.completions(user.id),
+      ]);
+      return {
+        data: {
+          exported_at: ctx.clock().toISOString(),
+          profile: userProfileJson(user),
+          guardrail: guardrailJson(user.guardrail_json),
+          confidence_account: account,
+          completions: completions.map((c) => completionJson(c, null)),
+        },
+      };
+    },
+  );
+
   app.put(
     "/api/halcyra/profile/onboarding",
     { schema: { body: OnboardingBodySchema, response: answers(UserProfileSchema) } },
     async (request) => {
       const b = request.body;
+      // The vision is the user's own text, kept exactly as sent: the settings screen saves it
+      // as typed, and the start-up check brings the server's copy back to the device.
       const user = await ctx.users.completeOnboarding(
         request.user.id,
         {
-          vision: b.vision.trim(),
+          vision: b.vision,
           goalType: b.goal_type.trim(),
           selectedTheme: b.selected_theme,
           finished: b.finished ?? true,

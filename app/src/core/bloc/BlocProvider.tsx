@@ -23,8 +23,12 @@ export function BlocProvider({ bloc, children }: { bloc: AnyBloc; children: Reac
 
 /** The nearest provided machine of class `type`; throws when none is provided above. */
 export function useProvidedBloc<B extends AnyBloc>(type: BlocClass<B>): B {
-  const map = useContext(ProvidedBlocs);
-  const found = map.get(type);
+  const found = useOptionalProvidedBloc(type);
   if (!found) throw new Error(`No ${type.name} is provided above this screen.`);
-  return found as B;
+  return found;
+}
+
+/** The nearest provided machine of class `type`, or null when none is provided above. */
+export function useOptionalProvidedBloc<B extends AnyBloc>(type: BlocClass<B>): B | null {
+  return (useContext(ProvidedBlocs).get(type) as B | undefined) ?? null;
 }

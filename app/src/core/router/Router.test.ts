@@ -57,6 +57,7 @@ describe("start", () => {
       "/skip",
       "/meditation/detail",
       "/meditation/complete",
+      "/dashboard/quotes",
     ]);
     expect(routeTable.filter((r) => r.shell).map((r) => r.name)).toEqual([
       "emotionSanctuary",

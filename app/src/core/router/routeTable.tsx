@@ -21,6 +21,20 @@ const SanctuarySelectionPage = lazyPage(() =>
   ),
 );
 
+const SanctuaryDashboardPage = lazyPage(() =>
+  import("../../presentation/pages/progress/SanctuaryDashboardPage").then(
+    (m) => m.SanctuaryDashboardPage,
+  ),
+);
+const JourneyLogPage = lazyPage(() =>
+  import("../../presentation/pages/progress/JourneyLogPage").then((m) => m.JourneyLogPage),
+);
+const SettingsPage = lazyPage(() =>
+  import("../../presentation/pages/settings/SettingsPage").then((m) => m.SettingsPage),
+);
+const SavedQuotesPage = lazyPage(() =>
+  import("../../presentation/pages/progress/SavedQuotesPage").then((m) => m.SavedQuotesPage),
+);
 // ── The intercept flow: /intercept, /swipe, /task, /reward, /skip ──
 const MindfulInterceptPage = lazyPage(() =>
   import("../../presentation/pages/intercept/MindfulInterceptPage").then(
@@ -88,9 +102,9 @@ export const routeTable: readonly RouteDefinition[] = [
     SanctuarySelectionPage.preload,
   ),
   tab("/", "emotionSanctuary"),
-  tab("/dashboard", "sanctuaryDashboard"),
-  tab("/history", "journeyLog"),
-  tab("/settings", "settings"),
+  tab("/dashboard", "sanctuaryDashboard", () => <SanctuaryDashboardPage />),
+  tab("/history", "journeyLog", () => <JourneyLogPage />),
+  tab("/settings", "settings", () => <SettingsPage />),
   top("/intercept", "mindfulIntercept", () => <MindfulInterceptPage />),
   top("/swipe", "mindfulSwipe", () => <MindfulSwipePage />),
   top("/meditation", "neuralResetPlayer"),
@@ -99,4 +113,6 @@ export const routeTable: readonly RouteDefinition[] = [
   top("/skip", "gracefulSkip", () => <GracefulSkipPage />),
   top("/meditation/detail", "meditationDetail"),
   top("/meditation/complete", "meditationComplete"),
+  // Pushed over the dashboard by its "View all".
+  top("/dashboard/quotes", "savedQuotes", () => <SavedQuotesPage />),
 ];

@@ -99,6 +99,10 @@ export class ApiClient {
     return this.send("PUT", path, body, true);
   }
 
+  delete(path: string): Promise<ApiResponse> {
+    return this.send("DELETE", path, undefined, true);
+  }
+
   private async getHeaders(requireAuth: boolean): Promise<Record<string, string>> {
     // Sent with every request, a bodiless GET included. The zone lets the server count the
     // user's days (daily task, streaks) where the user lives.
@@ -113,7 +117,7 @@ export class ApiClient {
   }
 
   private async send(
-    method: "GET" | "POST" | "PUT",
+    method: "GET" | "POST" | "PUT" | "DELETE",
     path: string,
     body: JsonObject | undefined,
     requireAuth: boolean,

@@ -104,6 +104,14 @@ export class HalcyraApi {
     }
   }
 
+  /**
+   * Deletes the signed-in user's account and everything the server holds of theirs; true once
+   * the server has done so. The tokens die with the account; the caller forgets them.
+   */
+  async deleteAccount(): Promise<boolean> {
+    return (await this._client.delete("/api/auth/account")).isSuccess;
+  }
+
   // --- the app's public configuration ---
 
   /** Needs no sign-in. */
@@ -120,20 +128,34 @@ export class HalcyraApi {
     );
   }
 
-  async completeOnboarding({
+  async completeOnboarding(answers: OnboardingAnswers): Promise<UserProfile | null> {
+    return objectResult(await this.sendProfileUpdate(answers), UserProfile.fromJson);
+  }
+
+  /**
+   * The profile's onboarding operation as one raw answer, for the outbox, which decides from
+   * the answer whether a queued change was taken; `completeOnboarding` reads the profile in it.
+   * The last step's request (and a later change of the profile) is the three answers alone.
+   */
+  sendProfileUpdate({
     goalType,
     selectedTheme,
     vision,
     finished = true,
-  }: OnboardingAnswers): Promise<UserProfile | null> {
-    // The last step's request is the three answers alone, as it always was.
-    const response = await this._client.put("/api/halcyra/profile/onboarding", {
+  }: OnboardingAnswers): Promise<ApiResponse> {
+    return this._client.put("/api/halcyra/profile/onboarding", {
       vision,
       goal_type: goalType,
       selected_theme: selectedTheme,
       ...(finished ? {} : { finished: false }),
     } satisfies Wire.OnboardingBody);
-    return objectResult(response, UserProfile.fromJson);
+  }
+
+  /** The server's copy of the user's data, as it sends it, or null. */
+  async exportAccount(): Promise<WireObject<Wire.AccountExport> | null> {
+    const response = await this._client.get("/api/halcyra/profile/export");
+    if (!response.isSuccess || response.data === null) return null;
+    return JsonReader.object<Wire.AccountExport>(response.data);
   }
 
   // --- tasks ---

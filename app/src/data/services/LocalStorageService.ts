@@ -198,6 +198,11 @@ export class LocalStorageService {
     return GuardrailSettings.fromJson(decodeObject(text, StorageKeys.guardrailSettings));
   }
 
+  /** Forgets the guard rules (a deleted account leaves none behind; a sign-out keeps them). */
+  deleteGuardrailSettings(): Promise<void> {
+    return this._openBox.delete(StorageKeys.guardrailSettings);
+  }
+
   /**
    * The outbox: entries not yet accepted by the server, oldest first, in their stored JSON form
    * (the outbox reads them by kind). Empty when nothing is stored.

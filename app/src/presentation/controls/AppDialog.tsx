@@ -12,8 +12,13 @@ import styles from "./AppDialog.module.css";
 export interface DialogAction {
   readonly label: string;
   readonly onPressed: () => void;
-  /** `accent` for the inviting choice, `muted` for the quiet one; default the text-button colour. */
-  readonly tone?: "accent" | "muted";
+  /**
+   * `accent` for the inviting choice, `muted` for the quiet one, `danger` for a choice that
+   * destroys something; default the text-button colour.
+   */
+  readonly tone?: "accent" | "muted" | "danger";
+  /** Shown but not pressable (while the action it started is under way). */
+  readonly disabled?: boolean;
 }
 
 export interface AppDialogProps {
@@ -135,6 +140,7 @@ export function AppDialog({
                   className={
                     action.tone ? `${styles.action} ${styles[action.tone]}` : styles.action
                   }
+                  disabled={action.disabled}
                   onClick={() => action.onPressed()}
                 >
                   {action.label}

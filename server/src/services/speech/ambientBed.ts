@@ -27,7 +27,7 @@ const DETUNE_HZ = 0.23;
 const CHORD_CYCLE_S = 56;
 const NOISE_LEVEL = 0.9;
 const NOISE_SWELL_S = 17;
-/** Envelopes change slowly, so they are worked out once per block of samples. */
+/** Envelopes change slowly, so they are worked out once per block of samples and ramped. */
 const BLOCK = 256;
 
 /** A small deterministic generator (mulberry32). */
@@ -42,31 +42,6 @@ function random(seed: number): () => number {
   };
 }
 
-/** A sine oscillator advanced by rotation (no Math.sin per sample), kept at unit length. */
-class Oscillator {
-  private c: number;
-  private s: number;
-  private readonly dc: number;
-  private readonly ds: number;
-  constructor(hz: number, sampleRate: number, phase: number) {
-    this.c = Math.cos(phase);
-    this.s = Math.sin(phase);
-    this.dc = Math.cos((2 * Math.PI * hz) / sampleRate);
-    this.ds = Math.sin((2 * Math.PI * hz) / sampleRate);
-  }
-  next(): number {
-    const c = this.c * this.dc - this.s * this.ds;
-    this.s = this.s * this.dc + this.c * this.ds;
-    this.c = c;
-    return this.s;
-  }
-  renormalise() {
-    const r = Math.hypot(this.c, this.s);
-    this.c /= r;
-    this.s /= r;
-  }
-}
-
 /** Raised-cosine fade: 0 at the edge, 1 inside. */
 function fade(t: number, length: number): number {
   if (length <= 0 || t >= length) return 1;
@@ -74,7 +49,14 @@ function fade(t: number, length: number): number {
   return 0.5 - 0.5 * Math.cos((Math.PI * t) / length);
 }
 
-/** The bed as samples in -1 … 1, its peak at 1 (or all zero for no length). */
+/**
+ * The bed as samples in -1 … 1, its peak at 1 (or all zero for no length).
+ *
+ * A tone and its detuned twin, sin(a) + sin(b), are played as one sine at their mean
+ * frequency under a slow beat, 2 sin((a + b) / 2) cos((a - b) / 2): the beat and the swells
+ * change slowly, so they are worked out once per block and ramped across it. Each sine is
+ * advanced by rotation (no Math.sin per sample), its state in flat typed arrays.
+ */
 export function renderAmbientBed(options: AmbientBedOptions): Float32Array {
   const { sampleRate } = options;
   const frames = Math.max(0, Math.round((options.durationMs * sampleRate) / 1000));
@@ -82,17 +64,34 @@ export function renderAmbientBed(options: AmbientBedOptions): Float32Array {
   if (frames === 0) return out;
   const rand = random(options.seed);
   const root = ROOTS[Math.floor(rand() * ROOTS.length)]!;
-  const chords = [CHORD_MAJOR, CHORD_MINOR].map((ratios) =>
-    ratios.map((ratio, k) => ({
-      level: PARTIAL_LEVELS[k]!,
-      pair: [0, DETUNE_HZ].map(
-        (d) => new Oscillator(root * ratio + d, sampleRate, rand() * 2 * Math.PI),
-      ),
+  const chords = [CHORD_MAJOR, CHORD_MINOR];
+  const perChord = PARTIAL_LEVELS.length;
+  const tones = chords.length * perChord;
+  const cos = new Float64Array(tones);
+  const sin = new Float64Array(tones);
+  const stepCos = new Float64Array(tones);
+  const stepSin = new Float64Array(tones);
+  const toneLevel = new Float64Array(tones);
+  const beatPhase = new Float64Array(tones);
+  const swellS = new Float64Array(tones);
+  const swellPhase = new Float64Array(tones);
+  for (const [i, ratios] of chords.entries()) {
+    for (const [k, ratio] of ratios.entries()) {
+      const t = i * perChord + k;
+      const phaseA = rand() * 2 * Math.PI;
+      const phaseB = rand() * 2 * Math.PI;
+      const step = (2 * Math.PI * (root * ratio + DETUNE_HZ / 2)) / sampleRate;
+      cos[t] = Math.cos((phaseA + phaseB) / 2);
+      sin[t] = Math.sin((phaseA + phaseB) / 2);
+      stepCos[t] = Math.cos(step);
+      stepSin[t] = Math.sin(step);
+      beatPhase[t] = (phaseB - phaseA) / 2;
+      toneLevel[t] = 2 * PARTIAL_LEVELS[k]!;
       // Each tone also swells on its own slow period, 19 to 43 s.
-      swellS: 19 + rand() * 24,
-      swellPhase: rand() * 2 * Math.PI,
-    })),
-  );
+      swellS[t] = 19 + rand() * 24;
+      swellPhase[t] = rand() * 2 * Math.PI;
+    }
+  }
   const chordPhase = rand() * 2 * Math.PI;
   const noisePhase = rand() * 2 * Math.PI;
   // Brown noise (leaky integral of white), then one low-pass pole near 500 Hz.
@@ -103,43 +102,73 @@ export function renderAmbientBed(options: AmbientBedOptions): Float32Array {
   const fadeIn = (options.fadeInMs * sampleRate) / 1000;
   const fadeOut = (options.fadeOutMs * sampleRate) / 1000;
 
+  /** Each tone's level at time t: its chord's share, its swell and its beat. */
+  const levelsAt = (t: number, into: Float64Array) => {
+    const toA = 0.5 + 0.5 * Math.cos((2 * Math.PI * t) / CHORD_CYCLE_S + chordPhase);
+    for (let k = 0; k < tones; k++) {
+      into[k] =
+        toneLevel[k]! *
+        (k < perChord ? toA : 1 - toA) *
+        (0.7 + 0.3 * Math.sin((2 * Math.PI * t) / swellS[k]! + swellPhase[k]!)) *
+        Math.cos(Math.PI * DETUNE_HZ * t + beatPhase[k]!);
+    }
+  };
+  const level = new Float64Array(tones);
+  const nextLevel = new Float64Array(tones);
+  const block = new Float64Array(BLOCK);
+  levelsAt(0, nextLevel);
+
   let peak = 0;
   for (let start = 0; start < frames; start += BLOCK) {
     const t = start / sampleRate;
-    const toA = 0.5 + 0.5 * Math.cos((2 * Math.PI * t) / CHORD_CYCLE_S + chordPhase);
-    const levels = chords.map((chord, i) =>
-      chord.map(
-        (tone) =>
-          tone.level *
-          (i === 0 ? toA : 1 - toA) *
-          (0.7 + 0.3 * Math.sin((2 * Math.PI * t) / tone.swellS + tone.swellPhase)),
-      ),
-    );
+    const end = Math.min(frames, start + BLOCK);
+    level.set(nextLevel);
+    levelsAt(end / sampleRate, nextLevel);
     const noiseLevel =
       NOISE_LEVEL * (0.6 + 0.4 * Math.sin((2 * Math.PI * t) / NOISE_SWELL_S + noisePhase));
-    const end = Math.min(frames, start + BLOCK);
-    for (let n = start; n < end; n++) {
-      let v = 0;
-      for (let i = 0; i < chords.length; i++) {
-        const chord = chords[i]!;
-        const level = levels[i]!;
-        for (let k = 0; k < chord.length; k++) {
-          const [a, b] = chord[k]!.pair;
-          v += level[k]! * (a!.next() + b!.next());
-        }
+    // Tone by tone over the block, so each sine's state stays in local variables.
+    block.fill(0);
+    const length = end - start;
+    for (let k = 0; k < tones; k++) {
+      let c = cos[k]!;
+      let s = sin[k]!;
+      const dc = stepCos[k]!;
+      const ds = stepSin[k]!;
+      let l = level[k]!;
+      const dl = (nextLevel[k]! - l) / length;
+      for (let i = 0; i < length; i++) {
+        const nc = c * dc - s * ds;
+        s = s * dc + c * ds;
+        c = nc;
+        block[i] = block[i]! + l * s;
+        l += dl;
       }
+      cos[k] = c;
+      sin[k] = s;
+    }
+    for (let i = 0; i < length; i++) {
+      const n = start + i;
       brown = leak * brown + (rand() * 2 - 1) * 0.05;
       smooth += lowpass * (brown - smooth);
-      v += noiseLevel * smooth * 8;
-      v *= fade(n, fadeIn) * fade(frames - 1 - n, fadeOut);
+      let v = block[i]! + noiseLevel * smooth * 8;
+      if (n < fadeIn || frames - 1 - n < fadeOut) {
+        v *= fade(n, fadeIn) * fade(frames - 1 - n, fadeOut);
+      }
       out[n] = v;
       const a = Math.abs(v);
       if (a > peak) peak = a;
     }
-    for (const chord of chords)
-      for (const tone of chord) for (const o of tone.pair) o.renormalise();
+    // Rotation drifts off the unit circle by rounding; pull every sine back once a block.
+    for (let k = 0; k < tones; k++) {
+      const r = Math.hypot(cos[k]!, sin[k]!);
+      cos[k] = cos[k]! / r;
+      sin[k] = sin[k]! / r;
+    }
   }
-  if (peak > 0) for (let n = 0; n < frames; n++) out[n] = out[n]! / peak;
+  if (peak > 0) {
+    const scale = 1 / peak;
+    for (let n = 0; n < frames; n++) out[n] = out[n]! * scale;
+  }
   return out;
 }
 

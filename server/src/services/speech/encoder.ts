@@ -1,5 +1,6 @@
 /**
- * ffmpeg's part of a recording: measuring loudness (EBU R128) and encoding the final MP3.
+ * ffmpeg's part of a recording: encoding the final MP3, and measuring loudness (EBU R128) to
+ * check a finished file.
  *
  * MP3 because every target decodes it natively: Chromium (also builds without the
  * proprietary codecs, which lack AAC), Android's WebView and iOS's WKWebView. At a constant
@@ -12,6 +13,17 @@ export const AUDIO_EXTENSION = "mp3";
 export const AUDIO_CONTENT_TYPE = "audio/mpeg";
 /** Mono speech with a soft bed: 48 kbit/s is clean and keeps five minutes under 2 MB. */
 export const AUDIO_BIT_RATE_KBPS = 48;
+/**
+ * The highest frequency the encoder keeps (at this bit rate it would pick about 9.7 kHz
+ * itself). Fixed here so the mix can be band-limited the same way before its level is set.
+ */
+export const AUDIO_CUTOFF_HZ = 9500;
+/**
+ * How much quieter the encoded file plays than the samples given to the encoder, in dB: LAME
+ * with ffmpeg's decoder lowers the level by a steady 0.4 to 0.5 dB (measured on a 997 Hz tone
+ * and on whole meditations, at 48 to 96 kbit/s), so the mix is set that much louder.
+ */
+export const ENCODER_LEVEL_SHIFT_DB = -0.45;
 
 export interface EncoderOptions {
   /** The ffmpeg executable; a bare name is looked up on PATH. */
@@ -64,24 +76,18 @@ export async function measureLoudness(
 }
 
 /**
- * Encodes a WAV as constant-bit-rate mono MP3 after a gain and a peak limiter. The limiter
- * works on samples; its ceiling sits under the true-peak goal so the encoder's overshoot stays
- * below it too.
+ * Encodes a WAV, already at its final level, as constant-bit-rate mono MP3 without tags. The
+ * level is set before (see normaliseLoudness), so the file is encoded once.
  */
 export async function encodeMp3(
   wavFile: string,
   mp3File: string,
-  gainDb: number,
-  sampleCeilingDb: number,
   options: EncoderOptions = {},
 ): Promise<void> {
-  const ceiling = 10 ** (sampleCeilingDb / 20);
   await ffmpeg(
     [
       "-i",
       wavFile,
-      "-af",
-      `volume=${gainDb.toFixed(2)}dB,alimiter=limit=${ceiling.toFixed(4)}:attack=2:release=60:level=false`,
       "-map_metadata",
       "-1",
       "-ac",
@@ -90,6 +96,8 @@ export async function encodeMp3(
       "libmp3lame",
       "-b:a",
       `${AUDIO_BIT_RATE_KBPS}k`,
+      "-cutoff",
+      String(AUDIO_CUTOFF_HZ),
       "-f",
       "mp3",
       mp3File,

@@ -108,7 +108,7 @@ const SHORT: Record<"zh" | "en", { script: SpokenScript; targetMs: number }> = {
     },
   },
   zh: {
-    targetMs: 85_000,
+    targetMs: 62_000,
     script: {
       opening: ["歡迎你。找一個舒服的姿勢坐好，把手機放在伸手拿不到的地方。", 1],
       steps: [
@@ -166,7 +166,8 @@ describe.skipIf(!toolsPresent)("the recipe with espeak-ng and ffmpeg", () => {
       );
 
       const loudness = await measureLoudness(result.audioFile);
-      expect(Math.abs(loudness.integrated - -16)).toBeLessThanOrEqual(1);
+      // The level is set in memory and encoded once: it lands within half a unit.
+      expect(Math.abs(loudness.integrated - -16)).toBeLessThanOrEqual(0.5);
       expect(loudness.truePeak).toBeLessThan(-1);
 
       const pcm = await decodeToPcm(result.audioFile);

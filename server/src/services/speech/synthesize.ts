@@ -12,19 +12,34 @@ import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from "node:fs/promise
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { renderAmbientBed, seedOf } from "./ambientBed";
-import { AUDIO_EXTENSION, type EncoderOptions, encodeMp3, measureLoudness } from "./encoder";
+import {
+  AUDIO_CUTOFF_HZ,
+  AUDIO_EXTENSION,
+  ENCODER_LEVEL_SHIFT_DB,
+  type EncoderOptions,
+  encodeMp3,
+} from "./encoder";
 import { SpeechError, SpeechUnavailableError } from "./errors";
+import { limitPeaks, lowPass, normaliseLoudness, truePeakEnvelope } from "./loudness";
 import { isMissing, runProcess } from "./processRunner";
 import { type PlanItem, partsOf, planScript, type SpokenScript } from "./script";
 import type { SpeechLang } from "./sentences";
 import { type SrtCue, writeSrt } from "./srt";
-import { concatWav, encodeWav, type ParsedWav, parseWav, type WavPart } from "./wav";
+import {
+  concatWav,
+  encodeWav,
+  floatToPcm16,
+  type ParsedWav,
+  parseWav,
+  pcm16ToFloat,
+  type WavPart,
+} from "./wav";
 
 /**
  * The version of this recipe. A recording made by an older one is made again on its next
  * request; raise it whenever the sound of the result changes.
  */
-export const RECIPE_VERSION = 2;
+export const RECIPE_VERSION = 3;
 
 export interface SynthesizeInput {
   script: SpokenScript;
@@ -65,11 +80,25 @@ export interface VoiceSettings {
   beatMs: number;
 }
 
-/** Chosen by listening tests and measurement; see the voice survey in bench/. */
+/**
+ * Chosen by measurement (bench/voiceSurvey.ts). Mandarin uses the voice that reads Latin as
+ * pinyin: the plain "cmn" voice speaks most characters of the scripts as English-spelled
+ * pinyin with the tone's digit said in English. In Mandarin the f2 variant keeps the tones
+ * apart (a rising and a falling "ma" differ by about 6 semitones, where the plain voice keeps
+ * them flat) with the clearest voicing; in English it is the variant a recogniser understands
+ * best at the calm rate.
+ */
 export const VOICES: Record<SpeechLang, VoiceSettings> = {
-  zh: { voice: "cmn", wordsPerMinute: 160, pitch: 40, wordGap: 0, clauseBreakMs: 250, beatMs: 600 },
+  zh: {
+    voice: "cmn-latn-pinyin+f2",
+    wordsPerMinute: 160,
+    pitch: 40,
+    wordGap: 0,
+    clauseBreakMs: 250,
+    beatMs: 600,
+  },
   en: {
-    voice: "en-us",
+    voice: "en-us+f2",
     wordsPerMinute: 130,
     pitch: 38,
     wordGap: 2,
@@ -106,11 +135,13 @@ const ROOM_TAPS = [
   { ms: 113, gain: 0.05 },
 ];
 /** How far the voice's peaks may rise above its speaking level (RMS), in dB. */
-const VOICE_CREST_DB = 12;
+const VOICE_CREST_DB = 10;
 export const TARGET_LUFS = -16;
-const LOUDNESS_TOLERANCE_LU = 0.5;
-/** Sample ceiling of the limiter; the true peak of the encoded file stays under -1 dBTP. */
-const SAMPLE_CEILING_DB = -2.5;
+/**
+ * True-peak ceiling of the mix before encoding; the encoder's own overshoot stays within the
+ * margin, so the finished file peaks under -1 dBTP.
+ */
+const TRUE_PEAK_CEILING_DB = -3;
 
 const DEFAULT_COMMAND = "espeak-ng";
 /** A whole meditation's text is a few thousand characters; refuse anything far beyond. */
@@ -292,34 +323,55 @@ function gapLengths(plan: PlanItem[], speechMs: number, targetMs: number): numbe
   return gaps.map((g) => g.gapMs + (weights > 0 ? (free * g.weight) / weights : 0));
 }
 
-/** Voice (16-bit PCM) with its room, plus the bed, as floats; answers the mix. */
-function mixWithBed(
-  voice: Buffer,
+/** Root-mean-square level of the samples inside the spans (where the voice speaks). */
+function speakingRms(
+  samples: Float32Array,
   sampleRate: number,
-  speechSpans: { startMs: number; endMs: number }[],
-  seed: number,
-): Float32Array {
-  const frames = voice.length / 2;
-  const mix = new Float32Array(frames);
-  for (let n = 0; n < frames; n++) mix[n] = voice.readInt16LE(n * 2) / 32768;
-  // Early reflections, added from the dry signal (read backwards so each tap sees dry samples).
-  const taps = ROOM_TAPS.map((t) => ({ d: Math.round((t.ms * sampleRate) / 1000), g: t.gain }));
-  for (let n = frames - 1; n >= 0; n--) {
-    let v = mix[n]!;
-    for (const t of taps) if (n >= t.d) v += t.g * (voice.readInt16LE((n - t.d) * 2) / 32768);
-    mix[n] = v;
-  }
-  // The voice's level while it speaks sets the bed's.
+  spans: { startMs: number; endMs: number }[],
+): number {
   let sum = 0;
   let count = 0;
-  for (const span of speechSpans) {
+  for (const span of spans) {
     const from = Math.floor((span.startMs * sampleRate) / 1000);
-    const to = Math.min(frames, Math.ceil((span.endMs * sampleRate) / 1000));
-    for (let n = from; n < to; n++) sum += mix[n]! * mix[n]!;
+    const to = Math.min(samples.length, Math.ceil((span.endMs * sampleRate) / 1000));
+    for (let n = from; n < to; n++) sum += samples[n]! * samples[n]!;
     count += Math.max(0, to - from);
   }
-  const voiceRms = count > 0 ? Math.sqrt(sum / count) : 0.1;
-  limitPeaks(mix, voiceRms * 10 ** (VOICE_CREST_DB / 20), sampleRate);
+  return count > 0 ? Math.sqrt(sum / count) : 0;
+}
+
+/**
+ * The finished mix, as floats: the voice with its room, its peaks tamed, band-limited as the
+ * encoder will, set to the loudness goal; then the bed under it at its distance from the
+ * finished voice, and a last true-peak guard over the sum.
+ */
+function mixDown(
+  voice: Float32Array,
+  sampleRate: number,
+  spans: { startMs: number; endMs: number }[],
+  seed: number,
+): Float32Array {
+  const frames = voice.length;
+  const mix = new Float32Array(voice);
+  // Early reflections, added from the dry signal.
+  for (const tap of ROOM_TAPS) {
+    const d = Math.round((tap.ms * sampleRate) / 1000);
+    for (let n = d; n < frames; n++) mix[n] = mix[n]! + tap.gain * voice[n - d]!;
+  }
+  // The synthetic voice has sharp onsets far above its speaking level; taming them first
+  // leaves less for the loudness step's limiter to take.
+  const speaking = speakingRms(mix, sampleRate, spans);
+  if (speaking > 0) limitPeaks(mix, speaking * 10 ** (VOICE_CREST_DB / 20), sampleRate);
+  lowPass(mix, sampleRate, AUDIO_CUTOFF_HZ);
+  const level = normaliseLoudness(
+    mix,
+    sampleRate,
+    TARGET_LUFS - ENCODER_LEVEL_SHIFT_DB,
+    TRUE_PEAK_CEILING_DB,
+  );
+  if (!Number.isFinite(level.integrated)) {
+    throw new SpeechError("SPEECH_FAILED", "the voice is silent");
+  }
   const bed = renderAmbientBed({
     sampleRate,
     durationMs: (frames * 1000) / sampleRate,
@@ -330,71 +382,13 @@ function mixWithBed(
   let bedSum = 0;
   for (let n = 0; n < frames; n++) bedSum += bed[n]! * bed[n]!;
   const bedRms = Math.sqrt(bedSum / Math.max(1, frames));
+  const voiceRms = speakingRms(mix, sampleRate, spans);
   const bedGain = bedRms > 0 ? (voiceRms * 10 ** (-BED_BELOW_VOICE_DB / 20)) / bedRms : 0;
-  let peak = 0;
-  for (let n = 0; n < frames; n++) {
-    const v = mix[n]! + bedGain * bed[n]!;
-    mix[n] = v;
-    if (Math.abs(v) > peak) peak = Math.abs(v);
-  }
-  // Headroom for the 16-bit intermediate file; the loudness step sets the real level.
-  if (peak > 0.9) for (let n = 0; n < frames; n++) mix[n] = (mix[n]! * 0.9) / peak;
+  for (let n = 0; n < frames; n++) mix[n] = mix[n]! + bedGain * bed[n]!;
+  // The bed is too quiet to change the loudness, but it may lift a peak a hair.
+  const ceiling = 10 ** (TRUE_PEAK_CEILING_DB / 20);
+  limitPeaks(mix, ceiling, sampleRate, truePeakEnvelope(mix, ceiling));
   return mix;
-}
-
-/**
- * A smooth peak limiter: the gain ramps down over a few milliseconds before a peak above
- * `ceiling` (a backward pass) and recovers slowly after it (a forward pass). The synthetic
- * voice has sharp onsets far above its speaking level; taming them here lets the loudness
- * step reach its goal without the final limiter taking loudness away.
- */
-export function limitPeaks(samples: Float32Array, ceiling: number, sampleRate: number): void {
-  const n = samples.length;
-  const gain = new Float32Array(n);
-  for (let i = 0; i < n; i++) {
-    const a = Math.abs(samples[i]!);
-    gain[i] = a > ceiling ? ceiling / a : 1;
-  }
-  const attack = 1 - Math.exp(-1 / (0.002 * sampleRate));
-  const release = 1 - Math.exp(-1 / (0.08 * sampleRate));
-  for (let i = n - 2; i >= 0; i--) {
-    const next = gain[i + 1]!;
-    gain[i] = Math.min(gain[i]!, next + (1 - next) * attack);
-  }
-  for (let i = 1; i < n; i++) {
-    const prev = gain[i - 1]!;
-    gain[i] = Math.min(gain[i]!, prev + (1 - prev) * release);
-  }
-  for (let i = 0; i < n; i++) samples[i] = samples[i]! * gain[i]!;
-}
-
-function toPcm16(samples: Float32Array): Buffer {
-  const out = Buffer.alloc(samples.length * 2);
-  for (let n = 0; n < samples.length; n++) {
-    const v = Math.max(-1, Math.min(1, samples[n]!));
-    out.writeInt16LE(Math.round(v * 32767), n * 2);
-  }
-  return out;
-}
-
-/**
- * Encodes at the loudness goal. The limiter that keeps the peaks down also takes a little
- * loudness off a voice with sharp peaks, so the result is measured and, when it is off by
- * more than half a unit, encoded again with the gain corrected.
- */
-async function normalisedEncode(wavFile: string, mp3File: string, options: EncoderOptions) {
-  const source = await measureLoudness(wavFile, options);
-  if (!Number.isFinite(source.integrated)) {
-    throw new SpeechError("SPEECH_FAILED", "the mix is silent");
-  }
-  let gainDb = TARGET_LUFS - source.integrated;
-  for (let pass = 0; pass < 3; pass++) {
-    await encodeMp3(wavFile, mp3File, gainDb, SAMPLE_CEILING_DB, options);
-    const result = await measureLoudness(mp3File, options);
-    const error = TARGET_LUFS - result.integrated;
-    if (Math.abs(error) <= LOUDNESS_TOLERANCE_LU) return;
-    gainDb += error;
-  }
 }
 
 const shortHash = (data: Buffer | string) =>
@@ -497,15 +491,14 @@ export async function synthesizeMeditation(
   const name = sanitizeBaseName(input.baseName);
   const spoken = await speakScript(input, options);
   const { cues, spans, format } = spoken;
-  const voiceData = spoken.voice.data;
 
   const workDir = await mkdtemp(path.join(tmpdir(), "halcyra-speech-"));
   try {
-    const mix = mixWithBed(voiceData, format.sampleRate, spans, seedOf(name));
+    const mix = mixDown(pcm16ToFloat(spoken.voice.data), format.sampleRate, spans, seedOf(name));
     const mixFile = path.join(workDir, "mix.wav");
-    await writeFile(mixFile, encodeWav(format, toPcm16(mix)));
+    await writeFile(mixFile, encodeWav(format, floatToPcm16(mix)));
     const encoded = path.join(workDir, `out.${AUDIO_EXTENSION}`);
-    await normalisedEncode(mixFile, encoded, options);
+    await encodeMp3(mixFile, encoded, options);
 
     const audio = await readFile(encoded);
     const srt = writeSrt(cues);

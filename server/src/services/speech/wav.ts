@@ -162,3 +162,32 @@ export function concatWav(parts: readonly WavPart[]): ConcatenatedWav {
   const data = Buffer.concat(chunks, bytes);
   return { file: encodeWav(format, data), format, spans, durationMs: wavDurationMs(format, bytes) };
 }
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+/** 16-bit little-endian PCM sample bytes as floats in -1 … 1. */
+export function pcm16ToFloat(data: Buffer): Float32Array {
+  const frames = data.length >> 1;
+  const out = new Float32Array(frames);
+  // A typed view needs an even offset; a copy is cheap next to the loop it spares.
+  const aligned = data.byteOffset % 2 === 0 ? data : Buffer.from(data);
+  const view = new Int16Array(aligned.buffer, aligned.byteOffset, frames);
+  if (LITTLE_ENDIAN) {
+    for (let n = 0; n < frames; n++) out[n] = view[n]! / 32768;
+  } else {
+    for (let n = 0; n < frames; n++) out[n] = data.readInt16LE(n * 2) / 32768;
+  }
+  return out;
+}
+
+/** Floats in -1 … 1 (clipped beyond) as 16-bit little-endian PCM sample bytes. */
+export function floatToPcm16(samples: Float32Array): Buffer {
+  const out = Buffer.alloc(samples.length * 2);
+  const view = new Int16Array(out.buffer, out.byteOffset, samples.length);
+  for (let n = 0; n < samples.length; n++) {
+    const v = Math.max(-1, Math.min(1, samples[n]!));
+    view[n] = Math.round(v * 32767);
+  }
+  if (!LITTLE_ENDIAN) out.swap16();
+  return out;
+}

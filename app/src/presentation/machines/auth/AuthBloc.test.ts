@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../../data/api/ApiClient";
 import { HalcyraApi } from "../../../data/api/HalcyraApi";
 import { ConfidenceAccount } from "../../../data/models/ConfidenceAccount";
+import { GuardrailSettings } from "../../../data/models/GuardrailSettings";
 import { ThemeType } from "../../../data/models/ThemeType";
 import { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
@@ -14,6 +15,7 @@ import { WebGoogleSignIn } from "../../../platform/googleSignIn/web";
 import { MemorySecureStore } from "../../../platform/secureStore/memory";
 import { AuthBloc, type AuthStorage } from "./AuthBloc";
 import {
+  AuthAccountDeletionRequested,
   AuthCheckRequested,
   AuthGoogleLoginRequested,
   AuthLoginRequested,
@@ -21,7 +23,8 @@ import {
   AuthRegisterRequested,
 } from "./AuthEvent";
 import {
-  type AuthAuthenticated,
+  AuthAccountDeletionFailed,
+  AuthAuthenticated,
   AuthError,
   AuthInitial,
   AuthLoading,
@@ -105,6 +108,7 @@ function makeBloc(
     api: new HalcyraApi(client),
     client,
     storage: overrides.storage ?? storage,
+    guardrails: storage,
     accounts: overrides.accounts ?? storage,
     googleSignIn: overrides.googleSignIn ?? google,
   });
@@ -548,6 +552,73 @@ describe("AuthBloc sign-out", () => {
     await settled();
     expect(states.at(-1)).toBeInstanceOf(AuthUnauthenticated);
     expect(tokens.entries.size).toBe(0);
+  });
+});
+
+describe("AuthBloc account deletion", () => {
+  const rules = new GuardrailSettings({ blockedAppIds: ["com.instagram.android"] });
+
+  /** Signed in through the start-up check, with the user's data and guard rules on the device. */
+  async function signedInWithData() {
+    tokens.entries.set("access_token", "tok").set("refresh_token", "ref");
+    replies.set("GET /api/halcyra/profile/settings", {
+      status: 200,
+      json: { data: { profile: serverUser({ onboarding_completed: true }) } },
+    });
+    bloc.add(new AuthCheckRequested());
+    await settled();
+    expect(states.at(-1)).toBeInstanceOf(AuthAuthenticated);
+    await storage.saveGuardrailSettings(rules);
+    await storage.saveConfidenceAccount(new ConfidenceAccount({ totalCompletions: 3 }));
+    states.length = 0;
+    sent.length = 0;
+  }
+
+  it("deletes the account on the server, then forgets everything on the device", async () => {
+    await signedInWithData();
+    replies.set("DELETE /api/auth/account", { status: 200, json: { data: null } });
+    bloc.add(new AuthAccountDeletionRequested());
+    await settled();
+    expect(kinds()).toEqual(["AuthLoading", "AuthUnauthenticated"]);
+    expect(sent).toEqual([
+      { route: "DELETE /api/auth/account", authorization: "Bearer tok", body: null },
+    ]);
+    expect(tokens.entries.size).toBe(0);
+    expect(storage.getUserProfile()).toBeNull();
+    expect(storage.getConfidenceAccount().totalCompletions).toBe(0);
+    expect(storage.getGuardrailSettings()).toBeNull();
+  });
+
+  it.each<[string, Reply]>([
+    ["refuses", { status: 503, json: { error: "busy", code: "unavailable" } }],
+    ["cannot be reached", "offline"],
+  ])("keeps the user signed in with everything when the server %s", async (_, reply) => {
+    await signedInWithData();
+    replies.set("DELETE /api/auth/account", reply);
+    bloc.add(new AuthAccountDeletionRequested());
+    await settled();
+    expect(kinds()).toEqual(["AuthLoading", "AuthAccountDeletionFailed"]);
+    const failed = states.at(-1) as AuthAccountDeletionFailed;
+    // Still signed in as far as the gate is concerned.
+    expect(failed).toBeInstanceOf(AuthAuthenticated);
+    expect(failed.user.id).toBe("u-1");
+    expect(tokens.entries.get("access_token")).toBe("tok");
+    expect(storage.getUserProfile()?.id).toBe("u-1");
+    expect(storage.getGuardrailSettings()?.equals(rules)).toBe(true);
+  });
+
+  it("asks nothing of the server while nobody is signed in", async () => {
+    bloc.add(new AuthAccountDeletionRequested());
+    await Promise.resolve();
+    expect(sent).toEqual([]);
+    expect(states).toEqual([]);
+  });
+
+  it("a deletion that failed and a later sign-in state are told apart", () => {
+    const user = storedProfile;
+    expect(new AuthAccountDeletionFailed(user).equals(new AuthAuthenticated(user))).toBe(false);
+    expect(new AuthAuthenticated(user).equals(new AuthAccountDeletionFailed(user))).toBe(false);
+    expect(new AuthAuthenticated(user).equals(new AuthAuthenticated(user))).toBe(true);
   });
 });
 

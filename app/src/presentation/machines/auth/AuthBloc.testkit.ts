@@ -41,6 +41,7 @@ export class ScriptedAuthApi implements AuthApi {
   registerAnswer: () => Answer<SignInAnswer> = () => null;
   googleAnswer: () => Answer<SignInAnswer> = () => null;
   settingsAnswer: () => Answer<UserSettings | null> = () => null;
+  deleteAnswer: () => Answer<boolean> = () => false;
 
   async loginAttempt(email: string, password: string) {
     this.calls.push({ op: "login", args: [email, password] });
@@ -60,6 +61,10 @@ export class ScriptedAuthApi implements AuthApi {
   async getSettings() {
     this.calls.push({ op: "getSettings", args: [] });
     return this.settingsAnswer();
+  }
+  async deleteAccount() {
+    this.calls.push({ op: "deleteAccount", args: [] });
+    return this.deleteAnswer();
   }
 }
 
@@ -92,6 +97,12 @@ export function scriptedAuthBloc(options: { loggedIn?: boolean } = {}) {
   const tokens = new FakeTokens(options.loggedIn ?? false);
   const storage = new FakeProfileStore();
   const google = new ScriptedGoogleSignIn();
-  const bloc = new AuthBloc({ api, client: tokens, storage, googleSignIn: google });
+  const bloc = new AuthBloc({
+    api,
+    client: tokens,
+    storage,
+    guardrails: { deleteGuardrailSettings: async () => {} },
+    googleSignIn: google,
+  });
   return { bloc, api, tokens, storage, google };
 }

@@ -10,6 +10,7 @@ import { FixedTexts } from "../../../l10n/FixedTexts";
 import { googleSignIn } from "../../../platform/googleSignIn/googleSignIn";
 import type { GoogleSignIn } from "../../../platform/googleSignIn/types";
 import {
+  AuthAccountDeletionRequested,
   AuthCheckRequested,
   type AuthEvent,
   AuthGoogleLoginRequested,
@@ -18,6 +19,7 @@ import {
   AuthRegisterRequested,
 } from "./AuthEvent";
 import {
+  AuthAccountDeletionFailed,
   AuthAuthenticated,
   AuthError,
   AuthInitial,
@@ -30,7 +32,12 @@ import { describeError } from "./describeError";
 /** The server operations the account machine calls. */
 export type AuthApi = Pick<
   HalcyraApi,
-  "loginAttempt" | "registerAttempt" | "googleLoginAttempt" | "logout" | "getSettings"
+  | "loginAttempt"
+  | "registerAttempt"
+  | "googleLoginAttempt"
+  | "logout"
+  | "getSettings"
+  | "deleteAccount"
 >;
 /** The token operations of the transport (they reach the secure store). */
 export type AuthTokens = Pick<ApiClient, "isLoggedIn" | "clearTokens">;
@@ -39,11 +46,14 @@ export type AuthStorage = Pick<
   LocalStorageService,
   "saveUserProfile" | "getUserProfile" | "clearUserData"
 >;
+/** The guard rules, which only a deleted account takes with it. */
+export type AuthGuardrails = Pick<LocalStorageService, "deleteGuardrailSettings">;
 
 export interface AuthBlocDependencies {
   readonly api?: AuthApi;
   readonly client?: AuthTokens;
   readonly storage?: AuthStorage;
+  readonly guardrails?: AuthGuardrails;
   /** The stored account, which the start-up check teaches what the server's account knows. */
   readonly accounts?: AccountStorage;
   readonly googleSignIn?: GoogleSignIn;
@@ -60,6 +70,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly _api: AuthApi;
   private readonly _client: AuthTokens;
   private readonly _storage: AuthStorage;
+  private readonly _guardrails: AuthGuardrails;
   private readonly _accounts: AccountStorage;
   private readonly _google: GoogleSignIn;
 
@@ -68,6 +79,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this._api = dependencies.api ?? HalcyraApi.instance;
     this._client = dependencies.client ?? ApiClient.instance;
     this._storage = dependencies.storage ?? LocalStorageService.instance;
+    this._guardrails = dependencies.guardrails ?? LocalStorageService.instance;
     this._accounts = dependencies.accounts ?? LocalStorageService.instance;
     this._google =
       dependencies.googleSignIn ?? googleSignIn(() => PublicConfigService.instance.googleClientId);
@@ -76,6 +88,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(AuthRegisterRequested, (event, emit) => this._onRegisterRequested(event, emit));
     this.on(AuthGoogleLoginRequested, (_, emit) => this._onGoogleLoginRequested(emit));
     this.on(AuthLogoutRequested, (_, emit) => this._onLogoutRequested(emit));
+    this.on(AuthAccountDeletionRequested, (_, emit) => this._onAccountDeletionRequested(emit));
   }
 
   private async _onCheckRequested(emit: Emit): Promise<void> {
@@ -199,6 +212,29 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       await attempt(() => this._client.clearTokens());
       await attempt(() => this._storage.clearUserData());
     }
+    emit(new AuthUnauthenticated());
+  }
+
+  private async _onAccountDeletionRequested(emit: Emit): Promise<void> {
+    const signedIn = this.state;
+    // Only a signed-in user has an account to delete.
+    if (!(signedIn instanceof AuthAuthenticated)) return;
+    emit(new AuthLoading());
+    let deleted: boolean;
+    try {
+      deleted = await this._api.deleteAccount();
+    } catch {
+      deleted = false;
+    }
+    if (!deleted) {
+      emit(new AuthAccountDeletionFailed(signedIn.user));
+      return;
+    }
+    // The account and its tokens are gone on the server: the device forgets all of it too,
+    // the guard rules included, whatever step refuses.
+    await attempt(() => this._client.clearTokens());
+    await attempt(() => this._storage.clearUserData());
+    await attempt(() => this._guardrails.deleteGuardrailSettings());
     emit(new AuthUnauthenticated());
   }
 }

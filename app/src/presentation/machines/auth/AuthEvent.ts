@@ -49,3 +49,14 @@ export class AuthLogoutRequested extends AuthEvent {
     Object.freeze(this);
   }
 }
+
+/**
+ * Delete the signed-in user's account on the server, then forget everything of theirs on the
+ * device, the guard rules included.
+ */
+export class AuthAccountDeletionRequested extends AuthEvent {
+  constructor() {
+    super();
+    Object.freeze(this);
+  }
+}

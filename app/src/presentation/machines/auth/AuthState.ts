@@ -34,7 +34,18 @@ export class AuthAuthenticated extends AuthState {
   }
 
   override equals(other: AuthState): boolean {
-    return other instanceof AuthAuthenticated && other.user.equals(this.user);
+    return other.constructor === this.constructor && (other as this).user.equals(this.user);
+  }
+}
+
+/**
+ * The account could not be deleted (the server refused or could not be reached): the user is
+ * still signed in, as before, and the screen that asked says so.
+ */
+export class AuthAccountDeletionFailed extends AuthAuthenticated {
+  constructor(user: UserProfile) {
+    super(user);
+    Object.freeze(this);
   }
 }
 

@@ -1,0 +1,6 @@
+/** The value at percentile `p` (0–100) of an ascending list: the smallest that at least p % reach. */
+export function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[i]!;
+}
