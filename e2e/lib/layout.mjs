@@ -38,18 +38,19 @@ function clipOf(el, rect = { left: -Infinity, top: -Infinity, right: Infinity, b
 
 /**
  * In the page: every readable text node under `root` with the viewport box of each of its
- * characters (and whether its scrolling boxes show it), in document order, with the element it
- * belongs to. Message bars are left out: they float above the screen by design (mark another
+ * characters (and the part of it its scrolling boxes show), in document order, with the element
+ * it belongs to. Message bars are left out: they float above the screen by design (mark another
  * such overlay `data-overlay`).
  */
 function characterLines(root) {
   const out = [];
   const inOverlay = (el) => el.closest(".hc-snackbar,[data-overlay]") !== null;
-  const shown = (rect, clip) =>
-    rect.right > clip.left &&
-    rect.left < clip.right &&
-    rect.bottom > clip.top &&
-    rect.top < clip.bottom;
+  const cut = (rect, clip) => ({
+    left: Math.max(rect.left, clip.left),
+    top: Math.max(rect.top, clip.top),
+    right: Math.min(rect.right, clip.right),
+    bottom: Math.min(rect.bottom, clip.bottom),
+  });
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   const range = document.createRange();
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -62,7 +63,11 @@ function characterLines(root) {
       range.setStart(node, i);
       range.setEnd(node, i + 1);
       const rect = range.getClientRects()[0];
-      if (rect) chars.push({ i, top: rect.top, rect, shown: shown(rect, clip) });
+      if (!rect) continue;
+      // `drawn`: the part of the character its scrolling boxes show (empty when none is).
+      const drawn = cut(rect, clip);
+      const shown = drawn.right > drawn.left && drawn.bottom > drawn.top;
+      chars.push({ i, top: rect.top, rect, drawn, shown });
     }
     out.push({ node, el, chars });
   }
@@ -187,16 +192,20 @@ export async function assertNothingUnderControls(page, where, within = "body") {
         Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
         Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
       // A glyph's box is the font's whole height, taller than the letter (CJK fonts' boxes
-      // reach into the lines above and below): the middle of it is what must not overlap.
-      const core = (r) => ({
-        left: r.left + r.width * 0.1,
-        right: r.right - r.width * 0.1,
-        top: r.top + r.height * 0.25,
-        bottom: r.bottom - r.height * 0.25,
-      });
+      // reach into the lines above and below): the middle of it is what must not overlap, as
+      // far as it is drawn at all.
+      const core = (ch) => {
+        const { rect: r, drawn } = ch;
+        return {
+          left: Math.max(drawn.left, r.left + r.width * 0.1),
+          right: Math.min(drawn.right, r.right - r.width * 0.1),
+          top: Math.max(drawn.top, r.top + r.height * 0.25),
+          bottom: Math.min(drawn.bottom, r.bottom - r.height * 0.25),
+        };
+      };
       const texts = characterLines(root).map((t) => ({
         ...t,
-        chars: t.chars.filter((ch) => ch.shown).map((ch) => ({ ...ch, rect: core(ch.rect) })),
+        chars: t.chars.filter((ch) => ch.shown).map((ch) => ({ ...ch, rect: core(ch) })),
       }));
       // Each control's box as drawn: the part its scrolling boxes show.
       const controls = [...root.querySelectorAll("button,[role=button],a[href],input,textarea")]

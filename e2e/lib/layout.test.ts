@@ -78,7 +78,7 @@ Exhale with the circle</button>
       </div>
       <div style="position:relative"><input id="f" style="width:200px;height:40px">
         <label for="f" style="position:absolute;left:4px;top:10px">Email</label></div>
-      <div style="height:40px;overflow:hidden"><div style="height:40px"></div><p>scrolled away</p></div>
+      <div style="height:40px;overflow:hidden"><div style="height:38px"></div><p style="margin:0">scrolled away</p></div>
       <button>scrolled away</button>`);
     const found = await names(assertNothingUnderControls(page, "x"));
     expect(found).toEqual(['h1 "Set up your protection schedul" lies under button "EN"']);
