@@ -1,6 +1,7 @@
 // Frame times of the ambient visuals in Chromium at phone size with the CPU slowed 4×:
-// the reward sparkles, the breathing light with the theme badges, and the starfield with the
-// orb, each against an empty stage measured in the same run. Goal: p95 ≤ 16.7 ms.
+// the reward sparkles, the breathing light with the theme badges, the starfield with the orb,
+// and the running reset player (starfield, orb, countdown and subtitles cross-fading every
+// 1.2 s), each against an empty stage measured in the same run. Goal: p95 ≤ 16.7 ms.
 //
 // Two numbers per stage: the interval between animation frames (what the eye sees; a 60 Hz
 // display gives 16.7 ms per frame, and a missed frame shows as 33 ms), and the main thread's
@@ -14,6 +15,7 @@ const SECTIONS = [
   ["reward", "reward sparkles"],
   ["breathing", "breathing light + theme badges"],
   ["starfield", "starfield + breathing orb"],
+  ["player", "reset player, running"],
 ] as const;
 const WARM_UP_MS = 1000;
 const MEASURE_MS = 4000;
@@ -115,7 +117,8 @@ try {
   let allMet = true;
   for (const [section, label] of SECTIONS) {
     const r = best.get(section)!;
-    if (section !== "empty" && r.p95 > BUDGET_MS + CLOCK_RESOLUTION_MS) allMet = false;
+    // The last term keeps 16.7 + 0.1 from reading as less than a measured 16.8.
+    if (section !== "empty" && r.p95 > BUDGET_MS + CLOCK_RESOLUTION_MS + 1e-6) allMet = false;
     console.log(
       `${label.padEnd(31)} ${f(r.p50, 10)} ${f(r.p95, 10)} ${f(r.max)} ${String(r.frames).padStart(7)} ${String(r.missed).padStart(7)} ${(r.p95 / base.p95).toFixed(3).padStart(10)} ${f(r.workP50, 9)} ${f(r.workP95, 9)} ${(r.workP95 / base.workP95).toFixed(3).padStart(15)}`,
     );

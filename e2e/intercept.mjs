@@ -361,7 +361,11 @@ export const interceptJourneys = [
       await page.getByRole("button", { name: "播放 5 分鐘的放鬆音頻" }).click();
       const meditation = (await (await fetched).json()).data;
       await at(page, "/meditation/detail");
-      await page.locator(`[data-extra-id="${meditation.id}"]`).waitFor();
+      // The detail screen shows the meditation handed over, its English title first.
+      await page
+        .getByTestId("meditation-detail-page")
+        .getByRole("heading", { level: 1, name: meditation.title_en ?? meditation.title })
+        .waitFor();
     },
   },
   {

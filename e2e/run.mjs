@@ -24,6 +24,7 @@ import { findChromium, phone } from "./lib/chromium.mjs";
 import { freePort } from "./lib/freePort.mjs";
 import { startHarnessServer } from "./lib/harnessServer.mjs";
 import { launchWebKit, webkitMissing } from "./lib/webkit.mjs";
+import { meditationJourneys } from "./meditation.mjs";
 import { onboardingJourneys } from "./onboarding.mjs";
 import { progressJourneys } from "./progress.mjs";
 import { webkitJourneys } from "./webkit.mjs";
@@ -149,8 +150,12 @@ async function main() {
 
   const browser = await chromium.launch({
     executablePath,
-    // A name that is not localhost reaches the same server as an insecure origin.
-    args: [`--host-resolver-rules=MAP ${INSECURE_HOST} 127.0.0.1`],
+    args: [
+      // A name that is not localhost reaches the same server as an insecure origin.
+      `--host-resolver-rules=MAP ${INSECURE_HOST} 127.0.0.1`,
+      // The player starts its voice once the media have arrived, after the tap's activation.
+      "--autoplay-policy=no-user-gesture-required",
+    ],
   });
   cleanups.push(() => browser.close());
 
@@ -192,6 +197,7 @@ async function main() {
     ...onboardingJourneys,
     ...progressJourneys,
     ...interceptJourneys,
+    ...meditationJourneys,
     ...webkitJourneys,
   ];
   for (const journey of journeys.filter((j) => j.name.includes(only))) {

@@ -24,6 +24,8 @@ export async function startAppServer({ repoRoot, port, dataDir, appDist, logFile
       // Media links name this machine. Said outright: Vite's build in this process sets
       // NODE_ENV=production, under which the server has no default and refuses to start.
       ALLOWED_HOSTS: "127.0.0.1,localhost",
+      // One meditation short enough for a journey to play to its end.
+      TEST_CATALOGUE: "true",
       ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],

@@ -61,7 +61,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     sqliteSynchronous: config.sqliteSynchronous,
   });
   try {
-    await seedCatalogue(database.db);
+    await seedCatalogue(database.db, { testItems: config.testCatalogue });
   } catch (e) {
     await database.close();
     throw e;

@@ -93,6 +93,8 @@ export const ConfigSchema = Type.Object({
   keepAliveTimeoutSeconds: PositiveInt,
   /** Open connections one client address may hold at once; 0: no cap. */
   maxConnectionsPerAddress: Type.Integer({ minimum: 0 }),
+  /** Adds a short test meditation to the catalogue (end-to-end tests only). */
+  testCatalogue: Type.Boolean(),
 });
 
 export type Config = Static<typeof ConfigSchema>;
@@ -219,6 +221,7 @@ export function loadConfig(env: Env = process.env): Config {
     headersTimeoutSeconds: int(env, "HEADERS_TIMEOUT_SECONDS", 10),
     keepAliveTimeoutSeconds: int(env, "KEEP_ALIVE_TIMEOUT_SECONDS", 72),
     maxConnectionsPerAddress: int(env, "MAX_CONNECTIONS_PER_ADDRESS", 256),
+    testCatalogue: text(env, "TEST_CATALOGUE", "false") === "true",
   };
   return checkConfig(config);
 }

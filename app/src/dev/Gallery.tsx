@@ -14,6 +14,7 @@ import { StarfieldBackground } from "../presentation/visuals/StarfieldBackground
 import { ThemeIcon } from "../presentation/visuals/ThemeIcon";
 import styles from "./Gallery.module.css";
 import { GALLERY_SECTIONS, type GallerySection } from "./gallerySections";
+import { PlayerStage } from "./PlayerStage";
 
 const TITLES: Record<GallerySection, string> = {
   controls: "Controls",
@@ -22,6 +23,7 @@ const TITLES: Record<GallerySection, string> = {
   skip: "Skip floating discs",
   breathing: "Breathing light + theme badges",
   starfield: "Starfield + breathing orb",
+  player: "Reset player, running",
   empty: "Empty stage",
 };
 
@@ -128,6 +130,12 @@ function SectionBody({ id }: { id: GallerySection }) {
             <BreathingOrb />
             <span>吸氣……</span>
           </div>
+        </Stage>
+      );
+    case "player":
+      return (
+        <Stage tone="night">
+          <PlayerStage />
         </Stage>
       );
     case "empty":

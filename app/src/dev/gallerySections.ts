@@ -6,6 +6,7 @@ export const GALLERY_SECTIONS = [
   "skip",
   "breathing",
   "starfield",
+  "player",
   "empty",
 ] as const;
 

@@ -67,7 +67,11 @@ export const FixedTexts = Object.freeze({
     authorLine: (author: string) => `— ${author}`,
   }),
 
-  meditation: Object.freeze({}),
+  meditation: Object.freeze({
+    /** Around the number of steps on the detail screen: "(6)". */
+    stepCountOpen: "(",
+    stepCountClose: ")",
+  }),
 
   progress: Object.freeze({
     /** The achievement badges' names, by badge id, shown as they are in every language. */

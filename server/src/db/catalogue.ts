@@ -6,18 +6,28 @@ import {
   seedTaskCatalogue,
   seedTopics,
 } from "../seed/index";
+import { testMeditations, testTopics } from "../seed/testCatalogue";
 import type { Db } from "./database";
 import type { Database } from "./schema";
 
 type CatalogueTable = "topics" | "meditations" | "quotes" | "task_catalogue";
+
+export interface SeedOptions {
+  /** Adds the short test meditation (seed/testCatalogue.ts) for end-to-end tests. */
+  readonly testItems?: boolean;
+}
 
 /**
  * Writes the shipped catalogue into its tables: new items are added, changed texts updated and
  * items no longer shipped removed (with the favourites and plans that pointed at them).
  * Running it twice changes nothing.
  */
-export async function seedCatalogue(db: Db): Promise<void> {
-  const topics: Insertable<Database["topics"]>[] = seedTopics.map((t) => ({
+export async function seedCatalogue(db: Db, options: SeedOptions = {}): Promise<void> {
+  const shippedTopics = options.testItems ? [...seedTopics, ...testTopics] : seedTopics;
+  const shippedMeditations = options.testItems
+    ? [...seedMeditations, ...testMeditations]
+    : seedMeditations;
+  const topics: Insertable<Database["topics"]>[] = shippedTopics.map((t) => ({
     id: t.id,
     sort_order: t.sortOrder,
     title_zh: t.title.zh,
@@ -25,7 +35,7 @@ export async function seedCatalogue(db: Db): Promise<void> {
     description_zh: t.description.zh,
     description_en: t.description.en,
   }));
-  const meditations: Insertable<Database["meditations"]>[] = seedMeditations.map((m) => ({
+  const meditations: Insertable<Database["meditations"]>[] = shippedMeditations.map((m) => ({
     id: m.id,
     topic_id: m.topicId,
     sort_order: m.sortOrder,

@@ -7,6 +7,7 @@ import { ConfigError, loadConfig } from "../../src/config";
 import { seedCatalogue } from "../../src/db/catalogue";
 import { openDatabase } from "../../src/db/database";
 import { seedMeditations, seedQuotes, seedTaskCatalogue, seedTopics } from "../../src/seed/index";
+import { testMeditations, testTopics } from "../../src/seed/testCatalogue";
 import { dataOf, startServer } from "../helpers";
 
 describe("catalogue seeding", () => {
@@ -77,6 +78,41 @@ describe("catalogue seeding", () => {
       expect(saved.map((x: { id: string }) => x.id)).toEqual([m.id]);
     } finally {
       await second.close();
+    }
+  });
+
+  it("lists the short test meditation only on a server started with TEST_CATALOGUE", async () => {
+    const file = `sqlite:${join(dir, "test-items.db")}`;
+    const topicIds = async (app: Awaited<ReturnType<typeof startServer>>) => {
+      const u = await app.register(`t${Date.now()}@example.com`, "test items password");
+      const topics = dataOf(
+        await app.request("GET", "/api/halcyra/sanctuary/topics", { token: u.token }),
+      );
+      return topics.map((t: { id: string; meditations: { duration_seconds: number }[] }) => ({
+        id: t.id,
+        lengths: t.meditations.map((m) => m.duration_seconds),
+      }));
+    };
+    const withItems = await startServer("sqlite", {
+      config: { databaseUrl: file, testCatalogue: true },
+    });
+    try {
+      const listed = await topicIds(withItems);
+      expect(listed.map((t: { id: string }) => t.id)).toEqual([
+        ...seedTopics.map((t) => t.id),
+        ...testTopics.map((t) => t.id),
+      ]);
+      expect(listed.at(-1).lengths).toEqual(testMeditations.map((m) => m.durationSeconds));
+    } finally {
+      await withItems.close();
+    }
+    const without = await startServer("sqlite", { config: { databaseUrl: file } });
+    try {
+      expect((await topicIds(without)).map((t: { id: string }) => t.id)).toEqual(
+        seedTopics.map((t) => t.id),
+      );
+    } finally {
+      await without.close();
     }
   });
 });

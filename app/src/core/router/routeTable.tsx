@@ -1,4 +1,10 @@
 import { AuthPage } from "../../presentation/pages/auth/AuthPage";
+import {
+  EmotionSanctuaryRoute,
+  MeditationDetailRoute,
+  MeditationEndCardRoute,
+  NeuralResetPlayerRoute,
+} from "../../presentation/pages/meditation/meditationRoutes";
 import { RoutePlaceholderPage } from "../../presentation/pages/placeholders/RoutePlaceholderPage";
 import { lazyPage } from "./lazyPage";
 import type { RouteDefinition } from "./RouteDefinition";
@@ -101,18 +107,18 @@ export const routeTable: readonly RouteDefinition[] = [
     () => <SanctuarySelectionPage />,
     SanctuarySelectionPage.preload,
   ),
-  tab("/", "emotionSanctuary"),
+  tab("/", "emotionSanctuary", () => <EmotionSanctuaryRoute />),
   tab("/dashboard", "sanctuaryDashboard", () => <SanctuaryDashboardPage />),
   tab("/history", "journeyLog", () => <JourneyLogPage />),
   tab("/settings", "settings", () => <SettingsPage />),
   top("/intercept", "mindfulIntercept", () => <MindfulInterceptPage />),
   top("/swipe", "mindfulSwipe", () => <MindfulSwipePage />),
-  top("/meditation", "neuralResetPlayer"),
+  top("/meditation", "neuralResetPlayer", () => <NeuralResetPlayerRoute />),
   top("/task", "microActionExecution", () => <MicroTaskPage />),
   top("/reward", "achievementReward", () => <AchievementRewardPage />),
   top("/skip", "gracefulSkip", () => <GracefulSkipPage />),
-  top("/meditation/detail", "meditationDetail"),
-  top("/meditation/complete", "meditationComplete"),
+  top("/meditation/detail", "meditationDetail", () => <MeditationDetailRoute />),
+  top("/meditation/complete", "meditationComplete", () => <MeditationEndCardRoute />),
   // Pushed over the dashboard by its "View all".
   top("/dashboard/quotes", "savedQuotes", () => <SavedQuotesPage />),
 ];

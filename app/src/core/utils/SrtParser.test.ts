@@ -124,6 +124,10 @@ describe("SrtParser.getCurrentSubtitle", () => {
       SrtParser.getCurrentSubtitle([cue(0, 10_000, "long"), cue(1000, 2000, "short")], 1500),
     ).toBe("long");
   });
+
+  it("names the index of the cue it picks, -1 for none", () => {
+    expect([2000, 2001, 5000].map((ms) => SrtParser.indexAt(entries, ms))).toEqual([0, 1, -1]);
+  });
 });
 
 describe("SrtParser.fromUrl", () => {

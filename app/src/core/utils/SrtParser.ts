@@ -126,9 +126,12 @@ export const SrtParser = Object.freeze({
 
   /** The text of the first cue with start ≤ position ≤ end (milliseconds); null when none. */
   getCurrentSubtitle(entries: readonly SrtEntry[], position: number): string | null {
-    for (const entry of entries) {
-      if (entry.start <= position && position <= entry.end) return entry.text;
-    }
-    return null;
+    const index = SrtParser.indexAt(entries, position);
+    return index < 0 ? null : entries[index]!.text;
+  },
+
+  /** The index of the cue `getCurrentSubtitle` picks for the position; -1 when none. */
+  indexAt(entries: readonly SrtEntry[], position: number): number {
+    return entries.findIndex((entry) => entry.start <= position && position <= entry.end);
   },
 });
