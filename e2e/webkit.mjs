@@ -136,6 +136,16 @@ export const smokeSteps = [
     async run(browser) {
       await browser.reload();
       await tabsShown(browser);
+      // The home tab's code and styles are still arriving when its bar shows; leaving the page
+      // before they have cuts them off, which WebKit reports as links that did not load.
+      await browser.waitFor(
+        () =>
+          [...document.querySelectorAll("link[rel=modulepreload],link[rel=stylesheet]")].every(
+            (link) => performance.getEntriesByName(link.href).length > 0,
+          ),
+        null,
+        { timeout: 15_000, what: "the home tab's code and styles" },
+      );
     },
   },
   {
