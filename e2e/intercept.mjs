@@ -15,7 +15,7 @@ import { BOX_FILE, parseBox } from "./lib/box.mjs";
 import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
 import { at, authReady, newEmail, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";
-import { assertNoTextOverflow } from "./lib/overflow.mjs";
+import { assertFitsSmallScreen } from "./lib/screenCheck.mjs";
 
 const PASSWORD = "slow-breaths-2026";
 const COMPLETE = "/api/halcyra/tasks/complete";
@@ -271,7 +271,7 @@ async function checkScreen(page, shot, name, lang) {
   await shot(page, `intercept-${name}-${lang}-390`);
   await page.setViewportSize(SMALL);
   await still(page);
-  await assertNoTextOverflow(page, `${name} (${lang}, 320 px)`);
+  await assertFitsSmallScreen(page, `${name} (${lang}, 320 px)`);
   await shot(page, `intercept-${name}-${lang}-320`);
   await page.setViewportSize(PHONE);
 }

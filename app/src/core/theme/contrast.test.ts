@@ -52,7 +52,11 @@ const tint = (under: Rgb, opacity: number) => over(AppColors.accent, under, opac
 
 // what, text colour, grounds it stands on, large text
 const TEXTS: readonly (readonly [string, number, Record<string, Rgb>, boolean?])[] = [
-  ["filled button label (white)", AppColors.white, { fill: rgb(AppColors.accentFill) }],
+  [
+    "filled button, chip and check mark (white)",
+    AppColors.white,
+    { fill: rgb(AppColors.accentFill) },
+  ],
   ["text links, step badge", AppColors.accentStrong, { ...pageTones, badge: tint(page, 0.1) }],
   ["sign-in title (32 px bold)", AppColors.accentStrong, pageTones, true],
   ["app name beside the mark (18 px bold)", AppColors.accentStrong, pageTones],
@@ -97,6 +101,29 @@ describe("text contrast", () => {
     expect(selected).toBeGreaterThan(ratio(rgb(AppColors.accent), tint(page, 0.1)) * 2);
     expect(selected).toBeGreaterThan(4.5);
     expect(unselected).toBeGreaterThan(4.5);
+  });
+
+  // The tones of the other hues, for text on every light surface and its tints.
+  const surfaces = [AppColors.bgPage, AppColors.bgChip, AppColors.bgSurface].flatMap((s) =>
+    [0, AppColors.gold, AppColors.accent, AppColors.success].map((hue) =>
+      hue === 0 ? rgb(s) : over(hue, rgb(s), 0.1),
+    ),
+  );
+  it.each([
+    ["successText", AppColors.successText],
+    ["goldText", AppColors.goldText],
+    ["roseText", AppColors.roseText],
+    ["accentStrong", AppColors.accentStrong],
+    ["dangerText", AppColors.dangerText],
+    ["errorText", AppColors.errorText],
+  ])("%s reads at 4.5:1 or more on every light surface and its tints", (_, text) => {
+    for (const surface of surfaces) expect(ratio(rgb(text), surface)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("needs them: the hues' own tones are too light for text", () => {
+    for (const hue of [AppColors.success, AppColors.gold, AppColors.rose, AppColors.accent]) {
+      expect(ratio(rgb(hue), page)).toBeLessThan(3);
+    }
   });
 
   it("the palette's own light tones are what failed, and stay for outlines and tints", () => {

@@ -27,7 +27,6 @@ import {
 } from "../../machines/intercept/MicroActionEvent";
 import { MicroActionStatus } from "../../machines/intercept/MicroActionState";
 import styles from "./MicroTaskPage.module.css";
-import readable from "./readableAccent.module.css";
 
 /** The longest answer the server keeps; the field takes no more. */
 export const TASK_INPUT_MAX_LENGTH = 5000;
@@ -207,16 +206,14 @@ function Choices({ bloc }: { bloc: Machine }) {
   const canSubmit = state.canSubmit;
   return (
     <footer className={styles.choices}>
-      <span className={readable.primary}>
-        <PrimaryButton
-          text={t.complete}
-          isEnabled={canSubmit}
-          isLoading={state.status === MicroActionStatus.submitting}
-          showGlow={false}
-          width={Number.POSITIVE_INFINITY}
-          onPressed={canSubmit ? () => bloc.add(new TaskCompleted()) : undefined}
-        />
-      </span>
+      <PrimaryButton
+        text={t.complete}
+        isEnabled={canSubmit}
+        isLoading={state.status === MicroActionStatus.submitting}
+        showGlow={false}
+        width={Number.POSITIVE_INFINITY}
+        onPressed={canSubmit ? () => bloc.add(new TaskCompleted()) : undefined}
+      />
       <SecondaryButton
         text={t.rest}
         width={Number.POSITIVE_INFINITY}

@@ -20,7 +20,6 @@ import type { MindfulInterceptState } from "../../machines/intercept/MindfulInte
 import { BreathingBackground } from "../../visuals/BreathingBackground";
 import { ThemeIcon } from "../../visuals/ThemeIcon";
 import styles from "./MindfulInterceptPage.module.css";
-import readable from "./readableAccent.module.css";
 
 type InterceptMachine = Bloc<MindfulInterceptEvent, MindfulInterceptState>;
 
@@ -67,15 +66,13 @@ export function MindfulInterceptPage({ createBloc }: MindfulInterceptPageProps) 
         </p>
         <div className={styles.spacer} />
         <div className={styles.choices}>
-          <span className={readable.primary}>
-            <PrimaryButton
-              text={t.enterReset}
-              isEnabled
-              isLoading={false}
-              showGlow
-              onPressed={() => bloc.add(new EnterResetModePressed())}
-            />
-          </span>
+          <PrimaryButton
+            text={t.enterReset}
+            isEnabled
+            isLoading={false}
+            showGlow
+            onPressed={() => bloc.add(new EnterResetModePressed())}
+          />
           <span className={styles.onDark}>
             <SecondaryButton
               text={t.continueTo(appName)}
