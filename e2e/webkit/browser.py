@@ -43,11 +43,16 @@ COLLECTOR = r"""
   };
   // Tells the driver the collector is in place, and how many scripts the page had by then.
   post({ event: "collector", scripts: document.scripts.length, url: location.href });
+  // Loads the page itself starts ahead of need (prefetch, modulepreload) are cancelled when the
+  // driver navigates away; that is the navigation, not a fault of the page.
+  let leaving = false;
+  addEventListener("beforeunload", () => { leaving = true; }, true);
+  addEventListener("pagehide", () => { leaving = true; }, true);
   addEventListener("error", (e) => {
     const target = e.target;
     if (target && target !== window && target.tagName) {
       // A script or style sheet that failed to load breaks the page as surely as a throw.
-      if (target.tagName === "SCRIPT" || target.tagName === "LINK") {
+      if ((target.tagName === "SCRIPT" || target.tagName === "LINK") && !leaving) {
         post({ event: "page-error", kind: "load", message: `${target.tagName} ${target.src || target.href} did not load`, url: location.href });
       }
       return;
