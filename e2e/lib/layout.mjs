@@ -5,10 +5,16 @@ import assert from "node:assert/strict";
 
 /**
  * In the page: whether `el` is drawn to be read: visible, not hidden from assistive technology,
- * not inert, and not behind a modal dialog (which leaves the page behind it inert).
+ * not inert, not behind a modal dialog (which leaves the page behind it inert), and not clipped
+ * away for screen readers alone (clip-path: inset(50%), or clip: rect(0 0 0 0)).
  */
 function readable(el) {
   const modal = document.querySelector("dialog:modal");
+  const clippedAway = (e) => {
+    const style = getComputedStyle(e);
+    return /^inset\(50%/.test(style.clipPath) || /^rect\(0px,? 0px,? 0px,? 0px\)/.test(style.clip);
+  };
+  for (let e = el; e; e = e.parentElement) if (clippedAway(e)) return false;
   return (
     el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
     !el.closest("[aria-hidden='true'],[inert]") &&

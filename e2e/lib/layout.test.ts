@@ -79,7 +79,10 @@ Exhale with the circle</button>
       <div style="position:relative"><input id="f" style="width:200px;height:40px">
         <label for="f" style="position:absolute;left:4px;top:10px">Email</label></div>
       <div style="height:40px;overflow:hidden"><div style="height:38px"></div><p style="margin:0">scrolled away</p></div>
-      <button>scrolled away</button>`);
+      <button>scrolled away</button>
+      <div style="position:relative"><input style="width:200px;height:40px">
+        <span style="position:absolute;left:0;top:0;clip-path:inset(50%)">2 found</span>
+        <span style="position:absolute;left:0;top:0;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)">3 found</span></div>`);
     const found = await names(assertNothingUnderControls(page, "x"));
     expect(found).toEqual(['h1 "Set up your protection schedul" lies under button "EN"']);
   });

@@ -407,6 +407,16 @@ describe.each(credentialCases)("AuthBloc $name", (c) => {
     );
   });
 
+  it("a new account starts onboarding at the vision; signing in keeps the device's progress", async () => {
+    // An earlier account on the device got as far as the universe, then its token was refused.
+    await storage.saveOnboardingStep("sanctuary");
+    replies.set(c.route, signedIn());
+    bloc.add(c.event());
+    await settled();
+    expect(states.at(-1)).toBeInstanceOf(AuthAuthenticated);
+    expect(storage.getOnboardingStep()).toBe(c.name === "registration" ? "vision" : "sanctuary");
+  });
+
   it("is not stuck after an error: the next attempt starts again from loading", async () => {
     replies.set(c.route, refused);
     bloc.add(c.event());

@@ -80,6 +80,13 @@ export class FakeTokens implements AuthTokens {
 
 export class FakeProfileStore implements AuthStorage {
   stored: UserProfile | null = null;
+  step: string | null = null;
+  getOnboardingStep() {
+    return this.step;
+  }
+  async saveOnboardingStep(step: string) {
+    this.step = step;
+  }
   async saveUserProfile(p: UserProfile) {
     this.stored = p;
   }

@@ -10,6 +10,10 @@ import { FixedTexts } from "../../../l10n/FixedTexts";
 import { googleSignIn } from "../../../platform/googleSignIn/googleSignIn";
 import type { GoogleSignIn } from "../../../platform/googleSignIn/types";
 import {
+  type OnboardingProgressStorage,
+  restartOnboarding,
+} from "../onboarding/OnboardingProgress";
+import {
   AuthAccountDeletionRequested,
   AuthCheckRequested,
   type AuthEvent,
@@ -41,11 +45,12 @@ export type AuthApi = Pick<
 >;
 /** The token operations of the transport (they reach the secure store). */
 export type AuthTokens = Pick<ApiClient, "isLoggedIn" | "clearTokens">;
-/** The local store's profile operations. */
+/** The local store's profile operations, and how far onboarding has come on the device. */
 export type AuthStorage = Pick<
   LocalStorageService,
   "saveUserProfile" | "getUserProfile" | "clearUserData"
->;
+> &
+  OnboardingProgressStorage;
 /** The guard rules, which only a deleted account takes with it. */
 export type AuthGuardrails = Pick<LocalStorageService, "deleteGuardrailSettings">;
 
@@ -170,6 +175,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         return;
       }
       await this._storage.saveUserProfile(result.user);
+      // Another account's progress on this device (signed out by a refused token) is not this
+      // one's.
+      await restartOnboarding(this._storage);
       emit(new AuthAuthenticated(result.user));
     } catch (error) {
       emit(new AuthError(FixedTexts.auth.registerErrorPrefix + describeError(error)));

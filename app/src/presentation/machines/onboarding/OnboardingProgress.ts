@@ -34,6 +34,14 @@ export function onboardingResumeLocation(storage: OnboardingProgressStorage): On
 }
 
 /**
+ * A new account has done no step, whatever an earlier account on this device had: its
+ * onboarding starts at the vision.
+ */
+export function restartOnboarding(storage: OnboardingProgressStorage): Promise<void> {
+  return storage.saveOnboardingStep(ONBOARDING_STEP_NAMES[0]);
+}
+
+/**
  * Records that `step` is done, before the step goes on. Never moves back: a user who returns to
  * an earlier step and finishes it again keeps the later steps done. The last step records
  * nothing here; finishing onboarding is the profile's and the entry gate's.
