@@ -14,6 +14,7 @@ import { TaskType } from "../../../data/models/TaskType";
 import { interceptTexts } from "../../../l10n/intercept/interceptTexts";
 import { useS } from "../../../l10n/useS";
 import { useTexts } from "../../../l10n/useTexts";
+import { Phrases } from "../../controls/Phrases";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { SecondaryButton } from "../../controls/SecondaryButton";
 import { useMessageBar } from "../../controls/useMessageBar";
@@ -116,7 +117,9 @@ const TaskCard = memo(function TaskCard({ bloc }: { bloc: Machine }) {
           {t.aboutMinutes(task.estimatedMinutes)}
         </span>
       </div>
-      <h2 className={styles.content}>{task.content}</h2>
+      <h2 className={styles.content}>
+        <Phrases text={task.content} />
+      </h2>
       <p className={styles.number}>{t.taskNumber(count + 1)}</p>
     </section>
   );

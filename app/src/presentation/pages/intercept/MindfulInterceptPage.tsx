@@ -6,6 +6,7 @@ import { useCreateBloc } from "../../../core/bloc/useCreateBloc";
 import { useRouter } from "../../../core/router/RouterContext";
 import { interceptTexts } from "../../../l10n/intercept/interceptTexts";
 import { useTexts } from "../../../l10n/useTexts";
+import { Phrases } from "../../controls/Phrases";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { SecondaryButton } from "../../controls/SecondaryButton";
 import { TextLinkButton } from "../../controls/TextLinkButton";
@@ -98,7 +99,7 @@ const VisionSection = memo(function VisionSection({
     <section className={styles.vision}>
       <p className={styles.visionLead}>{lead}</p>
       <h1 className={styles.visionText} data-testid="intercept-vision">
-        {vision}
+        <Phrases text={vision} />
       </h1>
     </section>
   );
