@@ -281,6 +281,8 @@ describe("AuthBloc start-up check", () => {
       saveUserProfile: () => Promise.reject(new Error("disk full")),
       getUserProfile: () => storage.getUserProfile(),
       clearUserData: () => storage.clearUserData(),
+      getOnboardingStep: () => storage.getOnboardingStep(),
+      saveOnboardingStep: (step) => storage.saveOnboardingStep(step),
     };
     await bloc.close();
     bloc = makeBloc({ storage: failingSave });
@@ -317,6 +319,8 @@ describe("AuthBloc start-up check", () => {
         throw new SyntaxError("Unexpected token");
       },
       clearUserData: () => storage.clearUserData(),
+      getOnboardingStep: () => storage.getOnboardingStep(),
+      saveOnboardingStep: (step) => storage.saveOnboardingStep(step),
     };
     await bloc.close();
     bloc = makeBloc({ storage: damaged });
@@ -554,6 +558,8 @@ describe("AuthBloc sign-out", () => {
       saveUserProfile: (p) => storage.saveUserProfile(p),
       getUserProfile: () => storage.getUserProfile(),
       clearUserData: () => Promise.reject(new Error("disk gone")),
+      getOnboardingStep: () => storage.getOnboardingStep(),
+      saveOnboardingStep: (step) => storage.saveOnboardingStep(step),
     };
     await bloc.close();
     bloc = makeBloc({ storage: failingClear });
