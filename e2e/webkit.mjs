@@ -347,7 +347,7 @@ async function runSteps(browser, steps, state) {
 
 export const webkitJourneys = [
   {
-    name: "webkit: sign-in screen, registration, onboarding, the tabs, a reload and the box file",
+    name: "webkit: sign-in screen, registration, onboarding, the tabs, a reload, the intercept screen, a meditation and the box file",
     timeoutMs: 120_000,
     async run({ webkit, app, shot }) {
       const browser = await webkit({ persistent: true });
