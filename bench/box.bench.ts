@@ -27,6 +27,7 @@ import {
 import { DateTime } from "../app/src/data/time/DateTime";
 import { createNodeFileSystem } from "../app/src/platform/files/node";
 import type { FileHandle, FileSystem } from "../app/src/platform/files/types";
+import { median } from "./lib/stats.ts";
 
 const JOURNALS = [1_000, 10_000];
 const ROUNDS = 5;
@@ -64,11 +65,6 @@ function recording(inner: FileSystem, writes: number[]): FileSystem {
   return { ...inner, openFile: async (path, o) => wrap(await inner.openFile(path, o), path) };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(9);
 const ratio = (value: number) => `${value.toFixed(2)}x`.padStart(6);

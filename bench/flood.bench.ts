@@ -10,14 +10,8 @@ import { request } from "node:http";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import {
-  autocannonInBackground,
-  median,
-  repoRoot,
-  rssMb,
-  serverCommand,
-  startProcess,
-} from "./lib/processes";
+import { autocannonInBackground, repoRoot, rssMb, startBenchServer } from "./lib/processes";
+import { median } from "./lib/stats.ts";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 // Another checkout's server (BENCH_SERVER_ROOT), to see a fault before its fix.
@@ -83,21 +77,16 @@ function slowClient(port: number, localAddress: string, state: { refused: number
 
 async function main() {
   const tmp = mkdtempSync(join(tmpdir(), "halcyra-flood-"));
-  const server = await startProcess({
-    args: serverCommand(ROOT),
-    cwd: ROOT,
+  const server = await startBenchServer({
+    root: ROOT,
+    dir: tmp,
+    name: "server",
+    databaseUrl: `sqlite:${join(tmp, "flood.db")}`,
     env: {
-      DATABASE_URL: `sqlite:${join(tmp, "flood.db")}`,
-      HOST: "127.0.0.1",
-      MEDIA_DIR: join(tmp, "media"),
-      APP_DIST_DIR: join(tmp, "no-app"),
-      LOG_LEVEL: undefined,
       // Short enough that the phase sees the slow clients cut.
       REQUEST_TIMEOUT_SECONDS: "5",
       HEADERS_TIMEOUT_SECONDS: "5",
     },
-    logFile: join(tmp, "server.log"),
-    readyPath: "/api/health",
   });
   const rows: string[] = [];
   const row = (phase: string, r: { ms: number[]; failed: number }, note: string) => {

@@ -8,7 +8,14 @@
 // work per frame (style, paint, commit and frame callbacks), which shows the headroom left.
 import type { Browser } from "playwright-core";
 import { launchChromium, PHONE, startGallery } from "../app/src/dev/galleryServer.ts";
-import { percentile } from "./lib/percentile.ts";
+import {
+  FRAME_INTERVALS,
+  type FrameStats,
+  frameStats,
+  mainFrameWork,
+  slowCpu,
+} from "./lib/frames.ts";
+import { percentile } from "./lib/stats.ts";
 
 const SECTIONS = [
   ["empty", "empty stage (baseline)"],
@@ -25,67 +32,28 @@ const BUDGET_MS = 16.7;
 // The page's clock is coarsened to 0.1 ms, so one 60 Hz frame reads as 16.6 to 16.8 ms.
 const CLOCK_RESOLUTION_MS = 0.1;
 
-interface Result {
-  readonly p50: number;
-  readonly p95: number;
-  readonly max: number;
-  readonly frames: number;
-  /** Frames that took longer than one and a half display frames. */
-  readonly missed: number;
+interface Result extends FrameStats {
   readonly workP50: number;
   readonly workP95: number;
-}
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly dur?: number;
-  readonly tid: number;
 }
 
 async function measure(browser: Browser, url: string): Promise<Result> {
   const context = await browser.newContext({ ...PHONE });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
   await page.goto(url);
   await page.waitForSelector("[data-testid=stage]");
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+  await slowCpu(context, page, SLOWDOWN);
   await page.waitForTimeout(WARM_UP_MS);
 
   await browser.startTracing(page, { categories: ["devtools.timeline", "cc"] });
   // One extra frame callback records the frame clock; it runs on every stage, the baseline
-  // included, so it cancels out of the ratio. Sent as text so no helper of the TypeScript
-  // runner reaches the page.
-  const intervals = (await page.evaluate(`new Promise((resolve) => {
-    const out = [];
-    let last = -1;
-    let start = -1;
-    const tick = (now) => {
-      if (start < 0) start = now;
-      if (last >= 0) out.push(now - last);
-      last = now;
-      if (now - start < ${MEASURE_MS}) requestAnimationFrame(tick);
-      else resolve(out);
-    };
-    requestAnimationFrame(tick);
-  })`)) as number[];
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-    traceEvents: TraceEvent[];
-  };
+  // included, so it cancels out of the ratio.
+  const intervals = (await page.evaluate(FRAME_INTERVALS(MEASURE_MS))) as number[];
+  const work = mainFrameWork(await browser.stopTracing()).sort((a, b) => a - b);
   await context.close();
 
-  const mainTid = trace.traceEvents.find((e) => e.name === "FireAnimationFrame")?.tid;
-  const work = trace.traceEvents
-    .filter((e) => e.tid === mainTid && e.ph === "X" && e.name === "ProxyMain::BeginMainFrame")
-    .map((e) => (e.dur ?? 0) / 1000)
-    .sort((a, b) => a - b);
-  const sorted = [...intervals].sort((a, b) => a - b);
   return {
-    p50: percentile(sorted, 50),
-    p95: percentile(sorted, 95),
-    max: sorted[sorted.length - 1] ?? Number.NaN,
-    frames: sorted.length,
-    missed: sorted.filter((ms) => ms > 1.5 * (1000 / 60)).length,
+    ...frameStats(intervals),
     workP50: percentile(work, 50),
     workP95: percentile(work, 95),
   };

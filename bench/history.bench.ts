@@ -5,7 +5,8 @@
 // up and down. Goal: 2,000 records within 1.5× of 20 for the first card, frame p95 ≤ 16.7 ms.
 import type { Browser } from "playwright-core";
 import { launchChromium, PHONE, startGallery } from "../app/src/dev/galleryServer.ts";
-import { percentile } from "./lib/percentile.ts";
+import { type FrameStats, frameStats, slowCpu } from "./lib/frames.ts";
+import { percentile } from "./lib/stats.ts";
 
 const SIZES = [20, 2000] as const;
 const OPENS = 7;
@@ -26,11 +27,10 @@ const median = (values: readonly number[]) =>
 async function openPage(browser: Browser, url: string) {
   const context = await browser.newContext({ ...PHONE });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
   await page.goto(url);
   await page.waitForFunction("window.benchReady !== undefined");
   await page.evaluate("window.benchReady");
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+  await slowCpu(context, page, SLOWDOWN);
   return { context, page };
 }
 
@@ -44,20 +44,12 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
   }
 }
 
-interface Scroll {
-  readonly p50: number;
-  readonly p95: number;
-  readonly max: number;
-  readonly frames: number;
-  readonly missed: number;
-}
-
 /**
  * Frame times while a finger flings the log up and down: touch scroll gestures the browser
  * runs as it runs a real one (the compositor scrolls, the page gets its scroll events), each
  * 1,500 px at 1,500 px/s, which both sizes have room for.
  */
-async function scrolling(browser: Browser, url: string): Promise<Scroll> {
+async function scrolling(browser: Browser, url: string): Promise<FrameStats> {
   const { context, page } = await openPage(browser, url);
   try {
     await page.evaluate("window.openHistory()");
@@ -78,14 +70,7 @@ async function scrolling(browser: Browser, url: string): Promise<Scroll> {
     const frames = page.evaluate(`window.recordFrames(${SCROLL_MS})`) as Promise<number[]>;
     const deadline = Date.now() + SCROLL_MS;
     for (let down = true; Date.now() < deadline; down = !down) await fling(down ? -1500 : 1500);
-    const sorted = [...(await frames)].sort((a, b) => a - b);
-    return {
-      p50: percentile(sorted, 50),
-      p95: percentile(sorted, 95),
-      max: sorted[sorted.length - 1] ?? Number.NaN,
-      frames: sorted.length,
-      missed: sorted.filter((ms) => ms > 1.5 * (1000 / 60)).length,
-    };
+    return frameStats(await frames);
   } finally {
     await context.close();
   }
@@ -96,7 +81,7 @@ const browser = await launchChromium();
 try {
   const url = (n: number) => `${server.url}historyBench.html?records=${n}`;
   const opens = new Map<number, number[]>(SIZES.map((n) => [n, []]));
-  const scrolls = new Map<number, Scroll>();
+  const scrolls = new Map<number, FrameStats>();
   // Rounds interleave the sizes so a burst of load elsewhere on the machine hits them alike.
   for (let round = 0; round < ROUNDS; round++) {
     for (let i = 0; i < Math.ceil(OPENS / ROUNDS); i++) {

@@ -12,10 +12,14 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { startAppServer } from "../e2e/lib/appServer.mjs";
-import { findChromium, phone } from "../e2e/lib/chromium.mjs";
+import { phone } from "../e2e/lib/chromium.mjs";
 import { freePort } from "../e2e/lib/freePort.mjs";
+import { registerWithPlan } from "./lib/api.ts";
+import { launchChromium, signInOnPage } from "./lib/browser.ts";
+import { FRAME_INTERVALS, mainFrameWork, slowCpu } from "./lib/frames.ts";
+import { median, percentile as percentileOfSorted } from "./lib/stats.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, "..");
@@ -27,30 +31,11 @@ const BUDGET_MS = 16.7;
 const PASSWORD = "bench-breaths-2026";
 const VISION = "每天寫一頁日記、溫柔待人的自己";
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i]!;
-}
-
-async function api(base: string, method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(base + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as { data: Record<string, unknown> };
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
-  return json.data;
-}
+const percentile = (values: readonly number[], p: number) =>
+  percentileOfSorted(
+    [...values].sort((a, b) => a - b),
+    p,
+  );
 
 // Page-side helpers, sent as text so the TypeScript runner's helpers never reach the page.
 // The launch queue is filled as Chromium fills it when an open installed app is launched.
@@ -96,49 +81,11 @@ const BLANK_TO_TEXT = `(() => {
   return window.untilPainted(start, () => line.isConnected);
 })()`;
 
-const FRAMES_FOR = (ms: number) => `new Promise((resolve) => {
-  const out = [];
-  let last = -1;
-  let start = -1;
-  const tick = (now) => {
-    if (start < 0) start = now;
-    if (last >= 0) out.push(now - last);
-    last = now;
-    if (now - start < ${ms}) requestAnimationFrame(tick); else resolve(out);
-  };
-  requestAnimationFrame(tick);
-})`;
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly dur?: number;
-  readonly tid: number;
-}
-
-/** Durations (ms) of the renderer main thread's frames in a trace. */
-function mainFrameWork(trace: Buffer): number[] {
-  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mainTid = events.find((e) => e.name === "FireAnimationFrame")?.tid;
-  return events
-    .filter((e) => e.tid === mainTid && e.ph === "X" && e.name === "ProxyMain::BeginMainFrame")
-    .map((e) => (e.dur ?? 0) / 1000);
-}
-
-async function slowed(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
-}
-
 async function signedInPhone(browser: Browser, base: string, email: string) {
   const context = await browser.newContext(phone);
   await context.addInitScript(LAUNCH_QUEUE);
   const page = await context.newPage();
-  await page.goto(`${base}/`);
-  await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor({ timeout: 60_000 });
-  await page.getByLabel("Email", { exact: true }).fill(email);
-  await page.getByLabel("密碼", { exact: true }).fill(PASSWORD);
-  await page.locator("form").getByRole("button", { name: "登入", exact: true }).click();
+  await signInOnPage(page, base, email, PASSWORD);
   await page.waitForFunction(() => location.pathname === "/", null, { timeout: 60_000 });
   return { context, page };
 }
@@ -164,31 +111,21 @@ const server = await startAppServer({
   appDist: join(repoRoot, "app/dist"),
   logFile: join(work, "server.log"),
 });
-const executablePath = findChromium();
-if (!executablePath)
-  throw new Error("no Chromium found: set CHROMIUM_PATH or put chromium on PATH");
-const browser = await chromium.launch({ executablePath });
+const browser = await launchChromium();
 try {
   const email = `bench-${Date.now().toString(36)}@example.com`;
-  const { access_token: token } = await api(server.url, "POST", "/api/auth/register", {
-    email,
-    username: "Bench",
-    password: PASSWORD,
-  });
-  await api(
+  await registerWithPlan(
     server.url,
-    "PUT",
-    "/api/halcyra/profile/onboarding",
+    { email, username: "Bench", password: PASSWORD },
     { vision: VISION, goal_type: "寫作", selected_theme: "forest" },
-    token as string,
   );
 
   // 1. Launch to the painted vision, against one line of text on an open blank page.
   const { context, page } = await signedInPhone(browser, server.url, email);
-  await slowed(context, page);
+  await slowCpu(context, page, SLOWDOWN);
   const first = (await page.evaluate(LAUNCH_TO_VISION(VISION))) as number;
   const blankPage = await context.newPage();
-  await slowed(context, blankPage);
+  await slowCpu(context, blankPage, SLOWDOWN);
   await blankPage.goto(`${server.url}/manifest.webmanifest`);
   const launches: number[] = [];
   const blanks: number[] = [];
@@ -225,15 +162,15 @@ try {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await browser.startTracing(page, { categories: ["devtools.timeline", "cc"] });
     await page.mouse.down();
-    holds.push(...((await page.evaluate(FRAMES_FOR(HOLD_MS))) as number[]));
+    holds.push(...((await page.evaluate(FRAME_INTERVALS(HOLD_MS))) as number[]));
     await page.mouse.up();
     holdWork.push(...mainFrameWork(await browser.stopTracing()));
   }
   const idle = await context.newPage();
-  await slowed(context, idle);
+  await slowCpu(context, idle, SLOWDOWN);
   await idle.goto(`${server.url}/manifest.webmanifest`);
   await browser.startTracing(idle, { categories: ["devtools.timeline", "cc"] });
-  const idleFrames = (await idle.evaluate(FRAMES_FOR(HOLD_MS))) as number[];
+  const idleFrames = (await idle.evaluate(FRAME_INTERVALS(HOLD_MS))) as number[];
   const idleWork = mainFrameWork(await browser.stopTracing());
   await context.close();
 

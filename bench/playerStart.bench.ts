@@ -8,11 +8,14 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { startAppServer } from "../e2e/lib/appServer.mjs";
-import { findChromium, phone } from "../e2e/lib/chromium.mjs";
+import { phone } from "../e2e/lib/chromium.mjs";
 import { freePort } from "../e2e/lib/freePort.mjs";
+import { api, registerWithPlan } from "./lib/api.ts";
+import { launchChromium, signInOnPage } from "./lib/browser.ts";
+import { median } from "./lib/stats.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, "..");
@@ -36,36 +39,13 @@ const WATCH_AUDIO = `(() => {
   };
 })()`;
 
-async function api(base: string, method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(base + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as { data: Record<string, unknown> };
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json.data;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 /** Signs in, opens the meditation's detail screen and taps "Start Session". */
 async function appStart(browser: Browser, base: string, email: string): Promise<number> {
   const context = await browser.newContext(phone);
   try {
     await context.addInitScript(WATCH_AUDIO);
     const page = await context.newPage();
-    await page.goto(`${base}/`);
-    await page.locator('main[data-route="auth"]:not([aria-busy])').waitFor();
-    await page.getByLabel("Email", { exact: true }).fill(email);
-    await page.getByLabel("密碼", { exact: true }).fill(PASSWORD);
-    await page.locator("form").getByRole("button", { name: "登入", exact: true }).click();
+    await signInOnPage(page, base, email, PASSWORD);
     await page.getByTestId("meditation-card").first().click();
     const start = page.getByTestId("start-session");
     await start.waitFor();
@@ -101,9 +81,6 @@ async function bareStart(browser: Browser, base: string, url: string): Promise<n
 }
 
 const work = mkdtempSync(join(tmpdir(), "halcyra-player-bench-"));
-const executablePath = findChromium();
-if (!executablePath)
-  throw new Error("no Chromium found: set CHROMIUM_PATH or put chromium on PATH");
 const appDist = join(work, "dist");
 await build({
   configFile: join(repoRoot, "app/vite.config.ts"),
@@ -118,23 +95,13 @@ const server = await startAppServer({
   appDist,
   logFile: join(work, "server.log"),
 });
-const browser = await chromium.launch({
-  executablePath,
-  args: ["--autoplay-policy=no-user-gesture-required"],
-});
+const browser = await launchChromium(["--autoplay-policy=no-user-gesture-required"]);
 try {
   const email = `bench-${Date.now().toString(36)}@example.com`;
-  const { access_token: token } = (await api(server.url, "POST", "/api/auth/register", {
-    email,
-    username: "Bench",
-    password: PASSWORD,
-  })) as { access_token: string };
-  await api(
+  const token = await registerWithPlan(
     server.url,
-    "PUT",
-    "/api/halcyra/profile/onboarding",
+    { email, username: "Bench", password: PASSWORD },
     { vision: "calm", goal_type: "自我成長", selected_theme: "galaxy" },
-    token,
   );
   const made = await api(
     server.url,

@@ -10,16 +10,17 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
 import startPostgres from "../server/test/pgGlobalSetup";
+import { api, registerWithPlan } from "./lib/api.ts";
 import {
   autocannon,
   type Load,
-  median,
   type Proc,
   repoRoot,
   rssMb,
-  serverCommand,
+  startBenchServer,
   startProcess,
 } from "./lib/processes";
+import { median } from "./lib/stats.ts";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -27,24 +28,18 @@ const ROOT = process.env.BENCH_SERVER_ROOT ?? repoRoot;
 const tmp = mkdtempSync(join(tmpdir(), "halcyra-bench-"));
 
 async function startServer(name: string, databaseUrl: string, env: Record<string, string> = {}) {
-  const args = serverCommand(ROOT);
-  const server = await startProcess({
-    args,
-    cwd: ROOT,
+  const server = await startBenchServer({
+    root: ROOT,
+    dir: tmp,
+    name,
+    databaseUrl,
     env: {
-      DATABASE_URL: databaseUrl,
-      HOST: "127.0.0.1",
-      MEDIA_DIR: join(tmp, `media-${name}`),
-      APP_DIST_DIR: join(tmp, "no-app"),
-      LOG_LEVEL: undefined,
       NODE_ENV: undefined,
       AUTH_RATE_LIMIT_PER_ADDRESS: "1000000",
       AUTH_RATE_LIMIT_PER_EMAIL: "1000000",
       AUTH_RATE_LIMIT_PER_EMAIL_AND_ADDRESS: "1000000",
       ...env,
     },
-    logFile: join(tmp, `${name}.log`),
-    readyPath: "/api/health",
   });
   await new Promise((r) => setTimeout(r, 1000));
   return { server, idleRss: rssMb(server.pid) };
@@ -52,31 +47,16 @@ async function startServer(name: string, databaseUrl: string, env: Record<string
 
 /** A signed-in user with a plan, as the app leaves one after onboarding. */
 async function signIn(base: string) {
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const res = await fetch(base + path, {
-      method,
-      headers: {
-        "Content-Type": "application/json",
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-    return (await res.json()) as { data: { access_token: string } };
-  };
   const email = "bench@example.com";
   const password = "bench password";
-  const token = (await call("POST", "/api/auth/register", { email, username: "b", password })).data
-    .access_token;
-  await call(
-    "PUT",
-    "/api/halcyra/profile/onboarding",
+  const token = await registerWithPlan(
+    base,
+    { email, username: "b", password },
     { vision: "專注", goal_type: "寫作", selected_theme: "forest" },
-    token,
   );
-  await call("POST", "/api/halcyra/tasks/generate", undefined, token);
+  await api(base, "POST", "/api/halcyra/tasks/generate", undefined, token);
   const t0 = process.hrtime.bigint();
-  for (let i = 0; i < 10; i++) await call("POST", "/api/auth/login", { email, password });
+  for (let i = 0; i < 10; i++) await api(base, "POST", "/api/auth/login", { email, password });
   const loginMs = Number(process.hrtime.bigint() - t0) / 1e6 / 10;
   return { token, loginMs };
 }

@@ -92,6 +92,33 @@ export function serverCommand(root: string): string[] {
   return ["--import", "tsx", join(root, "server", "src", "main.ts")];
 }
 
+/**
+ * The server under test as `npm start` runs it from `root`: on `databaseUrl`, with its media and
+ * its log (at the default level, as in production) in `dir` under `name`, and no app to serve.
+ */
+export function startBenchServer(opts: {
+  root: string;
+  dir: string;
+  name: string;
+  databaseUrl: string;
+  env?: Record<string, string | undefined>;
+}): Promise<Proc> {
+  return startProcess({
+    args: serverCommand(opts.root),
+    cwd: opts.root,
+    env: {
+      DATABASE_URL: opts.databaseUrl,
+      HOST: "127.0.0.1",
+      MEDIA_DIR: join(opts.dir, `media-${opts.name}`),
+      APP_DIST_DIR: join(opts.dir, "no-app"),
+      LOG_LEVEL: undefined,
+      ...opts.env,
+    },
+    logFile: join(opts.dir, `${opts.name}.log`),
+    readyPath: "/api/health",
+  });
+}
+
 export interface Load {
   rps: number;
   p50: number;
@@ -159,9 +186,3 @@ export function autocannon(url: string, opts: LoadOptions & { allowErrors?: bool
   }
   return { rps: j.requests.average, p50: j.latency.p50, p99: j.latency.p99, errors };
 }
-
-export const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};

@@ -18,6 +18,7 @@ import type { AuthBloc } from "../../machines/auth/AuthBloc";
 import { AuthAccountDeletionRequested, AuthLogoutRequested } from "../../machines/auth/AuthEvent";
 import { AuthAccountDeletionFailed, AuthLoading } from "../../machines/auth/AuthState";
 import styles from "./SettingsPage.module.css";
+import { SettingsSection } from "./SettingsSection";
 
 export interface AccountDependencies {
   readonly storage?: ExportStorage;
@@ -88,10 +89,7 @@ export function AccountSection({
   };
 
   return (
-    <section className={styles.section} aria-labelledby="settings-account-heading">
-      <h2 id="settings-account-heading" className={styles.sectionHeader}>
-        {a.heading}
-      </h2>
+    <SettingsSection headingId="settings-account-heading" title={a.heading}>
       <div className={styles.card}>
         {email ? (
           <div className={styles.accountRow} data-testid="signed-in-as">
@@ -164,7 +162,7 @@ export function AccountSection({
           <p className={styles.dialogWarning}>{a.deleteWarning}</p>
         </ConfirmDialog>
       ) : null}
-    </section>
+    </SettingsSection>
   );
 }
 

@@ -33,6 +33,7 @@ import { FacebookMark } from "../onboarding/FacebookMark";
 import { readStored } from "../progress/readStored";
 import { type AccountDependencies, AccountSection } from "./AccountSection";
 import styles from "./SettingsPage.module.css";
+import { SettingsSection } from "./SettingsSection";
 import { AddTimeSlotDialog } from "./TimeSlotDialogs";
 import { useStoredValue } from "./useStoredValue";
 
@@ -101,10 +102,7 @@ export function SettingsPage({ storage, profileSync, auth, account }: SettingsPa
             )
           }
         />
-        <section className={styles.section} aria-labelledby="settings-intercept-heading">
-          <h2 id="settings-intercept-heading" className={styles.sectionHeader}>
-            {t.interceptSettings}
-          </h2>
+        <SettingsSection headingId="settings-intercept-heading" title={t.interceptSettings}>
           <InterceptToggle
             isEnabled={rules.isEnabled}
             t={t}
@@ -123,7 +121,7 @@ export function SettingsPage({ storage, profileSync, auth, account }: SettingsPa
               )
             }
           />
-        </section>
+        </SettingsSection>
         <TimeSlotSection
           slots={rules.dangerousTimeSlots}
           t={t}
@@ -159,10 +157,7 @@ function ProfileSection({
   const [editing, setEditing] = useState(false);
   const vision = profile && profile.vision !== "" ? profile.vision : null;
   return (
-    <section className={styles.section} aria-labelledby="settings-profile-heading">
-      <h2 id="settings-profile-heading" className={styles.sectionHeader}>
-        {t.profile}
-      </h2>
+    <SettingsSection headingId="settings-profile-heading" title={t.profile}>
       <div className={`${styles.card} ${styles.profileCard}`}>
         <IconLightbulb className={styles.rowIcon} aria-hidden="true" focusable="false" />
         <span className={styles.rowText}>
@@ -191,7 +186,7 @@ function ProfileSection({
           }}
         />
       ) : null}
-    </section>
+    </SettingsSection>
   );
 }
 
@@ -257,10 +252,7 @@ function ThemeSection({
   onChoose: (theme: ThemeType) => void;
 }) {
   return (
-    <section className={styles.section} aria-labelledby="settings-theme-heading">
-      <h2 id="settings-theme-heading" className={styles.sectionHeader}>
-        {t.visualTheme}
-      </h2>
+    <SettingsSection headingId="settings-theme-heading" title={t.visualTheme}>
       <div className={styles.themes}>
         {THEME_TYPES.map((theme) => {
           const Glyph = THEME_ICONS[theme];
@@ -282,7 +274,7 @@ function ThemeSection({
           );
         })}
       </div>
-    </section>
+    </SettingsSection>
   );
 }
 
@@ -380,10 +372,7 @@ function TimeSlotSection({
 }) {
   const [adding, setAdding] = useState(false);
   return (
-    <section className={styles.section} aria-labelledby="settings-slots-heading">
-      <h2 id="settings-slots-heading" className={styles.sectionHeader}>
-        {t.dangerSlots}
-      </h2>
+    <SettingsSection headingId="settings-slots-heading" title={t.dangerSlots}>
       <div className={styles.card}>
         <div className={styles.slotHead}>
           <IconSchedule className={styles.clockIcon} aria-hidden="true" focusable="false" />
@@ -426,21 +415,18 @@ function TimeSlotSection({
           }}
         />
       ) : null}
-    </section>
+    </SettingsSection>
   );
 }
 
 function AboutSection({ t }: { t: SettingsTexts }) {
   return (
-    <section className={styles.section} aria-labelledby="settings-about-heading">
-      <h2 id="settings-about-heading" className={styles.sectionHeader}>
-        {t.about}
-      </h2>
+    <SettingsSection headingId="settings-about-heading" title={t.about}>
       <dl className={`${styles.card} ${styles.about}`}>
         <AboutRow icon={IconInfo} label={t.version} value={FixedTexts.settings.version} />
         <AboutRow icon={IconHeartOutline} label={FixedTexts.appTitle} value={t.mindfully} />
       </dl>
-    </section>
+    </SettingsSection>
   );
 }
 
