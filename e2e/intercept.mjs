@@ -14,6 +14,7 @@ import { assertNoSeriousAxeViolation } from "./lib/axe.mjs";
 import { BOX_FILE, parseBox } from "./lib/box.mjs";
 import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
 import { at, authReady, newEmail, switchLanguage } from "./lib/journey.mjs";
+import { hostLaunch, phoneWithLaunchQueue } from "./lib/launchQueue.mjs";
 import { still } from "./lib/motion.mjs";
 import { assertFitsSmallScreen } from "./lib/screenCheck.mjs";
 
@@ -81,43 +82,6 @@ async function finishedUser(app, { vision, theme, goal, completions = 0, tag }) 
     });
   }
   return { email, token };
-}
-
-/**
- * A phone whose browser hands later launches of the installed app to its launch queue, as
- * Chromium does for an app with "launch_handler": "focus-existing". `window.hostLaunch(path)`
- * is the host bringing the open app forward at `path`.
- */
-async function phoneWithLaunchQueue(newPhoneContext) {
-  const context = await newPhoneContext();
-  await context.addInitScript(() => {
-    let consumer = null;
-    const waiting = [];
-    Object.defineProperty(window, "launchQueue", {
-      configurable: true,
-      value: {
-        setConsumer(fn) {
-          consumer = fn;
-          for (const params of waiting.splice(0)) fn(params);
-        },
-      },
-    });
-    window.hostLaunch = (path) => {
-      const params = { targetURL: new URL(path, location.href).href, files: [] };
-      if (consumer) consumer(params);
-      else waiting.push(params);
-    };
-  });
-  return context;
-}
-
-/** The host brings the open app forward at `path`; no page load happens. */
-async function hostLaunch(page, path) {
-  const before = await page.evaluate(() => performance.getEntriesByType("navigation").length);
-  await page.evaluate((p) => window.hostLaunch(p), path);
-  await at(page, path);
-  const after = await page.evaluate(() => performance.getEntriesByType("navigation").length);
-  assert.equal(after, before, "the app stayed open: no page load");
 }
 
 /** Signs in on the sign-in screen and waits for the home tab. */

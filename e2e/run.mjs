@@ -17,6 +17,7 @@ import {
   publishAuthScreenshots,
   restartableServer,
 } from "./auth.mjs";
+import { hostsideJourneys } from "./hostside.mjs";
 import { interceptJourneys } from "./intercept.mjs";
 import { appJourneys, routerJourneys } from "./journeys.mjs";
 import { startAppServer } from "./lib/appServer.mjs";
@@ -199,6 +200,7 @@ async function main() {
     ...interceptJourneys,
     ...meditationJourneys,
     ...webkitJourneys,
+    ...hostsideJourneys,
   ];
   for (const journey of journeys.filter((j) => j.name.includes(only))) {
     const contexts = [];

@@ -17,13 +17,29 @@ describe("Node 20", () => {
     expect(semver.satisfies(NODE_20, manifest.engines.node)).toBe(true);
   });
 
-  it("is accepted by every package the lock installs", () => {
-    const refusing = Object.entries(lock.packages as Record<string, { engines?: unknown }>)
-      .filter(([, entry]) => {
-        const range = (entry.engines as { node?: string } | undefined)?.node;
-        return typeof range === "string" && !semver.satisfies(NODE_20, range);
+  // The Capacitor CLI (8.x wants Node 22) and the tar it brings are used only to sync the phone
+  // shells, through tools/cap.mjs, which starts the CLI past its launcher's Node 22 check; no
+  // version of it that names Node 20 goes with the shells' Capacitor 8. Nothing else may refuse.
+  const SHELL_TOOLS: Readonly<Record<string, string>> = {
+    "node_modules/@capacitor/cli": "the CLI itself",
+    "node_modules/tar": "a dependency of @capacitor/cli",
+  };
+
+  it("is accepted by every package the lock installs, but the shells' own tool", () => {
+    const packages = lock.packages as Record<
+      string,
+      { engines?: { node?: string }; dependencies?: Record<string, string> }
+    >;
+    const refusing = Object.entries(packages)
+      .filter(([path, entry]) => {
+        const range = entry.engines?.node;
+        return typeof range === "string" && !semver.satisfies(NODE_20, range) && !SHELL_TOOLS[path];
       })
-      .map(([path, entry]) => `${path} wants node ${(entry.engines as { node: string }).node}`);
+      .map(([path, entry]) => `${path} wants node ${entry.engines?.node}`);
     expect(refusing).toEqual([]);
+    // The exception stays what it says: tar is there for the CLI.
+    expect(Object.keys(packages["node_modules/@capacitor/cli"]?.dependencies ?? {})).toContain(
+      "tar",
+    );
   });
 });

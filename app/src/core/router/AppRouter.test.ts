@@ -17,6 +17,12 @@ describe("AppRouter and the host's launches", () => {
     // The host's launch location wins over the page's own; "/" still means the initial location.
     ["halcyra://app/task?x=1", "/", [true, true], "/task?x=1"],
     ["halcyra://app/intercept", "/settings", [true, true], "/intercept"],
+    [
+      "halcyra://intercept?app=com.instagram.android",
+      "/",
+      [true, true],
+      "/intercept?app=com.instagram.android",
+    ],
     ["halcyra://app/", "/", [true, true], "/"],
     ["halcyra://app/", "/", [false, false], "/auth"],
     [null, "/history", [true, true], "/history"],

@@ -1,12 +1,24 @@
+import { isGatedLocation } from "../../data/guard/gatedLocation";
 import { LocalStorageService } from "../../data/services/LocalStorageService";
 import type { HostLaunch } from "../../platform/launch/types";
+import { loadOnce } from "../../platform/shell/loadOnce";
 import { onboardingResumeLocation } from "../../presentation/machines/onboarding/OnboardingProgress";
+import type { LaunchGate } from "../launch/LaunchGate";
+import { type LoadLaunchGate, throughLaunchGate } from "../launch/throughLaunchGate";
 import { BrowserHistory } from "./BrowserHistory";
 import { EntryGate } from "./EntryGate";
 import { entryRedirect } from "./entryRedirect";
 import type { HistoryPort } from "./HistoryPort";
 import { Router } from "./Router";
 import { routeTable } from "./routeTable";
+
+/**
+ * The launch gate, loaded when the first launch it decides arrives: most starts are not such a
+ * launch, so its code stays out of the first download.
+ */
+const processGate = loadOnce(() =>
+  import("../launch/LaunchGate").then(({ LaunchGate }) => LaunchGate.instance),
+);
 
 /** The app's one router, built on first use and kept for the life of the process. */
 export class AppRouter {
@@ -46,18 +58,31 @@ export class AppRouter {
   /**
    * Builds the process's router where the host launched the app, and follows the host's later
    * launches. Called once at start-up, before anything else uses `router`; `history` is the
-   * page's own unless a test passes one.
+   * page's own unless a test passes one. A launch at "/intercept" or "/task" (the phone shell's
+   * URL, or the address bar) goes through the launch gate first: passed through, the app starts
+   * at home while the user is back in the app they were opening; later ones go through it too.
    */
   static async startWith(
     launch: HostLaunch,
     history: HistoryPort = new BrowserHistory(),
+    gate: LoadLaunchGate = processGate,
   ): Promise<Router> {
-    const hostLocation = await launch.initialLocation().catch(() => null);
+    let hostLocation = await launch.initialLocation().catch(() => null);
+    const asked = hostLocation ?? history.location;
+    let decided: LaunchGate | null = null;
+    if (!AppRouter.#instance && isGatedLocation(asked)) {
+      decided = await gate().catch(() => null);
+      if (decided?.arrive(asked) === null) hostLocation = "/";
+    }
     AppRouter.#instance ??= AppRouter.create(history, hostLocation);
     if (!AppRouter.#followingHost) {
       AppRouter.#followingHost = true;
-      AppRouter.followHost(AppRouter.#instance, launch);
+      AppRouter.followHost(
+        AppRouter.#instance,
+        throughLaunchGate(launch, AppRouter.#instance, gate),
+      );
     }
+    decided?.follow(AppRouter.#instance);
     return AppRouter.#instance;
   }
 

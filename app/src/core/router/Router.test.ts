@@ -58,6 +58,7 @@ describe("start", () => {
       "/meditation/detail",
       "/meditation/complete",
       "/dashboard/quotes",
+      "/settings/connect",
     ]);
     expect(routeTable.filter((r) => r.shell).map((r) => r.name)).toEqual([
       "emotionSanctuary",

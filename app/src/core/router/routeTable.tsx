@@ -63,6 +63,12 @@ const GracefulSkipPage = lazyPage(() =>
 );
 // ── end of the intercept flow ──
 
+// ── The phone's side: the setup guide ──
+const PhoneConnectPage = lazyPage(() =>
+  import("../../presentation/pages/connect/PhoneConnectPage").then((m) => m.PhoneConnectPage),
+);
+// ── end of the phone's side ──
+
 const placeholder = (state: RouteState) => <RoutePlaceholderPage state={state} />;
 
 const top = (
@@ -121,4 +127,5 @@ export const routeTable: readonly RouteDefinition[] = [
   top("/meditation/complete", "meditationComplete", () => <MeditationEndCardRoute />),
   // Pushed over the dashboard by its "View all".
   top("/dashboard/quotes", "savedQuotes", () => <SavedQuotesPage />),
+  top("/settings/connect", "phoneConnect", () => <PhoneConnectPage />),
 ];

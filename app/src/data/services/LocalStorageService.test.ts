@@ -207,6 +207,14 @@ describe("LocalStorageService", () => {
   });
 
   it("clears in a fixed order, one deletion frame per stored key, none for the queue", async () => {
+    await service.saveInterceptEvents([
+      {
+        id: "e1",
+        at: "2026-03-02T21:15:00.000Z",
+        appId: "com.instagram.android",
+        outcome: "reset",
+      },
+    ]);
     await service.saveGuardrailSettings(rules);
     await service.setOnboardingCompleted();
     await service.saveCompletionRecord(record("r1"));
@@ -218,9 +226,13 @@ describe("LocalStorageService", () => {
     expect(after.subarray(0, before.length)).toEqual(before);
     expect(after.subarray(before.length)).toEqual(
       Buffer.concat(
-        ["user_profile", "confidence_account", "completion_records", "onboarding_completed"].map(
-          (key) => encodeDeletionFrame(key),
-        ),
+        [
+          "user_profile",
+          "confidence_account",
+          "completion_records",
+          "onboarding_completed",
+          "intercept_events",
+        ].map((key) => encodeDeletionFrame(key)),
       ),
     );
   });

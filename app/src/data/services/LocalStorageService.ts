@@ -23,6 +23,7 @@ export const StorageKeys = Object.freeze({
   microTasksQueue: "micro_tasks_queue",
   /** The server's last public configuration (the Google client id); not the user's data. */
   publicConfig: "public_config",
+  interceptEvents: "intercept_events",
 });
 
 export interface LocalStorageInitOptions {
@@ -208,17 +209,18 @@ export class LocalStorageService {
    * (the outbox reads them by kind). Empty when nothing is stored.
    */
   getMicroTasksQueue(): JsonValue[] {
-    const text = this._openBox.get(StorageKeys.microTasksQueue);
+    return this._getList(StorageKeys.microTasksQueue) as JsonValue[];
+  }
+
+  /** The JSON list stored under `key`, empty when nothing is; anything else stored throws. */
+  private _getList(key: string): unknown[] {
+    const text = this._openBox.get(key);
     if (text === undefined) return [];
     const value: unknown = JSON.parse(text);
     if (!Array.isArray(value)) {
-      throw new JsonFormatError(
-        StorageKeys.microTasksQueue,
-        "a list",
-        JsonFormatError.describe(value),
-      );
+      throw new JsonFormatError(key, "a list", JsonFormatError.describe(value));
     }
-    return value as JsonValue[];
+    return value;
   }
 
   /** Stores the whole outbox; an empty one removes the key. Readers see it at once. */
@@ -250,7 +252,10 @@ export class LocalStorageService {
     return PublicConfig.fromJson(decodeObject(text, StorageKeys.publicConfig));
   }
 
-  /** Removes the signed-in user's data; the guard rules stay, they survive a sign-out. */
+  /**
+   * Removes the signed-in user's data, the launches through the gate included; the guard rules
+   * stay, they survive a sign-out.
+   */
   clearUserData(): Promise<void> {
     const box = this._openBox;
     return (async () => {
@@ -260,6 +265,21 @@ export class LocalStorageService {
       await box.delete(StorageKeys.microTasksQueue);
       await box.delete(StorageKeys.onboardingCompleted);
       await box.delete(StorageKeys.onboardingStep);
+      await box.delete(StorageKeys.interceptEvents);
     })();
+  }
+
+  /**
+   * Every launch through the gate that is kept, oldest first, in its stored JSON form (the
+   * impulse log reads them, so their reading stays out of the first download). Kept on the
+   * device only; empty when nothing is stored.
+   */
+  getInterceptEvents(): unknown[] {
+    return this._getList(StorageKeys.interceptEvents);
+  }
+
+  /** Replaces the launches kept (oldest first), in their stored JSON form. */
+  saveInterceptEvents(events: readonly unknown[]): Promise<void> {
+    return this._put(StorageKeys.interceptEvents, events);
   }
 }

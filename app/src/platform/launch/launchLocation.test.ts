@@ -8,8 +8,24 @@ describe("launchLocation", () => {
     ["halcyra://app/task?x=1", "/task?x=1"],
     ["https://halcyra.example/task?x=1&y=two", "/task?x=1&y=two"],
     ["HTTPS://Halcyra.Example:8443/swipe", "/swipe"],
-    ["halcyra://intercept", "/"],
     ["halcyra:/intercept", "/intercept"],
+    // In the app's own scheme the parser's "host" is the location's first step, so the three
+    // forms a phone automation may use reach the same location, with the app it names.
+    ["halcyra://intercept?app=com.instagram.android", "/intercept?app=com.instagram.android"],
+    ["halcyra:///intercept?app=com.instagram.android", "/intercept?app=com.instagram.android"],
+    [
+      "https://halcyra.example/intercept?app=com.instagram.android",
+      "/intercept?app=com.instagram.android",
+    ],
+    ["halcyra://intercept", "/intercept"],
+    ["halcyra:///intercept", "/intercept"],
+    ["halcyra://intercept/", "/intercept"],
+    ["halcyra://task?app=com.zhiliaoapp.musically", "/task?app=com.zhiliaoapp.musically"],
+    ["HALCYRA://meditation/detail", "/meditation/detail"],
+    ["halcyra://user:secret@intercept:99/?app=x", "/intercept?app=x"],
+    // Only the app's own scheme: elsewhere the host is a host, and dropped.
+    ["https://intercept/task", "/task"],
+    ["other-app://intercept/task", "/task"],
     // Normalised as the router does: root, a final slash, no fragment.
     ["halcyra://app", "/"],
     ["halcyra://app/", "/"],
@@ -27,6 +43,9 @@ describe("launchLocation", () => {
     // A path that would name another origin stays a path of this app.
     ["https://h.example//evil.example/x", "/evil.example/x"],
     ["halcyra://app//evil.example", "/evil.example"],
+    ["halcyra://evil.example//other.example/x", "/evil.example//other.example/x"],
+    ["halcyra://%2e%2e/%2e%2e/intercept", "/intercept"],
+    ["halcyra://intercept/..//evil.example", "/intercept//evil.example"],
     ["halcyra://app/\\evil.example/x", "/evil.example/x"],
     // An unknown path is passed on; the redirect and the route table decide where it lands.
     ["halcyra://app/no/such/place", "/no/such/place"],
@@ -48,6 +67,8 @@ describe("launchLocation", () => {
     ["vbscript:", "vbscript:msgbox(1)"],
     ["data:", "data:text/html,<script>alert(1)</script>"],
     ["an opaque URL", "mailto:someone@example.com"],
+    ["the app scheme, opaque", "halcyra:intercept?app=x"],
+    ["javascript: named as the app's host", "javascript://intercept/%0Aalert(1)"],
   ])("%s opens nothing", (_name, url) => {
     expect(launchLocation(url)).toBeNull();
   });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from "@testing-library/react";
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppLocale } from "../../../core/locale/AppLocale";
@@ -15,7 +15,7 @@ import {
   storedProfile,
 } from "../../machines/intercept/intercept.testkit";
 import { MindfulInterceptBloc } from "../../machines/intercept/MindfulInterceptBloc";
-import { MindfulInterceptPage } from "./MindfulInterceptPage";
+import { MindfulInterceptPage, type MindfulInterceptPageProps } from "./MindfulInterceptPage";
 
 installVisualsShims();
 
@@ -24,13 +24,23 @@ afterEach(() => {
   LocaleNotifier.instance.value = AppLocale.zhTW;
 });
 
-async function open() {
+async function open({
+  location,
+  launchGate,
+}: {
+  location?: string;
+  launchGate?: MindfulInterceptPageProps["launchGate"];
+} = {}) {
   const storage = await memoryStore();
   await storage.saveUserProfile(storedProfile({ vision: "每天跑步的人", theme: ThemeType.forest }));
   await storage.saveConfidenceAccount(account(7));
   await storage.saveGuardrailSettings(rules(slot(22, 0), slot(12, 13)));
   return renderWithRouter(
-    <MindfulInterceptPage createBloc={() => new MindfulInterceptBloc(storage)} />,
+    <MindfulInterceptPage
+      createBloc={() => new MindfulInterceptBloc(storage)}
+      launchGate={launchGate}
+    />,
+    { location },
   );
 }
 
@@ -58,6 +68,27 @@ describe("MindfulInterceptPage", () => {
     await userEvent.click(button);
     await userEvent.click(button);
     expect(visited).toEqual(label === "調整提醒時段" ? [location, location] : [location]);
+  });
+
+  it("goes on to the watched app a launch named, then home; without one straight home", async () => {
+    const asked: string[] = [];
+    const launchGate = {
+      continueToApp: async (at: string) => {
+        asked.push(at);
+        return true;
+      },
+    };
+    const location = "/intercept?app=com.instagram.android";
+    const named = await open({ location, launchGate });
+    await userEvent.click(screen.getByRole("button", { name: "繼續前往 社群 App" }));
+    expect(asked).toEqual([location]);
+    await waitFor(() => expect(named.visited).toEqual(["/"]));
+    cleanup();
+
+    const bare = await open({ location: "/intercept", launchGate });
+    await userEvent.click(screen.getByRole("button", { name: "繼續前往 社群 App" }));
+    expect(asked).toEqual([location]);
+    expect(bare.visited).toEqual(["/"]);
   });
 
   it("in English keeps the Chinese app label inside its texts", async () => {

@@ -3,6 +3,7 @@ import type { Bloc } from "../../../core/bloc/Bloc";
 import { useBlocListener } from "../../../core/bloc/useBlocListener";
 import { useBlocSelector } from "../../../core/bloc/useBlocSelector";
 import { useCreateBloc } from "../../../core/bloc/useCreateBloc";
+import type { LaunchGate } from "../../../core/launch/LaunchGate";
 import { useRouter } from "../../../core/router/RouterContext";
 import { interceptTexts } from "../../../l10n/intercept/interceptTexts";
 import { useTexts } from "../../../l10n/useTexts";
@@ -10,6 +11,7 @@ import { Phrases } from "../../controls/Phrases";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { SecondaryButton } from "../../controls/SecondaryButton";
 import { TextLinkButton } from "../../controls/TextLinkButton";
+import { useContinueToApp } from "../../launch/useContinueToApp";
 import { MindfulInterceptBloc } from "../../machines/intercept/MindfulInterceptBloc";
 import {
   ContinueToAppPressed,
@@ -27,15 +29,19 @@ type InterceptMachine = Bloc<MindfulInterceptEvent, MindfulInterceptState>;
 export interface MindfulInterceptPageProps {
   /** Makes the screen's machine; tests pass one over their own store. */
   readonly createBloc?: () => MindfulInterceptBloc;
+  /** Opens the watched app the launch named; the process's launch gate unless a test passes one. */
+  readonly launchGate?: Pick<LaunchGate, "continueToApp">;
 }
 
 /**
  * "/intercept": the user's own vision held up against the impulse to scroll, how far their
  * universe has grown, and the choice between a five-minute reset and going on.
  */
-export function MindfulInterceptPage({ createBloc }: MindfulInterceptPageProps) {
+export function MindfulInterceptPage({ createBloc, launchGate }: MindfulInterceptPageProps) {
   const bloc = useCreateBloc(createBloc ?? (() => new MindfulInterceptBloc()));
   const router = useRouter();
+  // Going on: to the app the launch named (`?app=`), which then has its grace window, else home.
+  const continueToApp = useContinueToApp(launchGate);
   const t = useTexts(interceptTexts).intercept;
   const appName = useBlocSelector(bloc, (s) => s.targetAppName);
 
@@ -48,7 +54,7 @@ export function MindfulInterceptPage({ createBloc }: MindfulInterceptPageProps) 
     bloc,
     (state) => {
       if (state.shouldNavigateToSwipe) router.go("/swipe");
-      else if (state.shouldDismiss) router.go("/");
+      else if (state.shouldDismiss) continueToApp();
     },
     (previous, next) =>
       previous.shouldNavigateToSwipe !== next.shouldNavigateToSwipe ||

@@ -74,6 +74,16 @@ describe("JourneyLogPage", () => {
     expect(cards().map((c) => c.dataset.kind)).toEqual(["rest", "done", "done", "done"]);
   });
 
+  it("shows the impulse counts above the figures and the records", () => {
+    open(new FakeProgressStore());
+    const page = screen.getByTestId("journey-log-page");
+    const order = [...page.querySelectorAll("[data-testid]")].map((el) =>
+      el.getAttribute("data-testid"),
+    );
+    expect(order.indexOf("impulse-counts")).toBeLessThan(order.indexOf("journey-stats"));
+    expect(screen.getByRole("region", { name: "覺察到的衝動" })).toBeTruthy();
+  });
+
   it("shows the device's figures first and the server's once they arrive", async () => {
     const store = new FakeProgressStore();
     store.account = new ConfidenceAccount({

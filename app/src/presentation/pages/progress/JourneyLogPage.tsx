@@ -28,6 +28,7 @@ import { LocalStorageService } from "../../../data/services/LocalStorageService"
 import { type ProgressTexts, progressTexts } from "../../../l10n/progress/progressTexts";
 import { useTexts } from "../../../l10n/useTexts";
 import { PrimaryButton } from "../../controls/PrimaryButton";
+import { ImpulseCounts } from "../connect/ImpulseCounts";
 import styles from "./JourneyLogPage.module.css";
 import {
   formatRecordDate,
@@ -176,6 +177,7 @@ export function JourneyLogPage({ storage, api, clock = Date.now }: JourneyLogPag
           found={searching ? visible.length : null}
         />
       ) : null}
+      <ImpulseCounts />
       <StatisticsCards figures={figures} t={t} />
       <FilterButtons filter={filter} onChoose={chooseFilter} t={t} />
       {visible.length > 0 ? (

@@ -12,7 +12,7 @@ import type { UserProfile } from "../../../data/models/UserProfile";
 import type { ProfileSync } from "../../../data/services/ProfileSync";
 import { MemoryFileExport } from "../../../platform/fileExport/memory";
 import { deferred } from "../../../testkit/async.testkit";
-import { AppRootProviders } from "../../../testkit/renderPage.testkit";
+import { AppRootProviders, recordingRouter } from "../../../testkit/renderPage.testkit";
 import { scriptedAuthBloc } from "../../machines/auth/AuthBloc.testkit";
 import { AuthAuthenticated } from "../../machines/auth/AuthState";
 import { profileOf } from "../progress/progress.testkit";
@@ -74,8 +74,9 @@ function open(
   const files = new MemoryFileExport();
   const auth = options.withAuth ? scriptedAuthBloc({ loggedIn: true }) : null;
   const exportAccount = vi.fn(async () => null);
+  const went: string[] = [];
   render(
-    <AppRootProviders>
+    <AppRootProviders router={recordingRouter(went)}>
       <SettingsPage
         storage={store}
         profileSync={sync}
@@ -96,7 +97,7 @@ function open(
       />
     </AppRootProviders>,
   );
-  return { store, sync, files, auth, exportAccount, user: userEvent.setup() };
+  return { store, sync, files, auth, exportAccount, went, user: userEvent.setup() };
 }
 
 const dialog = () => screen.getByRole("dialog");
@@ -218,6 +219,13 @@ describe("SettingsPage", () => {
     expect(screen.getByRole("switch")).toHaveProperty("checked", true);
     expect(screen.getAllByTestId("theme-tile")[2]!.getAttribute("aria-pressed")).toBe("false");
     expect(visionLine()).toBe("成為更專注的人");
+  });
+
+  it("leads from the intercept settings to the phone setup guide", async () => {
+    const { went, user } = open();
+    const section = screen.getByRole("region", { name: "攔截設定" });
+    await user.click(within(section).getByRole("button", { name: /連接你的手機/ }));
+    expect(went).toEqual(["/settings/connect"]);
   });
 
   it("switching interception off keeps the apps and slots", async () => {

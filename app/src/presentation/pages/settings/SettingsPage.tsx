@@ -29,6 +29,7 @@ import { useTexts } from "../../../l10n/useTexts";
 import { AppDialog } from "../../controls/AppDialog";
 import { LanguageToggle } from "../../controls/LanguageToggle";
 import { AuthBloc } from "../../machines/auth/AuthBloc";
+import { ConnectPhoneRow } from "../connect/ConnectPhoneRow";
 import { FacebookMark } from "../onboarding/FacebookMark";
 import { readStored } from "../progress/readStored";
 import { type AccountDependencies, AccountSection } from "./AccountSection";
@@ -121,6 +122,7 @@ export function SettingsPage({ storage, profileSync, auth, account }: SettingsPa
               )
             }
           />
+          <ConnectPhoneRow />
         </SettingsSection>
         <TimeSlotSection
           slots={rules.dangerousTimeSlots}
