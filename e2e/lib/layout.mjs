@@ -209,19 +209,29 @@ export async function assertNothingUnderControls(page, where, within = "body") {
           bottom: Math.min(drawn.bottom, r.bottom - r.height * 0.25),
         };
       };
-      const texts = characterLines(root).map((t) => ({
-        ...t,
-        chars: t.chars.filter((ch) => ch.shown).map((ch) => ({ ...ch, rect: core(ch) })),
-      }));
+      // Each text's characters, and the box around them all: boxes apart need no closer look.
+      const texts = characterLines(root).map((t) => {
+        const chars = t.chars.filter((ch) => ch.shown).map((ch) => ({ ...ch, rect: core(ch) }));
+        const box = chars.reduce(
+          (b, { rect: r }) => ({
+            left: Math.min(b.left, r.left),
+            top: Math.min(b.top, r.top),
+            right: Math.max(b.right, r.right),
+            bottom: Math.max(b.bottom, r.bottom),
+          }),
+          { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity },
+        );
+        return { ...t, chars, box };
+      });
       // Each control's box as drawn: the part its scrolling boxes show.
       const controls = [...root.querySelectorAll("button,[role=button],a[href],input,textarea")]
         .filter(readable)
         .map((c) => ({ c, r: clipOf(c, c.getBoundingClientRect()) }))
         .filter(({ r }) => r.right > r.left && r.bottom > r.top);
       const out = new Set();
-      for (const { el, chars } of texts) {
+      for (const { el, chars, box } of texts) {
         for (const { c, r } of controls) {
-          if (c.contains(el) || el.contains(c)) continue;
+          if (!meets(box, r) || c.contains(el) || el.contains(c)) continue;
           // A field's own floating label lies over it by design.
           if (el.tagName === "LABEL" && (el.control === c || el.htmlFor === c.id)) continue;
           if (chars.some((ch) => meets(ch.rect, r)))
@@ -232,7 +242,7 @@ export async function assertNothingUnderControls(page, where, within = "body") {
       const loose = texts.filter(({ el }) => !controls.some(({ c }) => c.contains(el)));
       for (let a = 0; a < loose.length; a++) {
         for (let b = a + 1; b < loose.length; b++) {
-          if (loose[a].el === loose[b].el) continue;
+          if (loose[a].el === loose[b].el || !meets(loose[a].box, loose[b].box)) continue;
           const hit = loose[a].chars.some((x) => loose[b].chars.some((y) => meets(x.rect, y.rect)));
           if (hit) out.add(`${describe(loose[a].el)} and ${describe(loose[b].el)} overlap`);
         }
