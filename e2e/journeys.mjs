@@ -285,6 +285,11 @@ export const appJourneys = [
       await bar.waitFor();
       assert.equal(await bar.locator("[aria-current=page]").innerText(), "主頁");
       await shot(page, "tabs-after-sign-up");
+      // The greeting follows the hour, and the afternoon's is the longest; from the switch of
+      // language on, the screen is drawn at three in the afternoon.
+      const afternoon = new Date();
+      afternoon.setHours(15, 0, 0, 0);
+      await page.clock.setFixedTime(afternoon);
       // The tab bar's labels, the selected one and the others, read at 4.5:1.
       await checkScreen(page, "tab-home", { shot });
 
