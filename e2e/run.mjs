@@ -34,7 +34,9 @@ const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, "..");
 const screenshots = join(here, "screenshots");
 const started = Date.now();
-const BUDGET_MS = 360_000;
+// A guard against a hung run, not a speed goal: the whole suite takes 5–7 minutes on a loaded
+// machine, and CI's full run must stay well under half an hour.
+const BUDGET_MS = 900_000;
 const only = process.argv[2] ?? "";
 const JOURNEY_TIMEOUT_MS = 40_000;
 const INSECURE_HOST = "insecure.halcyra.test";
