@@ -11,7 +11,7 @@ import { readStoredBox } from "./lib/box.mjs";
 import { at, signUp, switchLanguage } from "./lib/journey.mjs";
 import { hostLaunch, phoneWithLaunchQueue } from "./lib/launchQueue.mjs";
 import { still } from "./lib/motion.mjs";
-import { assertNoTextOverflow } from "./lib/overflow.mjs";
+import { assertFitsSmallScreen } from "./lib/screenCheck.mjs";
 
 const INSTAGRAM = "com.instagram.android";
 const PHONE = { width: 390, height: 844 };
@@ -88,7 +88,7 @@ async function checkCounts(page, shot, lang) {
   ]) {
     await page.setViewportSize(viewport);
     await still(page);
-    await assertNoTextOverflow(page, `the impulse counts (${lang}, ${size} px)`);
+    await assertFitsSmallScreen(page, `the impulse counts (${lang}, ${size} px)`);
     // The counts are this journey's part of the journey log; the rest is the log's own journey's.
     await assertNoSeriousAxeViolation(
       page,
@@ -284,7 +284,7 @@ export const hostsideJourneys = [
         ]) {
           await page.setViewportSize(viewport);
           await still(page);
-          await assertNoTextOverflow(page, `the guide (${lang}, ${size} px)`);
+          await assertFitsSmallScreen(page, `the guide (${lang}, ${size} px)`);
           await assertNoSeriousAxeViolation(page, `the guide (${lang}, ${size} px)`);
           await shot(page, `hostside-guide-${lang}-${size}`);
           // The steps further down, where the guide ends.

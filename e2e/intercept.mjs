@@ -17,7 +17,7 @@ import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
 import { at, authReady, newEmail, switchLanguage } from "./lib/journey.mjs";
 import { hostLaunch, phoneWithLaunchQueue } from "./lib/launchQueue.mjs";
 import { still } from "./lib/motion.mjs";
-import { assertNoTextOverflow } from "./lib/overflow.mjs";
+import { assertFitsSmallScreen } from "./lib/screenCheck.mjs";
 
 const PASSWORD = "slow-breaths-2026";
 const COMPLETE = "/api/halcyra/tasks/complete";
@@ -232,7 +232,7 @@ async function checkScreen(page, shot, name, lang) {
   await shot(page, `intercept-${name}-${lang}-390`);
   await page.setViewportSize(SMALL);
   await still(page);
-  await assertNoTextOverflow(page, `${name} (${lang}, 320 px)`);
+  await assertFitsSmallScreen(page, `${name} (${lang}, 320 px)`);
   await shot(page, `intercept-${name}-${lang}-320`);
   await page.setViewportSize(PHONE);
 }

@@ -1,9 +1,11 @@
 // The browser journeys. Each gets a fresh phone context (or several) and throws on failure.
 import assert from "node:assert/strict";
 import { assertNoSeriousAxeViolation } from "./lib/axe.mjs";
+import { phone } from "./lib/chromium.mjs";
 import { at, languageToggle, newEmail, signUp, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";
 import { assertNoTextOverflow } from "./lib/overflow.mjs";
+import { assertFitsSmallScreen, checkScreen, SMALL_PHONE } from "./lib/screenCheck.mjs";
 
 const HAN = /\p{Script=Han}/u;
 
@@ -165,7 +167,13 @@ export const appJourneys = [
       const alert = second.locator("[data-startup-notice=locked]");
       await alert.waitFor();
       assert.match(await alert.innerText(), /另一個分頁|another tab/);
+      // The notice speaks both languages at once.
+      await assertNoSeriousAxeViolation(second, "the locked-box notice");
       await shot(second, "storage-locked");
+      await second.setViewportSize(SMALL_PHONE);
+      await assertFitsSmallScreen(second, "the locked-box notice at 320×568");
+      await shot(second, "storage-locked-320");
+      await second.setViewportSize(phone.viewport);
       await first.close();
       // The closed tab's lock on the box goes with its page, a moment after the tab: retry once
       // the browser says no tab holds a lock any more.
@@ -186,7 +194,11 @@ export const appJourneys = [
       await alert.waitFor();
       assert.match(await alert.innerText(), /不是安全連線/);
       assert.match(await alert.innerText(), /not a secure connection/);
+      await assertNoSeriousAxeViolation(page, "the insecure address notice");
       await shot(page, "storage-insecure");
+      await page.setViewportSize(SMALL_PHONE);
+      await assertFitsSmallScreen(page, "the insecure address notice at 320×568");
+      await shot(page, "storage-insecure-320");
     },
   },
   {
@@ -220,8 +232,8 @@ export const appJourneys = [
       );
       await assertNoSeriousAxeViolation(page, "the private window notice");
       await shot(page, "storage-private");
-      await page.setViewportSize({ width: 320, height: 568 });
-      await assertNoTextOverflow(page, "the private window notice at 320×568");
+      await page.setViewportSize(SMALL_PHONE);
+      await assertFitsSmallScreen(page, "the private window notice at 320×568");
       await shot(page, "storage-private-320");
 
       await page.getByRole("button", { name: "繼續，但不保存 Continue without saving" }).click();
@@ -251,6 +263,8 @@ export const appJourneys = [
   },
   {
     name: "the tabs are reached only by really signing up, and a cold start finds the way back",
+    // Three screens checked in both languages at two sizes besides the walk itself.
+    timeoutMs: 90_000,
     async run({ phonePage, app, shot }) {
       const page = await phonePage();
       await signUp(page, app, "e2e");
@@ -271,9 +285,18 @@ export const appJourneys = [
       await bar.waitFor();
       assert.equal(await bar.locator("[aria-current=page]").innerText(), "主頁");
       await shot(page, "tabs-after-sign-up");
+      // The greeting follows the hour, and the afternoon's is the longest; from the switch of
+      // language on, the screen is drawn at three in the afternoon.
+      const afternoon = new Date();
+      afternoon.setHours(15, 0, 0, 0);
+      await page.clock.setFixedTime(afternoon);
+      // The tab bar's labels, the selected one and the others, read at 4.5:1.
+      await checkScreen(page, "tab-home", { shot });
 
       await bar.getByRole("button", { name: "設定" }).click();
       await at(page, "/settings");
+      await checkScreen(page, "tab-settings", { shot });
+
       // A cold start at a tab: the check lets the user back in where the page was opened.
       await page.goto(`${app}/history`);
       await at(page, "/history");
@@ -352,7 +375,19 @@ export const routerJourneys = [
         ["done", "/onboarding/sanctuary", "/"],
         ["done", "/auth", "/"],
         ["onboarding", "/dashboard", "/onboarding/vision"],
-        ["onboarding", "/onboarding/guardrail", "/onboarding/guardrail"],
+        // Onboarding resumes at the first step not yet done, and no later step is let through.
+        ["onboarding", "/onboarding/guardrail", "/onboarding/vision"],
+        [
+          "onboarding&resume=/onboarding/sanctuary",
+          "/onboarding/guardrail",
+          "/onboarding/guardrail",
+        ],
+        [
+          "onboarding&resume=/onboarding/guardrail",
+          "/onboarding/sanctuary",
+          "/onboarding/guardrail",
+        ],
+        ["onboarding&resume=/onboarding/guardrail", "/dashboard", "/onboarding/guardrail"],
         ["onboarding", "/onboardingx", "/onboardingx"],
         ["out", "/intercept", "/auth"],
       ];
@@ -362,7 +397,32 @@ export const routerJourneys = [
       }
       await page.goto(`${harness}/nowhere?gate=done`);
       await at(page, "/nowhere");
-      await page.getByText("Page Not Found").waitFor();
+      await page.getByRole("heading", { name: "找不到這個頁面" }).waitFor();
+    },
+  },
+  {
+    name: "router: an address without a screen says so in both languages and leads home",
+    async run({ phonePage, harness, shot }) {
+      const page = await phonePage();
+      await page.goto(`${harness}/?gate=done`);
+      await at(page, "/");
+      // In the running app (a reload would start again at "/auth" and lose the language).
+      const go = (location) => page.evaluate((l) => window.harness.router.go(l), location);
+      await go("/nowhere");
+      await at(page, "/nowhere");
+      await page.getByRole("heading", { name: "找不到這個頁面" }).waitFor();
+      const viaHome = async (p, lang) => {
+        await go("/");
+        await switchLanguage(p, lang);
+        await go("/nowhere");
+        await p
+          .getByRole("heading", { name: lang === "en" ? "Page Not Found" : "找不到這個頁面" })
+          .waitFor();
+      };
+      await checkScreen(page, "not-found", { shot, switchTo: viaHome });
+      await page.getByRole("button", { name: "回到主頁" }).click();
+      await at(page, "/");
+      await page.locator("nav:visible").waitFor();
     },
   },
   {

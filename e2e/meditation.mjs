@@ -7,6 +7,7 @@ import { assertNoSeriousAxeViolation } from "./lib/axe.mjs";
 import { at, authReady, newEmail, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";
 import { assertNoTextOverflow } from "./lib/overflow.mjs";
+import { assertFitsSmallScreen } from "./lib/screenCheck.mjs";
 import { speechToolsForTests } from "./lib/testTools.mjs";
 
 const PASSWORD = "slow-breaths-21";
@@ -64,7 +65,7 @@ async function checkScreen(page, shot, name, within = null) {
   await shot(page, name);
   await page.setViewportSize({ width: 320, height: 568 });
   await still(page);
-  await assertNoTextOverflow(page, `${name} at 320×568`);
+  await assertFitsSmallScreen(page, `${name} at 320×568`);
   await shot(page, `${name}-320`);
   await page.setViewportSize({ width: 390, height: 844 });
   await still(page);

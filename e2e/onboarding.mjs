@@ -4,10 +4,12 @@
 // `onboardingJourneys` in the harness's journey shape and run by e2e/run.mjs
 // (`node e2e/run.mjs onboarding` runs only these).
 import assert from "node:assert/strict";
+import { assertNoSeriousAxeViolation } from "./lib/axe.mjs";
 import { readStoredBox as readBox } from "./lib/box.mjs";
 import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
-import { at, signUp, switchLanguage } from "./lib/journey.mjs";
+import { at, authReady, SIGN_UP_PASSWORD, signIn, signUp, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";
+import { checkScreen } from "./lib/screenCheck.mjs";
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const ALL_DAYS = [1, 2, 3, 4, 5, 6, 7];
@@ -46,6 +48,16 @@ async function waitForCall(calls, method, path) {
   }
 }
 
+/** Waits until a script of the built page `chunk` (its module's name) is among `fetched` paths. */
+async function waitForFetch(fetched, chunk) {
+  const code = new RegExp(`^/assets/${chunk}-[^/]+\\.js$`);
+  const deadline = Date.now() + 30_000;
+  while (!fetched.some((path) => code.test(path))) {
+    if (Date.now() > deadline) throw new Error(`${chunk} was not fetched ahead of its step`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /** The `aria-pressed` choices among the elements with `testId`, by their text. */
 async function pressed(page, testId) {
   return page
@@ -64,9 +76,105 @@ const slotJson = (startHour, endHour, label) => ({
   label,
 });
 
+/** Reloads the page and waits until the app has settled at `path` after its start-up check. */
+async function reloadAt(page, path) {
+  const checked = page.waitForResponse((r) => r.url().endsWith("/api/halcyra/profile/settings"));
+  await page.reload();
+  await checked;
+  await at(page, path);
+}
+
 export const onboardingJourneys = [
   {
+    name: "onboarding: a reload at every step resumes at the first step not yet done",
+    async run({ newPhoneContext, app }) {
+      const context = await newPhoneContext();
+      const page = await context.newPage();
+      const fetched = [];
+      page.on("request", (r) => fetched.push(new URL(r.url()).pathname));
+      // The next step's code arrives while the step before it is shown: no blank page between.
+      const fetchedAhead = (chunk) => waitForFetch(fetched, chunk);
+      const email = await signUp(page, app, "resume");
+
+      await reloadAt(page, "/onboarding/vision");
+      await fetchedAhead("GuardrailSetupPage");
+      await page.getByRole("textbox").fill("每天寫一頁");
+      await page.getByRole("button", { name: "開始我的旅程" }).click();
+      await at(page, "/onboarding/guardrail");
+
+      // The server holds the vision but not a finished onboarding, so the user stays in it.
+      fetched.length = 0;
+      await reloadAt(page, "/onboarding/guardrail");
+      await page.getByTestId("guardrail-setup-page").waitFor();
+      await fetchedAhead("SanctuarySelectionPage");
+      // A step not yet done cannot be skipped from the address bar either.
+      await page.goto(`${app}/onboarding/sanctuary`);
+      await at(page, "/onboarding/guardrail");
+      await page.getByTestId("guardrail-setup-page").waitFor();
+      // Back to the step already done is fine, and a reload there stays on it.
+      await page.getByRole("button", { name: "上一步" }).click();
+      await at(page, "/onboarding/vision");
+      await page.goto(`${app}/settings`);
+      await at(page, "/onboarding/guardrail");
+      await page.getByTestId("time-slot-card").nth(2).click();
+      await page.getByRole("button", { name: "完成設定" }).click();
+      await at(page, "/onboarding/sanctuary");
+
+      await reloadAt(page, "/onboarding/sanctuary");
+      await page.locator('[data-testid=theme-preview-card][data-theme="island"]').click();
+      await page.getByRole("button", { name: "開始我的旅程" }).click();
+      await at(page, "/");
+      await page.locator("nav:visible").waitFor();
+      await reloadAt(page, "/");
+      await page.locator("nav:visible").waitFor();
+
+      // The guard rules chosen before the reloads are the ones kept.
+      const { latest } = await readBox(context, app, page);
+      assert.equal(
+        latest.get("guardrail_settings"),
+        JSON.stringify({
+          dangerousTimeSlots: [slotJson(19, 22, "evening"), slotJson(12, 14, "lunch")],
+          blockedAppIds: ["com.instagram.android", "com.zhiliaoapp.musically"],
+          isEnabled: true,
+        }),
+      );
+      const profile = JSON.parse(latest.get("user_profile"));
+      assert.equal(profile.vision, "每天寫一頁");
+      assert.equal(profile.selectedTheme, "island");
+      assert.equal(profile.onboardingCompleted, true);
+
+      // Finished here, so another device goes straight to the tabs.
+      const other = await (await newPhoneContext()).newPage();
+      await other.goto(`${app}/`);
+      await authReady(other);
+      await signIn(other, email, SIGN_UP_PASSWORD);
+      await at(other, "/");
+      await other.locator("nav:visible").waitFor();
+    },
+  },
+  {
+    name: "onboarding: an account that only sent its vision elsewhere is still onboarding on a new device",
+    async run({ newPhoneContext, app }) {
+      const first = await (await newPhoneContext()).newPage();
+      const email = await signUp(first, app, "elsewhere");
+      await first.getByRole("textbox").fill("學鋼琴");
+      await first.getByRole("button", { name: "開始我的旅程" }).click();
+      await at(first, "/onboarding/guardrail");
+
+      const second = await (await newPhoneContext()).newPage();
+      await second.goto(`${app}/`);
+      await authReady(second);
+      await signIn(second, email, SIGN_UP_PASSWORD);
+      // This device has done no step yet: it starts at the vision, never at the tabs.
+      await at(second, "/onboarding/vision");
+      await second.getByTestId("vision-input-page").waitFor();
+      assert.equal(await second.locator("nav:visible").count(), 0);
+    },
+  },
+  {
     name: "onboarding: vision, guard rules and universe lead to the tabs; the box holds the stored forms",
+    // Three screens checked in both languages at two sizes besides the walk itself.
+    timeoutMs: 90_000,
     async run({ newPhoneContext, app, shot }) {
       const context = await newPhoneContext();
       const page = await context.newPage();
@@ -75,8 +183,13 @@ export const onboardingJourneys = [
 
       // Vision: the typed text survives both language switches.
       await assertFieldsDoNotZoom(page, "the vision step");
-      const vision = "我想每天跑步，保持健康";
+      await checkScreen(page, "onboarding-vision-empty", { shot });
       const field = page.getByRole("textbox");
+      // A full field: the counter at its limit still reads (4.5:1).
+      await field.fill("靜".repeat(200));
+      assert.equal(await page.getByTestId("input-counter").innerText(), "200 / 200");
+      await checkScreen(page, "onboarding-vision-full", { shot });
+      const vision = "我想每天跑步，保持健康";
       await field.fill(vision);
       await still(page);
       await shot(page, "onboarding-vision-zh");
@@ -94,27 +207,30 @@ export const onboardingJourneys = [
       await page.getByRole("button", { name: "開始我的旅程" }).click();
       await at(page, "/onboarding/guardrail");
       const onboarding = await waitForCall(calls, "PUT", "/api/halcyra/profile/onboarding");
+      // The vision step's answers keep onboarding open; only the last step finishes it.
       assert.deepEqual(onboarding.sent, {
         vision,
         goal_type: "運動",
         selected_theme: "galaxy",
+        finished: false,
       });
+      assert.equal(onboarding.body.data.onboarding_completed, false);
       const generate = await waitForCall(calls, "POST", "/api/halcyra/tasks/generate");
       assert.equal(generate.status, 200, "the server planned the tasks");
       assert.ok(generate.body.data.tasks.length > 0, "with at least one task");
 
       // Guard rules: the defaults, then toggles that survive a language switch.
       await page.getByTestId("guardrail-setup-page").waitFor();
-      assert.deepEqual(await pressed(page, "time-slot-card"), ["evening19:00 - 22:00"]);
+      // Stored as "evening", shown as a word of the display language.
+      assert.deepEqual(await pressed(page, "time-slot-card"), ["晚間19:00 - 22:00"]);
       assert.deepEqual(await pressed(page, "app-chip"), ["Instagram", "TikTok"]);
-      await still(page);
-      await shot(page, "onboarding-guardrail-zh");
+      await checkScreen(page, "onboarding-guardrail-start", { shot });
       await page.getByTestId("time-slot-card").nth(1).click();
       await page.getByTestId("app-chip").filter({ hasText: "Instagram" }).click();
       await page.getByTestId("app-chip").filter({ hasText: "YouTube" }).click();
       await switchLanguage(page, "en");
       await page.getByRole("heading", { name: "Set up your protection schedule" }).waitFor();
-      const slotsChosen = ["evening19:00 - 22:00", "late_night22:00 - 00:00"];
+      const slotsChosen = ["Evening19:00 - 22:00", "Late night22:00 - 00:00"];
       const appsChosen = ["TikTok", "YouTube"];
       assert.deepEqual(await pressed(page, "time-slot-card"), slotsChosen);
       assert.deepEqual(await pressed(page, "app-chip"), appsChosen);
@@ -127,8 +243,7 @@ export const onboardingJourneys = [
 
       // Universe: forest, kept across a language switch.
       await page.getByTestId("sanctuary-selection-page").waitFor();
-      await still(page);
-      await shot(page, "onboarding-sanctuary-zh");
+      await checkScreen(page, "onboarding-sanctuary-start", { shot });
       // The last card is followed by its own 16 points and then the body's 48.
       const tail = await page.getByTestId("sanctuary-selection-page").evaluate((root) => {
         const body = root.querySelector("main");
@@ -297,6 +412,7 @@ export const onboardingJourneys = [
       await page.getByRole("textbox").fill("learn the piano");
       await page.getByRole("button", { name: "Start my journey" }).click();
       await page.getByText("規劃任務失敗，請稍後再試").waitFor();
+      await assertNoSeriousAxeViolation(page, "the failure's message bar", ".hc-snackbar");
       assert.equal(await page.getByRole("textbox").inputValue(), "learn the piano");
       await still(page);
       await shot(page, "onboarding-vision-failure-en");
@@ -310,6 +426,7 @@ export const onboardingJourneys = [
           vision: "learn the piano",
           goal_type: "自我成長",
           selected_theme: "galaxy",
+          finished: false,
         })),
         "both submits send the English vision as self-growth",
       );

@@ -12,6 +12,7 @@ import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
 import { at, authReady, newEmail, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";
 import { assertNoTextOverflow } from "./lib/overflow.mjs";
+import { assertFitsSmallScreen } from "./lib/screenCheck.mjs";
 import { changeStoredBox } from "./lib/storeSeed.mjs";
 
 const PASSWORD = "steady-steps-31";
@@ -90,13 +91,6 @@ async function useLanguage(page, to, back) {
 }
 
 /**
- * Shared controls whose label contrast is the palette's, mended with the palette by the
- * sign-in and onboarding work (white on the accent fill, the tab bar's greys, white on the
- * error bar's soft red); everything else on these screens is checked in full.
- */
-const SHARED_CONTRAST = ["nav", "button[data-state]", ".hc-snackbar--error"];
-
-/**
  * The screen as it stands, checked the way every screen is: no serious axe violation, no text
  * out of its box at 390×844 and at 320×568, and a screenshot at both sizes.
  */
@@ -105,12 +99,12 @@ async function checkScreen(page, shot, name, within = "body") {
   // A part further down the page is scrolled into view for the pictures.
   if (within !== "body") await page.locator(within).scrollIntoViewIfNeeded();
   await still(page);
-  await assertNoSeriousAxeViolation(page, `${name} (${language})`, null, SHARED_CONTRAST);
+  await assertNoSeriousAxeViolation(page, `${name} (${language})`);
   await assertNoTextOverflow(page, `${name} (${language}) at 390×844`, within);
   await shot(page, `${name}-${language}-390`);
   await page.setViewportSize(SMALL);
   await still(page);
-  await assertNoTextOverflow(page, `${name} (${language}) at 320×568`, within);
+  await assertFitsSmallScreen(page, `${name} (${language}) at 320×568`, within);
   await shot(page, `${name}-${language}-320`);
   await page.setViewportSize(PHONE);
 }

@@ -11,7 +11,12 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
-import { authJourneys, publishAuthScreenshots, restartableServer } from "./auth.mjs";
+import {
+  authJourneys,
+  E2E_GOOGLE_CLIENT_ID,
+  publishAuthScreenshots,
+  restartableServer,
+} from "./auth.mjs";
 import { coldStartJourneys } from "./coldstart.mjs";
 import { hostsideJourneys } from "./hostside.mjs";
 import { interceptJourneys } from "./intercept.mjs";
@@ -30,7 +35,9 @@ const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, "..");
 const screenshots = join(here, "screenshots");
 const started = Date.now();
-const BUDGET_MS = 360_000;
+// A guard against a hung run, not a speed goal: the whole suite takes 5–7 minutes on a loaded
+// machine, and CI's full run must stay well under half an hour.
+const BUDGET_MS = 900_000;
 const only = process.argv[2] ?? "";
 const JOURNEY_TIMEOUT_MS = 40_000;
 const INSECURE_HOST = "insecure.halcyra.test";
@@ -137,6 +144,8 @@ async function main() {
     dataDir: join(work, "data"),
     appDist: join(repoRoot, "app/dist"),
     logFile: join(work, "server.log"),
+    // Set up for Google sign-in, as a deployment is: the sign-in screen offers it.
+    env: { GOOGLE_CLIENT_ID: E2E_GOOGLE_CLIENT_ID },
   });
   cleanups.push(() => server.stop());
   const harnessServer = await startHarnessServer(harnessDist, harnessPort);

@@ -13,6 +13,9 @@ import assert from "node:assert/strict";
 import { BOX_FILE, parseBox } from "./lib/box.mjs";
 
 const PASSWORD = "safari-evenings-31";
+const VISION = "每天散步，早點睡";
+/** The test catalogue's short meditation: its recording, when it must be made, is quick. */
+const SHORT_MEDITATION = "半分鐘的停頓";
 const PROBE_PREFIX = ".halcyra-probe-";
 
 /** Taps the first visible, enabled button named `name` (inside `within`) once there is one. */
@@ -105,11 +108,11 @@ export const smokeSteps = [
     name: "onboarding: the vision",
     async run(browser) {
       await browser.waitFor(
-        (dom) => {
+        (dom, vision) => {
           const field = [...document.querySelectorAll("textarea, input")].find(dom.visible);
-          return field ? dom.fill(field, "每天散步，早點睡") : false;
+          return field ? dom.fill(field, vision) : false;
         },
-        null,
+        VISION,
         { what: "the vision field" },
       );
       await tapButton(browser, "開始我的旅程");
@@ -136,6 +139,102 @@ export const smokeSteps = [
     async run(browser) {
       await browser.reload();
       await tabsShown(browser);
+      // The home tab's code and styles are still arriving when its bar shows; leaving the page
+      // before they have cuts them off, which WebKit reports as links that did not load.
+      await browser.waitFor(
+        () =>
+          [...document.querySelectorAll("link[rel=modulepreload],link[rel=stylesheet]")].every(
+            (link) => performance.getEntriesByName(link.href).length > 0,
+          ),
+        null,
+        { timeout: 15_000, what: "the home tab's code and styles" },
+      );
+    },
+  },
+  {
+    name: 'the host brings the app forward at "/intercept": the vision is painted',
+    async run(browser, { shot }) {
+      // WebKit has no launch queue for the host to hand a location to; the address moving to
+      // it is the same to the app, whose router follows the address as the redirect allows.
+      await browser.evaluate(() => {
+        history.pushState(null, "", "/intercept");
+        dispatchEvent(new PopStateEvent("popstate", { state: null }));
+      });
+      await at(browser, "/intercept");
+      await browser.waitFor(
+        (dom, vision) => {
+          const el = document.querySelector("[data-testid=intercept-vision]");
+          if (!el || !dom.visible(el) || el.textContent.trim() !== vision) return false;
+          // Painted: laid out with a glyph's height, and not faded out.
+          return (
+            el.getBoundingClientRect().height >= 16 && el.checkVisibility({ opacityProperty: true })
+          );
+        },
+        VISION,
+        { what: "the intercept screen with the vision" },
+      );
+      await shot("webkit-intercept");
+      // "繼續前往 …" with the watched app's name goes straight on; here, home.
+      await browser.waitFor(
+        (dom) => {
+          const go = [...document.querySelectorAll("button")].find(
+            (b) => dom.visible(b) && dom.text(b).startsWith("繼續前往"),
+          );
+          return go ? dom.tap(go) : false;
+        },
+        null,
+        { what: "the button that goes on to the app" },
+      );
+      await tabsShown(browser);
+    },
+  },
+  {
+    name: "a meditation starts: the player counts down with its pause button shown",
+    async run(browser, { shot }) {
+      await browser.waitFor(
+        (dom, title) => {
+          const card = [...document.querySelectorAll("[data-testid=meditation-card]")].find(
+            (c) => dom.visible(c) && c.textContent.includes(title),
+          );
+          return card ? dom.tap(card) : false;
+        },
+        SHORT_MEDITATION,
+        { timeout: 15_000, what: `the meditation card ${SHORT_MEDITATION}` },
+      );
+      await at(browser, "/meditation/detail");
+      await browser.waitFor(
+        (dom) => {
+          const start = document.querySelector("[data-testid=start-session]");
+          return start && dom.visible(start) ? dom.tap(start) : false;
+        },
+        null,
+        { what: "the start button of the detail screen" },
+      );
+      await at(browser, "/meditation");
+      // The recording may be made first, behind its overlay; then the time runs.
+      const countdown = () =>
+        browser.waitFor(
+          () => {
+            const button = document.querySelector("[data-testid=play-pause]");
+            const timer = document.querySelector("[data-testid=countdown]");
+            if (document.querySelector("[data-testid=generating-overlay]")) return false;
+            if (!button || !timer || button.getAttribute("aria-label") !== "暫停") return false;
+            return timer.textContent.trim();
+          },
+          null,
+          { timeout: 60_000, what: "the player playing, with its pause button" },
+        );
+      const first = await countdown();
+      await browser.waitFor(
+        (_dom, before) => {
+          const timer = document.querySelector("[data-testid=countdown]");
+          return timer !== null && timer.textContent.trim() !== before;
+        },
+        first,
+        { what: `the countdown moving on from ${first}` },
+      );
+      await countdown();
+      await shot("webkit-player");
     },
   },
   {
@@ -159,7 +258,7 @@ export const smokeSteps = [
       const profile = JSON.parse(latest.get("user_profile"));
       assert.equal(profile.email, email);
       assert.equal(profile.username, "Ari");
-      assert.equal(profile.vision, "每天散步，早點睡");
+      assert.equal(profile.vision, VISION);
       assert.equal(profile.onboardingCompleted, true);
       assert.equal(latest.get("onboarding_completed"), "true");
       assert.ok(latest.has("guardrail_settings"), "the guard rules are kept");
@@ -248,7 +347,7 @@ async function runSteps(browser, steps, state) {
 
 export const webkitJourneys = [
   {
-    name: "webkit: sign-in screen, registration, onboarding, the tabs, a reload and the box file",
+    name: "webkit: sign-in screen, registration, onboarding, the tabs, a reload, the intercept screen, a meditation and the box file",
     timeoutMs: 120_000,
     async run({ webkit, app, shot }) {
       const browser = await webkit({ persistent: true });

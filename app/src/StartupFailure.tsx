@@ -1,4 +1,5 @@
 import { startupTexts } from "./l10n/startup/startupTexts";
+import { Phrases } from "./presentation/controls/Phrases";
 import styles from "./StartupFailure.module.css";
 
 export type StartupFailureKind = "slow" | "failed" | "locked" | "insecure" | "private";
@@ -30,7 +31,9 @@ function describe(error: unknown): string {
 function Both({ zhText, enText }: { zhText: string; enText: string }) {
   return (
     <>
-      <span lang="zh-Hant-TW">{zhText}</span>
+      <span lang="zh-Hant-TW">
+        <Phrases text={zhText} lang="zh-Hant-TW" />
+      </span>
       <span lang="en" className={styles.second}>
         {enText}
       </span>

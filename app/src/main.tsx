@@ -4,6 +4,7 @@ import { createRoot, hydrateRoot, type Root } from "react-dom/client";
 import { AppRouter } from "./core/router/AppRouter";
 import { ApiClient } from "./data/api/ApiClient";
 import { LocalStorageService } from "./data/services/LocalStorageService";
+import { PublicConfigService } from "./data/services/PublicConfigService";
 import { HalcyraApp } from "./HalcyraApp";
 import { appUpdates } from "./platform/appUpdate/appUpdates";
 import { hostLaunch } from "./platform/launch/hostLaunch";
@@ -106,6 +107,8 @@ async function run(launch: HostLaunch, keepsNoData: boolean): Promise<void> {
   } else {
     show(<HalcyraApp keepsNoData={keepsNoData} />);
   }
+  // The first screen shows what the last answer said; the server's answer follows, unawaited.
+  void PublicConfigService.instance.refresh();
 }
 
 async function main(): Promise<void> {

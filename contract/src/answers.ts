@@ -93,3 +93,10 @@ export type AccountExport = Static<typeof AccountExportSchema>;
 
 export const HealthSchema = Type.Object({ status: Type.String(), database: Type.String() });
 export type Health = Static<typeof HealthSchema>;
+
+/** What the app may know before anyone signs in; one server setting configures both. */
+export const PublicConfigSchema = Type.Object({
+  /** The OAuth client whose Google ID tokens the server accepts; null: no Google sign-in. */
+  google_client_id: Nullable(Type.String()),
+});
+export type PublicConfig = Static<typeof PublicConfigSchema>;

@@ -47,6 +47,11 @@ export const OnboardingBodySchema = Type.Object({
     Type.Literal("forest"),
     Type.Literal("island"),
   ]),
+  /**
+   * False when an earlier step sends its answers: they are kept and the account's onboarding
+   * stays open. Absent or true: the last step, and onboarding is finished.
+   */
+  finished: Type.Optional(Type.Boolean()),
 });
 export type OnboardingBody = Static<typeof OnboardingBodySchema>;
 

@@ -6,14 +6,21 @@ import { createRoot } from "react-dom/client";
 import { AppRouter } from "../../app/src/core/router/AppRouter";
 import { BrowserHistory } from "../../app/src/core/router/BrowserHistory";
 import { EntryGate } from "../../app/src/core/router/EntryGate";
-import { entryRedirect } from "../../app/src/core/router/entryRedirect";
+import {
+  entryRedirect,
+  ONBOARDING_FLOW,
+  type OnboardingLocation,
+} from "../../app/src/core/router/entryRedirect";
 import { Router } from "../../app/src/core/router/Router";
 import { RouterView } from "../../app/src/core/router/RouterView";
 import { routeTable } from "../../app/src/core/router/routeTable";
 import { RoutePlaceholderPage } from "../../app/src/presentation/pages/placeholders/RoutePlaceholderPage";
 
-const gate = new URLSearchParams(location.search).get("gate") ?? sessionStorage.getItem("gate");
+const query = new URLSearchParams(location.search);
+const gate = query.get("gate") ?? sessionStorage.getItem("gate");
 if (gate) sessionStorage.setItem("gate", gate);
+// The first onboarding step not yet done, for a signed-in user still onboarding.
+const resume = (query.get("resume") ?? ONBOARDING_FLOW[0]) as OnboardingLocation;
 EntryGate.isSignedIn = gate === "done" || gate === "onboarding";
 EntryGate.isOnboardingCompleted = gate === "done";
 
@@ -23,7 +30,7 @@ const router = new Router({
     build: (state) => <RoutePlaceholderPage state={state} />,
   })),
   initialLocation: AppRouter.initialLocation,
-  redirect: (path) => entryRedirect(EntryGate, path),
+  redirect: (path) => entryRedirect(EntryGate, path, () => resume),
   redirectLimit: AppRouter.redirectLimit,
   history: new BrowserHistory(),
 });

@@ -5,9 +5,9 @@ import { join } from "node:path";
 
 /**
  * Starts the real server (server/src/main.ts) on `port` with a fresh database and media folder
- * under `dataDir`, serving the built app; resolves once it answers.
+ * under `dataDir`, serving the built app; resolves once it answers. `env` adds settings.
  */
-export async function startAppServer({ repoRoot, port, dataDir, appDist, logFile }) {
+export async function startAppServer({ repoRoot, port, dataDir, appDist, logFile, env = {} }) {
   const mediaDir = join(dataDir, "media");
   await mkdir(mediaDir, { recursive: true });
   const log = createWriteStream(logFile);
@@ -26,6 +26,7 @@ export async function startAppServer({ repoRoot, port, dataDir, appDist, logFile
       ALLOWED_HOSTS: "127.0.0.1,localhost",
       // One meditation short enough for a journey to play to its end.
       TEST_CATALOGUE: "true",
+      ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });

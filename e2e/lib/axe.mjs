@@ -2,14 +2,13 @@ import assert from "node:assert/strict";
 import AxeBuilder from "@axe-core/playwright";
 
 /**
- * Runs axe on the page (or the part `within` selects, less what the `without` selector or
- * selectors select) and fails
- * on any serious or critical violation, naming each.
+ * Runs axe on the page (or the part `within` selects) and fails on any serious or critical
+ * violation, naming each. Nothing on a screen is left out: the shared controls (buttons, the
+ * tab bar, message bars) are checked on every screen that shows them.
  */
-export async function assertNoSeriousAxeViolation(page, where, within = null, without = null) {
+export async function assertNoSeriousAxeViolation(page, where, within = null) {
   let builder = new AxeBuilder({ page });
   if (within) builder = builder.include(within);
-  for (const selector of [without ?? []].flat()) builder = builder.exclude(selector);
   const result = await builder.analyze();
   const serious = result.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")

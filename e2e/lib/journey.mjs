@@ -25,11 +25,14 @@ export function newEmail(tag) {
   return `${tag}-${Date.now().toString(36)}-${nextUser}@example.com`;
 }
 
+/** The password `signUp` gives an account unless told otherwise. */
+export const SIGN_UP_PASSWORD = "quiet-mornings-17";
+
 /**
  * Opens the app, signs a new account up on the sign-in screen (user name "Lin") and waits for
  * the vision step. Returns the account's e-mail address.
  */
-export async function signUp(page, app, tag, password = "quiet-mornings-17") {
+export async function signUp(page, app, tag, password = SIGN_UP_PASSWORD) {
   await page.goto(`${app}/`);
   await authReady(page);
   await page.getByRole("button", { name: "立即註冊", exact: true }).click();
@@ -41,6 +44,13 @@ export async function signUp(page, app, tag, password = "quiet-mornings-17") {
   await at(page, "/onboarding/vision");
   await page.getByTestId("vision-input-page").waitFor();
   return email;
+}
+
+/** Signs in on the sign-in screen in Chinese (the language a fresh start shows). */
+export async function signIn(page, email, password) {
+  await page.getByLabel("Email", { exact: true }).fill(email);
+  await page.getByLabel("密碼", { exact: true }).fill(password);
+  await page.locator("form").getByRole("button", { name: "登入", exact: true }).click();
 }
 
 /** The language toggle, which shows the language it is in. */

@@ -115,7 +115,15 @@ class TestBrowser:
         content.connect("script-message-received::halcyraTest", self._on_message)
         content.register_script_message_handler("halcyraTest")
 
-        self.view = WebKit2.WebView(web_context=context, settings=settings, user_content_manager=content)
+        # As the Chromium journeys' browser does: the player's voice starts once its media have
+        # arrived, after the tap's activation has lapsed (the app shows its play button then).
+        policies = WebKit2.WebsitePolicies(autoplay=WebKit2.AutoplayPolicy.ALLOW)
+        self.view = WebKit2.WebView(
+            web_context=context,
+            settings=settings,
+            user_content_manager=content,
+            website_policies=policies,
+        )
         self.view.connect("load-changed", self._on_load_changed)
         self.view.connect("load-failed", self._on_load_failed)
         self.view.connect("web-process-terminated", self._on_terminated)

@@ -18,6 +18,7 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling } from "./htt
 import { logRequests } from "./http/requestLog";
 import { answers, type ContractTypes, plainTextKeyword } from "./http/schemas";
 import { authRoutes } from "./routes/auth";
+import { configRoutes } from "./routes/config";
 import { mediaRoutes } from "./routes/media";
 import { profileRoutes } from "./routes/profile";
 import { progressRoutes } from "./routes/progress";
@@ -197,6 +198,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     .get("/api/health", { schema: { response: answers(HealthSchema) } }, async () => ({
       data: { status: "ok", database: engine },
     }));
+  await app.register((scope) => configRoutes(scope, ctx));
   await app.register((scope) => authRoutes(scope, ctx));
   await app.register((scope) => profileRoutes(scope, ctx));
   await app.register((scope) => taskRoutes(scope, ctx));

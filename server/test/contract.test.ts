@@ -76,6 +76,7 @@ describe.each(ENGINES)("answers against the contract on %s", (engine) => {
     await s.request("POST", "/api/auth/refresh", { body: { refresh_token: refresh } });
     await s.request("POST", "/api/auth/oauth/google", { body: { id_token: "x.y.z" } });
     await s.request("GET", "/api/health");
+    await s.request("GET", "/api/config");
 
     const auth = { token };
     await s.request("PUT", "/api/halcyra/profile/guardrail", {

@@ -41,6 +41,31 @@ describe.each(ENGINES)("profile routes on %s", (engine) => {
     expect(d.profile).toEqual(p);
   });
 
+  it("keeps an earlier step's answers with onboarding open until the last step finishes it", async () => {
+    const { token } = await s.register();
+    const put = (body: Record<string, unknown>) =>
+      s.request("PUT", "/api/halcyra/profile/onboarding", { token, body });
+    const settings = async () =>
+      dataOf(await s.request("GET", "/api/halcyra/profile/settings", { token })).profile;
+    const vision = { vision: "每天寫作", goal_type: "寫作", selected_theme: "galaxy" };
+
+    const early = dataOf(await put({ ...vision, finished: false }));
+    expectUserProfile(early);
+    expect(early).toMatchObject({ ...vision, onboarding_completed: false });
+    // A sign-in elsewhere, or a cold start, still finds onboarding open, with the answers kept.
+    expect(await settings()).toMatchObject({ ...vision, onboarding_completed: false });
+
+    const last = { ...vision, selected_theme: "island" };
+    expect(dataOf(await put(last))).toMatchObject({ ...last, onboarding_completed: true });
+    // An earlier step sent again (another device) keeps its answers but never reopens it.
+    const again = dataOf(await put({ ...vision, vision: "跑步", finished: false }));
+    expect(again).toMatchObject({ vision: "跑步", onboarding_completed: true });
+    expect(dataOf(await put({ ...vision, finished: true })).onboarding_completed).toBe(true);
+    expect(await settings()).toMatchObject({ onboarding_completed: true });
+
+    expectError(await put({ ...vision, finished: "no" }), 400, "VALIDATION_ERROR");
+  });
+
   it("accepts an empty vision and goal type", async () => {
     const { token } = await s.register();
     const body = { vision: "", goal_type: "", selected_theme: "galaxy" };

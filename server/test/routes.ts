@@ -40,4 +40,5 @@ export const PUBLIC_ROUTES: { method: string; path: string; body?: unknown }[] =
   { method: "POST", path: "/api/auth/oauth/google", body: { id_token: "x" } },
   { method: "POST", path: "/api/auth/refresh", body: { refresh_token: "x" } },
   { method: "GET", path: "/api/health" },
+  { method: "GET", path: "/api/config" },
 ];

@@ -336,12 +336,13 @@ describe.skipIf(!chromiumPath)("controls in Chromium", { timeout: 60_000 }, () =
   });
 
   it.each([
-    // control, font size, weight, letter spacing, line height, colour
+    // control, font size, weight, letter spacing, line height, colour (the readable tones:
+    // accentStrong for links, textSecondary for the counter)
     ["primary label", "16px", "600", "0.5px", "19.2px", "rgb(255, 255, 255)"],
     ["secondary label", "16px", "600", "0.5px", "19.2px", "rgb(107, 100, 110)"],
-    ["link", "14px", "600", "0.3px", "16.8px", "rgb(155, 138, 158)"],
+    ["link", "14px", "600", "0.3px", "16.8px", "rgb(111, 95, 116)"],
     ["field text", "16px", "400", "normal", "24px", "rgb(61, 56, 64)"],
-    ["counter", "12px", "400", "normal", "16.8px", "rgb(153, 143, 156)"],
+    ["counter", "12px", "400", "normal", "16.8px", "rgb(107, 100, 110)"],
   ] as const)(
     "sets the %s in its type style",
     async (what, size, weight, spacing, lineHeight, colour) => {
@@ -360,12 +361,13 @@ describe.skipIf(!chromiumPath)("controls in Chromium", { timeout: 60_000 }, () =
     },
   );
 
-  it("colours the counter grey below the limit and errorSoft at it", async () => {
+  it("colours the counter grey below the limit and in the error's text tone at it", async () => {
     const colours = await page
       .getByTestId("input-counter")
       .evaluateAll((els) => els.map((el) => [el.textContent, getComputedStyle(el).color]));
-    expect(colours).toContainEqual(["199 / 200", "rgb(153, 143, 156)"]);
-    expect(colours).toContainEqual(["200 / 200", "rgb(228, 208, 208)"]);
+    // textSecondary, then errorText: errorSoft's hue, dark enough to read (it was 1.4:1).
+    expect(colours).toContainEqual(["199 / 200", "rgb(107, 100, 110)"]);
+    expect(colours).toContainEqual(["200 / 200", "rgb(145, 80, 80)"]);
   });
 
   it("refuses a 201st character typed into a full field", async () => {
@@ -429,7 +431,8 @@ describe.skipIf(!chromiumPath)("controls in Chromium", { timeout: 60_000 }, () =
           bottomGap: window.innerHeight - r.bottom,
         };
       });
-      expect(look.bg).toBe("rgb(229, 115, 115)");
+      // errorStrong's hue, deep enough for its white text (errorFill).
+      expect(look.bg).toBe("rgb(193, 74, 74)");
       expect(look.bottomGap).toBeCloseTo(16, 0);
       await on.clock.runFor(3999);
       expect(await bar.count()).toBe(1);

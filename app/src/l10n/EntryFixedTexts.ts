@@ -1,17 +1,11 @@
 /**
- * The fixed texts of the first screen and the app's frame (see `FixedTexts`, which holds these
- * too): code in the first download imports this module, so the other areas' texts, many of them
- * Chinese and barely compressible, are downloaded with their screens.
+ * The fixed texts of the first screen (see `FixedTexts`, which holds these too): code in the
+ * first download imports this module, so the other areas' texts, many of them Chinese and
+ * barely compressible, are downloaded with their screens.
  */
 export const EntryFixedTexts = Object.freeze({
   /** The app's name, its document title and header mark. */
   appTitle: "Halcyra",
-
-  /** The router's own page for a location without a route. */
-  router: Object.freeze({
-    notFoundTitle: "Page Not Found",
-    unknownError: "Unknown error",
-  }),
 
   auth: Object.freeze({
     emailLabel: "Email",
@@ -23,5 +17,10 @@ export const EntryFixedTexts = Object.freeze({
     googleNoIdToken: "Google 登入失敗：無法取得 ID Token",
     googleFailed: "Google 登入失敗",
     googleErrorPrefix: "Google 登入失敗: ",
+    // What a failed sign-in, registration or Google sign-in says when the server told why; the
+    // first is also what every other area says when the server cannot be reached.
+    serverUnreachable: "連接伺服器失敗，請稍後再試",
+    emailTaken: "這個 Email 已經註冊，請直接登入",
+    tooManyAttempts: "嘗試次數過多，請稍後再試",
   }),
 });

@@ -2,8 +2,8 @@ import { EntryFixedTexts } from "./EntryFixedTexts";
 
 /**
  * Every text that is the same in every display language, and the only place such texts are
- * kept (those of the first screen in `EntryFixedTexts`): mostly Traditional Chinese ones (failure messages, goal types, stored defaults), plus a
- * few names that are never translated. A screen or machine reads them from here directly; the
+ * kept (those of the first screen in `EntryFixedTexts`): mostly Traditional Chinese ones
+ * (failure messages, goal types, stored defaults), plus a few names that are never translated. A screen or machine reads them from here directly; the
  * language catalogues hold only texts that differ between the languages.
  *
  * One group per screen area, so texts for different areas are added in different places. The
@@ -13,6 +13,8 @@ import { EntryFixedTexts } from "./EntryFixedTexts";
 
 /** Said wherever a local save fails, in every area. */
 const SAVE_FAILED = "儲存失敗，請再試一次";
+/** Said wherever the server cannot be reached, in every area. */
+const SERVER_UNREACHABLE = EntryFixedTexts.auth.serverUnreachable;
 
 export const FixedTexts = Object.freeze({
   ...EntryFixedTexts,
@@ -32,7 +34,7 @@ export const FixedTexts = Object.freeze({
     /** Stored as the vision of a user who skips the step. */
     defaultVision: "成為更好的自己",
     visionRequired: "請輸入你的願景",
-    serverRejected: "連接伺服器失敗，請稍後再試",
+    serverRejected: SERVER_UNREACHABLE,
     taskPlanningFailed: "規劃任務失敗，請稍後再試",
     saveFailed: SAVE_FAILED,
   }),

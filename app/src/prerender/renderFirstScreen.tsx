@@ -17,15 +17,21 @@ export function renderFirstScreen(): string {
   const never = () => pending<never>();
   const bloc = new AuthBloc({
     api: {
-      login: never,
-      register: never,
-      googleLogin: never,
+      loginAttempt: never,
+      registerAttempt: never,
+      googleLoginAttempt: never,
       logout: never,
       checkSettings: never,
       deleteAccount: never,
     },
     client: { isLoggedIn: never, clearTokens: never },
-    storage: { saveUserProfile: never, getUserProfile: () => null, clearUserData: never },
+    storage: {
+      saveUserProfile: never,
+      getUserProfile: () => null,
+      clearUserData: never,
+      getOnboardingStep: () => null,
+      saveOnboardingStep: never,
+    },
     googleSignIn: { signIn: never },
   });
   try {

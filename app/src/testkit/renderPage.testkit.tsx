@@ -24,16 +24,19 @@ export function recordingRouter(visited: string[]): Router {
     go: (location: string) => {
       visited.push(location);
     },
+    preload: () => {},
   } as unknown as Router;
 }
 
 /**
  * Renders a page as the app shows it, under the root's providers, with a router that records
- * where the page sent the user. With `location`, the page is shown as the router shows it there
- * (its route state, and the router's current page until it goes elsewhere).
+ * where the page sent the user and which pages' code it fetched ahead. With `location`, the
+ * page is shown as the router shows it there (its route state, and the router's current page
+ * until it goes elsewhere).
  */
 export function renderWithRouter(page: ReactNode, { location }: { location?: string } = {}) {
   const visited: string[] = [];
+  const preloaded: string[] = [];
   const shown: RouteState | null =
     location === undefined
       ? null
@@ -51,6 +54,9 @@ export function renderWithRouter(page: ReactNode, { location }: { location?: str
       visited.push(to);
       current = null;
     },
+    preload: (to: string) => {
+      preloaded.push(to);
+    },
     get current() {
       return current;
     },
@@ -65,5 +71,5 @@ export function renderWithRouter(page: ReactNode, { location }: { location?: str
       )}
     </AppRootProviders>,
   );
-  return { ...view, visited };
+  return { ...view, visited, preloaded };
 }

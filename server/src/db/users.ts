@@ -97,9 +97,13 @@ export class UsersRepository {
     }
   }
 
+  /**
+   * Keeps the onboarding answers; `finished` (the last step) also marks onboarding completed.
+   * An earlier step's answers never reopen a finished onboarding.
+   */
   async completeOnboarding(
     id: string,
-    input: { vision: string; goalType: string; selectedTheme: string },
+    input: { vision: string; goalType: string; selectedTheme: string; finished: boolean },
     now: Date,
   ): Promise<UserRow | undefined> {
     await this.db
@@ -108,7 +112,7 @@ export class UsersRepository {
         vision: input.vision,
         goal_type: input.goalType,
         selected_theme: input.selectedTheme,
-        onboarding_completed: 1,
+        ...(input.finished ? { onboarding_completed: 1 } : {}),
         updated_at: now.toISOString(),
       })
       .where("id", "=", id)

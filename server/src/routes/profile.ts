@@ -96,7 +96,12 @@ export async function profileRoutes(fastify: FastifyInstance, ctx: AppContext) {
       // as typed, and the start-up check brings the server's copy back to the device.
       const user = await ctx.users.completeOnboarding(
         request.user.id,
-        { vision: b.vision, goalType: b.goal_type.trim(), selectedTheme: b.selected_theme },
+        {
+          vision: b.vision,
+          goalType: b.goal_type.trim(),
+          selectedTheme: b.selected_theme,
+          finished: b.finished ?? true,
+        },
         ctx.clock(),
       );
       if (!user) throw notFound("The account no longer exists");

@@ -1,6 +1,8 @@
 import { isGatedLocation } from "../../data/guard/gatedLocation";
+import { LocalStorageService } from "../../data/services/LocalStorageService";
 import type { HostLaunch } from "../../platform/launch/types";
 import { loadOnce } from "../../platform/shell/loadOnce";
+import { onboardingResumeLocation } from "../../presentation/machines/onboarding/OnboardingProgress";
 import type { LaunchGate } from "../launch/LaunchGate";
 import { type LoadLaunchGate, throughLaunchGate } from "../launch/throughLaunchGate";
 import { BrowserHistory } from "./BrowserHistory";
@@ -43,7 +45,11 @@ export class AppRouter {
     return new Router({
       routes: routeTable,
       initialLocation: AppRouter.initialLocation,
-      redirect: (path) => entryRedirect(EntryGate, path),
+      // Unfinished onboarding resumes at the first step this device has not done.
+      redirect: (path) =>
+        entryRedirect(EntryGate, path, () =>
+          onboardingResumeLocation(LocalStorageService.instance),
+        ),
       redirectLimit: AppRouter.redirectLimit,
       history,
       hostLocation,

@@ -10,6 +10,6 @@ export interface RouteDefinition {
   /** "standard" pages animate in; "none" pages (the tabs) appear at once. */
   readonly transition: "standard" | "none";
   readonly build: (state: RouteState) => ReactNode;
-  /** Starts fetching the page's code (a lazy page's `preload`); pages in the first download have none. */
+  /** Fetches the page's code ahead of showing it (a page that is loaded when first shown). */
   readonly preload?: () => Promise<unknown>;
 }

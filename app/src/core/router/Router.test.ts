@@ -207,9 +207,9 @@ describe("the location the host asked for on a cold start", () => {
     ["/history", true, "/history"],
     ["/dashboard", true, "/dashboard"],
     ["/meditation/detail", true, "/meditation/detail"],
-    // An unfinished user still goes to onboarding, or stays on the step they reloaded.
+    // An unfinished user still goes to onboarding, at the first step not done.
     ["/intercept", false, "/onboarding/vision"],
-    ["/onboarding/guardrail", false, "/onboarding/guardrail"],
+    ["/onboarding/guardrail", false, "/onboarding/vision"],
     // A finished user is still kept off onboarding; "/" and "/auth" start as always.
     ["/onboarding/guardrail", true, "/"],
     ["/", true, "/"],
@@ -315,5 +315,44 @@ describe("host history", () => {
     history.userBack();
     history.userForward();
     expect(paths(router)).toEqual(["/swipe"]);
+  });
+});
+
+describe("preload", () => {
+  it("fetches the code of the page a location names, without asking the redirect", async () => {
+    const fetched: string[] = [];
+    let redirects = 0;
+    const page = (path: string, preload?: () => Promise<unknown>) => ({
+      path,
+      name: path,
+      shell: false,
+      transition: "none" as const,
+      build: () => null,
+      ...(preload ? { preload } : {}),
+    });
+    const router = new Router({
+      routes: [
+        page("/a"),
+        page("/next", async () => fetched.push("next")),
+        page("/broken", () => Promise.reject(new Error("offline"))),
+      ],
+      initialLocation: "/a",
+      redirect: () => {
+        redirects++;
+        return null;
+      },
+      redirectLimit: 5,
+      history: new MemoryHistory("/a"),
+    });
+    const before = redirects;
+    router.preload("/next?from=a#top");
+    router.preload("/a");
+    router.preload("/nowhere");
+    // A failed fetch is left to the page's own retry when it is opened.
+    router.preload("/broken");
+    await Promise.resolve();
+    expect(fetched).toEqual(["next"]);
+    expect(redirects).toBe(before);
+    expect(router.current.path).toBe("/a");
   });
 });

@@ -182,6 +182,20 @@ export class Router {
     this._goInternal(resolved.location, top.extra, "replace", true);
   }
 
+  /**
+   * Starts fetching the code of the page at `location` (the redirect is not asked: it is the
+   * page the user is about to open), so it shows at once when opened.
+   */
+  preload(location: string): void {
+    const { path } = normalizeLocation(location);
+    void this.options.routes
+      .find((r) => r.path === path)
+      ?.preload?.()
+      .catch(() => {
+        // Opening the page fetches it again and shows its own failure.
+      });
+  }
+
   /** Stops listening to the host's history (tests build many routers). */
   dispose(): void {
     this._unsubscribeHistory();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { entryRedirect } from "./entryRedirect";
+import { entryRedirect, ONBOARDING_FLOW, type OnboardingLocation } from "./entryRedirect";
 import { normalizeLocation } from "./normalizeLocation";
 
 const out = { isSignedIn: false, isOnboardingCompleted: false };
@@ -22,8 +22,9 @@ const cases: [string, string | null, string | null, string | null, string | null
   ["/intercept", "/auth", "/auth", "/onboarding/vision", null],
   ["/meditation/detail", "/auth", "/auth", "/onboarding/vision", null],
   ["/onboarding/vision", "/auth", "/auth", null, "/"],
-  ["/onboarding/guardrail", "/auth", "/auth", null, "/"],
-  ["/onboarding/sanctuary/", "/auth", "/auth", null, "/"],
+  // With no step done yet, the later steps lead back to the first.
+  ["/onboarding/guardrail", "/auth", "/auth", "/onboarding/vision", "/"],
+  ["/onboarding/sanctuary/", "/auth", "/auth", "/onboarding/vision", "/"],
   ["/onboarding", "/auth", "/auth", null, "/"],
   ["/onboardingx", "/auth", "/auth", null, "/"],
   ["/nowhere", "/auth", "/auth", "/onboarding/vision", null],
@@ -41,11 +42,34 @@ describe("entryRedirect", () => {
     },
   );
 
+  // Where a signed-in user with unfinished onboarding goes, by the first step not yet done.
+  it.each<[string, OnboardingLocation, string | null]>([
+    ["/auth", "/onboarding/guardrail", "/onboarding/guardrail"],
+    ["/", "/onboarding/guardrail", "/onboarding/guardrail"],
+    ["/settings", "/onboarding/sanctuary", "/onboarding/sanctuary"],
+    ["/intercept", "/onboarding/sanctuary", "/onboarding/sanctuary"],
+    // Back to a step already done is allowed ("Previous"), the step itself of course.
+    ["/onboarding/vision", "/onboarding/sanctuary", null],
+    ["/onboarding/guardrail", "/onboarding/sanctuary", null],
+    ["/onboarding/guardrail", "/onboarding/guardrail", null],
+    // A step after the first open one is not: guard rules are never skipped.
+    ["/onboarding/sanctuary", "/onboarding/guardrail", "/onboarding/guardrail"],
+    // Unknown onboarding locations are the router's to refuse, as before.
+    ["/onboarding/other", "/onboarding/guardrail", null],
+  ])("%s with %s first open → %j", (path, resumeAt, expected) => {
+    expect(entryRedirect(onboarding, path, () => resumeAt)).toBe(expected);
+    // Finished or signed out, where onboarding stands does not matter.
+    expect(entryRedirect(done, path, () => resumeAt)).toBe(entryRedirect(done, path));
+    expect(entryRedirect(out, path, () => resumeAt)).toBe(entryRedirect(out, path));
+  });
+
   it("never loops: every result is let through by the same flags", () => {
-    for (const flags of [out, outButDone, onboarding, done]) {
-      for (const [raw] of cases) {
-        const target = entryRedirect(flags, normalizeLocation(raw).path);
-        if (target !== null) expect(entryRedirect(flags, target)).toBeNull();
+    for (const resumeAt of ONBOARDING_FLOW) {
+      for (const flags of [out, outButDone, onboarding, done]) {
+        for (const [raw] of cases) {
+          const target = entryRedirect(flags, normalizeLocation(raw).path, () => resumeAt);
+          if (target !== null) expect(entryRedirect(flags, target, () => resumeAt)).toBeNull();
+        }
       }
     }
   });

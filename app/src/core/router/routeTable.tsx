@@ -100,6 +100,7 @@ const tab = (
  */
 export const routeTable: readonly RouteDefinition[] = [
   top("/auth", "auth", () => <AuthPage />),
+  // Each step fetches the next one's code while it is shown (Router.preload).
   top("/onboarding/vision", "visionInput", () => <VisionInputPage />, VisionInputPage.preload),
   top(
     "/onboarding/guardrail",

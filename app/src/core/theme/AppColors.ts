@@ -44,18 +44,30 @@ export class AppColors {
   static readonly nightMiddle = 0xff1a1625;
   static readonly nightBottom = 0xff0d1b2a;
 
-  // Progress and settings: the green of a finished task and the rose of a saved quote, for
-  // icons and tints, and tones of the palette's hues dark enough for text on light surfaces
-  // (at least 4.5:1 on bgPage, bgChip, bgSurface and their 10 % tints; white on accentStrong
-  // too, for filled chips).
+  /** The green of a finished task, for icons and tints. */
   static readonly success = 0xff4caf50;
+  /** The rose of a saved quote, for icons and tints. */
   static readonly rose = 0xffd4b8be;
-  static readonly successText = 0xff2a722e;
-  static readonly goldText = 0xff8a5a2b;
-  static readonly roseText = 0xff855862;
+
+  // Readable tones: the palette's hues deep enough to read (at least 4.5:1 on bgPage, bgChip,
+  // bgSurface and their 10 % accent tints), one tone per purpose for every screen; the light
+  // tones above stay for outlines, tints and the glow.
+  /** Accent text: links, titles, badges, the selected tab and chip, dialog actions. */
   static readonly accentStrong = 0xff6f5f74;
+  /** Fill under white text and icons (filled buttons and chips, checked boxes): 4.7:1. */
+  static readonly accentFill = 0xff846c89;
+  /** Error text under a field and a full counter; `errorSoft` stays the field's outline. */
+  static readonly errorText = 0xff915050;
+  /** Background of error message bars under white text: white on it is 4.8:1. */
+  static readonly errorFill = 0xffc14a4a;
   /** Text of a choice that destroys something (deleting the account). */
   static readonly dangerText = 0xffb3261e;
+  /** Text in the finished task's green. */
+  static readonly successText = 0xff2a722e;
+  /** Text in the reward gold (counts, streaks, the rewards' headings). */
+  static readonly goldText = 0xff8a5a2b;
+  /** Text in the saved quote's rose. */
+  static readonly roseText = 0xff855862;
 
   static readonly white = WHITE;
   static readonly transparent = TRANSPARENT;

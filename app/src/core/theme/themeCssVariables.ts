@@ -43,6 +43,9 @@ export const COLOR_NAMES = [
   "roseText",
   "accentStrong",
   "dangerText",
+  "accentFill",
+  "errorText",
+  "errorFill",
 ] as const satisfies readonly (keyof typeof AppColors)[];
 
 /** `accentDeep` → `accent-deep`, `h1OnDark` → `h1-on-dark`. */
@@ -106,6 +109,6 @@ export function themeCssVariables(): ReadonlyMap<string, string> {
   vars.set("--hc-radius-snackbar", "8px");
   vars.set("--hc-field-outline-focus", "1.5px");
   vars.set("--hc-field-outline-error", "1px");
-  vars.set("--hc-focus-ring", `2px solid ${argbToCss(AppColors.accentDeep)}`);
+  vars.set("--hc-focus-ring", `2px solid ${argbToCss(AppColors.accentStrong)}`);
   return vars;
 }

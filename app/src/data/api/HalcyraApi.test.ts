@@ -170,6 +170,24 @@ const cases: Case[] = [
     malformed: { ...user, onboarding_completed: "yes" },
   },
   {
+    name: "completeOnboarding for an earlier step",
+    call: (a) =>
+      a.completeOnboarding({
+        goalType: "focus",
+        selectedTheme: ThemeType.galaxy,
+        vision: "v",
+        finished: false,
+      }),
+    method: "PUT",
+    path: "/api/halcyra/profile/onboarding",
+    auth: true,
+    body: { vision: "v", goal_type: "focus", selected_theme: "galaxy", finished: false },
+    data: user,
+    expected: UserProfile.fromJson(user),
+    failure: null,
+    malformed: { ...user, onboarding_completed: "yes" },
+  },
+  {
     name: "generateUserTasks",
     call: (a) => a.generateUserTasks(),
     method: "POST",
@@ -427,6 +445,41 @@ describe("sign-in", () => {
     reply = r;
     await api.googleLogin("g").catch(() => undefined);
     expect(store.entries.size).toBe(0);
+  });
+
+  const failed = (status: number, code: string): Reply => ({
+    status,
+    body: JSON.stringify({ error: "no", code }),
+  });
+  it.each<[string, Reply, string]>([
+    ["no answer", "offline", "unreachable"],
+    ["a server error", failed(500, "INTERNAL_ERROR"), "unreachable"],
+    ["a proxy's page that is not JSON", { status: 502, body: "<html>" }, "unreachable"],
+    ["a 503", failed(503, "GOOGLE_UNREACHABLE"), "unreachable"],
+    ["wrong credentials", failed(401, "INVALID_CREDENTIALS"), "refused"],
+    ["an e-mail that has an account", failed(409, "EMAIL_TAKEN"), "emailTaken"],
+    ["too many attempts", failed(429, "RATE_LIMITED"), "tooManyAttempts"],
+    ["a refused request", failed(400, "VALIDATION_ERROR"), "other"],
+    ["2xx without data", { status: 200, body: "{}" }, "other"],
+  ])("an attempt tells %s apart (%s); the plain operations still give null", async (_, r, why) => {
+    reply = r;
+    for (const attempt of [
+      () => api.loginAttempt("e", "p"),
+      () => api.registerAttempt("e", "p", "u"),
+      () => api.googleLoginAttempt("g"),
+    ]) {
+      expect(await attempt()).toEqual({ result: null, failure: why });
+    }
+    expect(await api.login("e", "p")).toBeNull();
+    expect(await api.register("e", "p", "u")).toBeNull();
+    expect(await api.googleLogin("g")).toBeNull();
+  });
+
+  it("an attempt that signs in carries the result and no failure", async () => {
+    reply = envelope(auth);
+    const attempt = await api.loginAttempt("e", "p");
+    expect(attempt.failure).toBeNull();
+    expect(attempt.result?.equals(AuthResult.fromJson(auth))).toBe(true);
   });
 
   it("a store error while saving the tokens reaches the caller", async () => {

@@ -11,8 +11,10 @@ import { AuthResult } from "./AuthResult";
 import type { MeditationData } from "./MeditationData";
 import type { MeditationTopic } from "./MeditationTopic";
 import type { ProgressStats } from "./ProgressStats";
+import { PublicConfig } from "./PublicConfig";
 import type { Quote } from "./Quote";
 import { failedCheck, type SettingsCheck } from "./SettingsCheck";
+import { type SignInAttempt, signInFailure } from "./SignInAttempt";
 import type { TaskCompletionResult } from "./TaskCompletionResult";
 import { UserSettings } from "./UserSettings";
 
@@ -23,6 +25,8 @@ export type OnboardingAnswers = {
   goalType: string;
   selectedTheme: ThemeType;
   vision: string;
+  /** False for an earlier step's answers: the server keeps them, onboarding stays open. */
+  finished?: boolean;
 };
 
 export type TaskCompletion = {
@@ -65,16 +69,30 @@ export class HalcyraApi {
 
   // --- accounts ---
 
-  login(email: string, password: string): Promise<AuthResult | null> {
+  async login(email: string, password: string): Promise<AuthResult | null> {
+    return (await this.loginAttempt(email, password)).result;
+  }
+
+  async register(email: string, password: string, username: string): Promise<AuthResult | null> {
+    return (await this.registerAttempt(email, password, username)).result;
+  }
+
+  async googleLogin(idToken: string): Promise<AuthResult | null> {
+    return (await this.googleLoginAttempt(idToken)).result;
+  }
+
+  // The same three requests for the account screen, which tells the user why one failed.
+
+  loginAttempt(email: string, password: string): Promise<SignInAttempt> {
     return this.signIn("/api/auth/login", { email, password } satisfies Wire.LoginBody);
   }
 
-  register(email: string, password: string, username: string): Promise<AuthResult | null> {
+  registerAttempt(email: string, password: string, username: string): Promise<SignInAttempt> {
     const body = { email, username, password } satisfies Wire.RegisterBody;
     return this.signIn("/api/auth/register", body);
   }
 
-  googleLogin(idToken: string): Promise<AuthResult | null> {
+  googleLoginAttempt(idToken: string): Promise<SignInAttempt> {
     return this.signIn("/api/auth/oauth/google", { id_token: idToken } satisfies Wire.GoogleBody);
   }
 
@@ -93,6 +111,13 @@ export class HalcyraApi {
    */
   async deleteAccount(): Promise<boolean> {
     return (await this._client.delete("/api/auth/account")).isSuccess;
+  }
+
+  // --- the app's public configuration ---
+
+  /** Needs no sign-in. */
+  async getPublicConfig(): Promise<PublicConfig | null> {
+    return objectResult(await this._client.get("/api/config"), PublicConfig.fromJson);
   }
 
   // --- profile ---
@@ -123,12 +148,19 @@ export class HalcyraApi {
   /**
    * The profile's onboarding operation as one raw answer, for the outbox, which decides from
    * the answer whether a queued change was taken; `completeOnboarding` reads the profile in it.
+   * The last step's request (and a later change of the profile) is the three answers alone.
    */
-  sendProfileUpdate({ goalType, selectedTheme, vision }: OnboardingAnswers): Promise<ApiResponse> {
+  sendProfileUpdate({
+    goalType,
+    selectedTheme,
+    vision,
+    finished = true,
+  }: OnboardingAnswers): Promise<ApiResponse> {
     return this._client.put("/api/halcyra/profile/onboarding", {
       vision,
       goal_type: goalType,
       selected_theme: selectedTheme,
+      ...(finished ? {} : { finished: false }),
     } satisfies Wire.OnboardingBody);
   }
 
@@ -260,16 +292,17 @@ export class HalcyraApi {
   private async signIn(
     path: string,
     body: Wire.LoginBody | Wire.RegisterBody | Wire.GoogleBody,
-  ): Promise<AuthResult | null> {
+  ): Promise<SignInAttempt> {
     const response = await this._client.post(path, { body, requireAuth: false });
-    if (!response.isSuccess || response.data === null) return null;
+    if (!response.isSuccess) return { result: null, failure: signInFailure(response.status) };
+    if (response.data === null) return { result: null, failure: "other" };
     const data = JsonReader.object<Wire.AuthAnswer>(response.data);
     // The tokens are stored before the profile is read: an answer with valid tokens and a
     // malformed "user" raises with the tokens already kept.
     const accessToken = JsonReader.required(data, "access_token", JsonReader.string);
     const refreshToken = JsonReader.required(data, "refresh_token", JsonReader.string);
     await this._client.saveTokens(accessToken, refreshToken);
-    return AuthResult.fromJson(data);
+    return { result: AuthResult.fromJson(data), failure: null };
   }
 
   private async mediaUrl(meditationId: string, kind: "audio" | "srt"): Promise<string | null> {

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryFileSystem } from "../../platform/files/memory";
 import { createNodeFileSystem } from "../../platform/files/node";
+import { PublicConfig } from "../api/PublicConfig";
 import { JsonFormatError } from "../json/JsonFormatError";
 import { CompletionRecord } from "../models/CompletionRecord";
 import { ConfidenceAccount } from "../models/ConfidenceAccount";
@@ -189,6 +190,20 @@ describe("LocalStorageService", () => {
     expect(service.getGuardrailSettings()?.equals(rules)).toBe(true);
     await service.saveUserProfile(profile("again"));
     expect(service.getUserProfile()?.vision).toBe("again");
+  });
+
+  it("keeps the onboarding step until sign-out and the public configuration past it", async () => {
+    expect(service.getOnboardingStep()).toBeNull();
+    expect(service.getPublicConfig()).toBeNull();
+    await service.saveOnboardingStep("sanctuary");
+    await service.savePublicConfig(new PublicConfig({ googleClientId: "c-1" }));
+    await reopen();
+    expect(service.getOnboardingStep()).toBe("sanctuary");
+    expect(service.getPublicConfig()?.googleClientId).toBe("c-1");
+    await service.clearUserData();
+    await reopen();
+    expect(service.getOnboardingStep(), "the next account starts onboarding afresh").toBeNull();
+    expect(service.getPublicConfig()?.googleClientId, "the server's, not the user's").toBe("c-1");
   });
 
   it("clears in a fixed order, one deletion frame per stored key, none for the queue", async () => {

@@ -2,6 +2,7 @@
 
 import type { FileSystem } from "../../platform/files/types";
 import type { JsonValue } from "../api/ApiResponse";
+import { PublicConfig } from "../api/PublicConfig";
 import { JsonFormatError } from "../json/JsonFormatError";
 import { CompletionRecord } from "../models/CompletionRecord";
 import { ConfidenceAccount } from "../models/ConfidenceAccount";
@@ -17,7 +18,11 @@ export const StorageKeys = Object.freeze({
   completionRecords: "completion_records",
   guardrailSettings: "guardrail_settings",
   onboardingCompleted: "onboarding_completed",
+  /** The first onboarding step not yet done on this device, by name ("guardrail", "sanctuary"). */
+  onboardingStep: "onboarding_step",
   microTasksQueue: "micro_tasks_queue",
+  /** The server's last public configuration (the Google client id); not the user's data. */
+  publicConfig: "public_config",
   interceptEvents: "intercept_events",
 });
 
@@ -228,6 +233,25 @@ export class LocalStorageService {
     return this._openBox.put(StorageKeys.onboardingCompleted, "true");
   }
 
+  /** The first onboarding step not yet done, as stored by the steps; null when none is done. */
+  getOnboardingStep(): string | null {
+    return this._openBox.get(StorageKeys.onboardingStep) ?? null;
+  }
+
+  saveOnboardingStep(step: string): Promise<void> {
+    return this._openBox.put(StorageKeys.onboardingStep, step);
+  }
+
+  savePublicConfig(config: PublicConfig): Promise<void> {
+    return this._put(StorageKeys.publicConfig, config.toJson());
+  }
+
+  getPublicConfig(): PublicConfig | null {
+    const text = this._openBox.get(StorageKeys.publicConfig);
+    if (text === undefined) return null;
+    return PublicConfig.fromJson(decodeObject(text, StorageKeys.publicConfig));
+  }
+
   /**
    * Removes the signed-in user's data, the launches through the gate included; the guard rules
    * stay, they survive a sign-out.
@@ -240,6 +264,7 @@ export class LocalStorageService {
       await box.delete(StorageKeys.completionRecords);
       await box.delete(StorageKeys.microTasksQueue);
       await box.delete(StorageKeys.onboardingCompleted);
+      await box.delete(StorageKeys.onboardingStep);
       await box.delete(StorageKeys.interceptEvents);
     })();
   }

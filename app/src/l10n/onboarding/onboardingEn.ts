@@ -20,6 +20,12 @@ export const onboardingEn = {
     appsExplanation: "We'll gently intercept when you open these apps during danger time slots",
     /** The title of a time slot stored without a label. */
     customSlot: "Custom time slot",
+    /** The titles of the preset slots, by the label they are stored with. */
+    presetSlots: {
+      evening: "Evening",
+      late_night: "Late night",
+      lunch: "Lunch",
+    },
     submit: "Complete setup",
   },
   sanctuary: {

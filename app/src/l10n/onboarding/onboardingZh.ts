@@ -20,6 +20,11 @@ export const onboardingZh: OnboardingTexts = {
     appsHeading: "選擇需要提醒的 App",
     appsExplanation: "當你在危險時段打開這些 App 時，我們會溫和攔截",
     customSlot: "自訂時段",
+    presetSlots: {
+      evening: "晚間",
+      late_night: "深夜",
+      lunch: "午休",
+    },
     submit: "完成設定",
   },
   sanctuary: {

@@ -17,8 +17,18 @@ export const shellEn = {
     message: "This screen could not be shown.",
     retry: "Retry",
   },
-  /** Under the name of a route whose screen is still to come. */
-  placeholderNote: "This screen is not built yet.",
+  /** A screen still to come: its tab's name or this title, the note and, off the tabs, home. */
+  placeholder: {
+    title: "Coming soon",
+    note: "This screen is still being prepared.",
+  },
+  /** The router's page for an address without a screen. */
+  notFound: {
+    title: "Page Not Found",
+    message: "There is no screen at this address.",
+  },
+  /** Leaves a screen that has no way on for the home tab (or sign-in). */
+  goHome: "Go home",
   /** Above every screen while the box lives in memory only (a window that keeps no files). */
   memoryBoxBanner: "This window keeps no data: nothing from this visit is kept once you close it.",
   /** At the foot of any screen once a newly deployed version is ready. */

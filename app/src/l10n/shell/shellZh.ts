@@ -16,7 +16,15 @@ export const shellZh: ShellTexts = {
     message: "無法顯示這個畫面。",
     retry: "重試",
   },
-  placeholderNote: "此畫面尚未完成。",
+  placeholder: {
+    title: "即將推出",
+    note: "這個畫面還在準備中。",
+  },
+  notFound: {
+    title: "找不到這個頁面",
+    message: "這個網址沒有對應的畫面。",
+  },
+  goHome: "回到主頁",
   memoryBoxBanner: "這個視窗不會保存資料：關閉後，這次造訪的一切都不會保留。",
   updateOffer: {
     message: "Halcyra 有新版本了。",

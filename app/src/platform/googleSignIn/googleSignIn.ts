@@ -1,5 +1,4 @@
 import { isNativeShell } from "../shell/isNativeShell";
-import { googleClientId } from "./googleClientId";
 import { lazyGoogleSignIn } from "./lazyGoogleSignIn";
 import type { GoogleSignIn } from "./types";
 
@@ -8,11 +7,11 @@ let chosen: GoogleSignIn | null = null;
 /**
  * The process's Google sign-in: the social login plugin inside the phone shell, Google
  * Identity Services in a browser. Either is loaded on the first sign-in, so the first screen
- * starts without it and a browser never downloads the plugin.
+ * starts without it and a browser never downloads the plugin. `clientId` is read at sign-in:
+ * the server hands it to the app (the first call's reader serves the process).
  */
-export function googleSignIn(): GoogleSignIn {
+export function googleSignIn(clientId: () => string | null): GoogleSignIn {
   if (chosen) return chosen;
-  const clientId = googleClientId();
   chosen = lazyGoogleSignIn(
     isNativeShell()
       ? () =>

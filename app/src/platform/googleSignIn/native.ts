@@ -7,8 +7,8 @@ import {
 } from "./types";
 
 export interface NativeGoogleSignInOptions {
-  /** The server client id; null when the build has none. */
-  readonly clientId: string | null;
+  /** The server client id, read at the first sign-in; null when none is known. */
+  readonly clientId: () => string | null;
 }
 
 const USER_CANCELLED = "USER_CANCELLED";
@@ -20,7 +20,7 @@ export class NativeGoogleSignIn implements GoogleSignIn {
   constructor(private readonly options: NativeGoogleSignInOptions) {}
 
   async signIn(): Promise<GoogleAccount | null> {
-    const clientId = this.options.clientId;
+    const clientId = this.options.clientId();
     if (clientId === null) throw new GoogleSignInNotConfiguredError();
     this._initialized ??= SocialLogin.initialize({
       // Online mode hands back the ID token; the server client id is its audience.

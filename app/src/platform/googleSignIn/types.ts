@@ -23,7 +23,7 @@ export interface GoogleSignIn {
   signIn(): Promise<GoogleAccount | null>;
 }
 
-/** Raised when this build has no Google server client id, so Google sign-in cannot start. */
+/** Raised when no Google server client id is known, so Google sign-in cannot start. */
 export class GoogleSignInNotConfiguredError extends Error {
   constructor() {
     super("Google sign-in is not set up for this app (no client id configured)");

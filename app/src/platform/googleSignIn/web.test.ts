@@ -20,7 +20,7 @@ function fakeGis(play: (callback: (r: { credential?: string }) => void) => GisPr
 describe("WebGoogleSignIn", () => {
   it("without a client id rejects with a clear error and loads nothing", async () => {
     const loadGis = vi.fn();
-    const signIn = new WebGoogleSignIn({ clientId: null, loadGis });
+    const signIn = new WebGoogleSignIn({ clientId: () => null, loadGis });
     await expect(signIn.signIn()).rejects.toBeInstanceOf(GoogleSignInNotConfiguredError);
     expect(loadGis).not.toHaveBeenCalled();
   });
@@ -31,7 +31,7 @@ describe("WebGoogleSignIn", () => {
       return { isDismissedMoment: () => true, getDismissedReason: () => "credential_returned" };
     });
     const account = await new WebGoogleSignIn({
-      clientId: "client-1",
+      clientId: () => "client-1",
       loadGis: async () => id,
     }).signIn();
     expect(await account?.authentication()).toEqual({ idToken: "jwt-1" });
@@ -43,7 +43,7 @@ describe("WebGoogleSignIn", () => {
     ["dismissed", { isDismissedMoment: () => true, getDismissedReason: () => "cancel_called" }],
   ])("a %s prompt is a cancel: no account", async (_, moment) => {
     const { id } = fakeGis(() => moment);
-    const signIn = new WebGoogleSignIn({ clientId: "c", loadGis: async () => id });
+    const signIn = new WebGoogleSignIn({ clientId: () => "c", loadGis: async () => id });
     await expect(signIn.signIn()).resolves.toBeNull();
   });
 
@@ -52,7 +52,7 @@ describe("WebGoogleSignIn", () => {
       isNotDisplayed: () => true,
       getNotDisplayedReason: () => "unregistered_origin",
     }));
-    const signIn = new WebGoogleSignIn({ clientId: "c", loadGis: async () => id });
+    const signIn = new WebGoogleSignIn({ clientId: () => "c", loadGis: async () => id });
     await expect(signIn.signIn()).rejects.toThrow(
       "Google sign-in could not be shown (unregistered_origin)",
     );
@@ -67,7 +67,7 @@ describe("WebGoogleSignIn", () => {
       .fn<() => Promise<GisIdApi>>()
       .mockRejectedValueOnce(new Error("Google Identity Services could not be loaded"))
       .mockResolvedValue(id);
-    const signIn = new WebGoogleSignIn({ clientId: "c", loadGis });
+    const signIn = new WebGoogleSignIn({ clientId: () => "c", loadGis });
     await expect(signIn.signIn()).rejects.toThrow("could not be loaded");
     const account = await signIn.signIn();
     expect((await account?.authentication())?.idToken).toBe("jwt-2");

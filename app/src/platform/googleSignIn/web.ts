@@ -27,8 +27,11 @@ export interface GisPromptMoment {
 }
 
 export interface WebGoogleSignInOptions {
-  /** The server client id; null when the build has none (then nothing is loaded). */
-  readonly clientId: string | null;
+  /**
+   * The server client id, read at each sign-in (the server hands it out after start-up); null
+   * when none is known (then nothing is loaded).
+   */
+  readonly clientId: () => string | null;
   /** Loads Google Identity Services; the default adds Google's script to the page once. */
   readonly loadGis?: () => Promise<GisIdApi>;
 }
@@ -46,7 +49,7 @@ export class WebGoogleSignIn implements GoogleSignIn {
   constructor(private readonly options: WebGoogleSignInOptions) {}
 
   async signIn(): Promise<GoogleAccount | null> {
-    const clientId = this.options.clientId;
+    const clientId = this.options.clientId();
     if (clientId === null) throw new GoogleSignInNotConfiguredError();
     const load = this.options.loadGis ?? loadGisScript;
     this._gis ??= load().catch((error: unknown) => {

@@ -32,8 +32,11 @@ describe("TextLinkButton", () => {
     await user.keyboard(" ");
     await user.click(link);
     expect(onPressed).toHaveBeenCalledTimes(2);
+    expect(link.classList.contains("inert")).toBe(false);
     rerender(<TextLinkButton text="跳過" />);
     expect(link.getAttribute("aria-disabled")).toBe("true");
+    // An inert link looks it (grey), so it does not invite a tap while its screen is busy.
+    expect(link.classList.contains("inert")).toBe(true);
     await user.click(link);
     expect(onPressed).toHaveBeenCalledTimes(2);
   });

@@ -64,7 +64,7 @@ export function MainBottomNavBar() {
             key={item.location}
             type="button"
             className={selected ? `${styles.item} ${styles.selected}` : styles.item}
-            style={{ color: selected ? "var(--hc-accent-deep)" : "var(--hc-text-tertiary)" }}
+            style={{ color: selected ? "var(--hc-accent-strong)" : "var(--hc-text-secondary)" }}
             aria-current={selected ? "page" : undefined}
             // Also when it is the tab shown: going there again keeps its page.
             onClick={() => router.go(item.location)}

@@ -58,15 +58,16 @@ describe("MainBottomNavBar", () => {
     expect(selectedIndex()).toBe(index);
   });
 
-  it("shows four labelled items in the shell and selects the tab shown, in accentDeep", async () => {
+  it("shows four labelled items in the shell and selects the tab shown, in the deep accent", async () => {
     await openAt("/history");
     expect(items().map((b) => b.textContent)).toEqual(["主頁", "我的宇宙", "歷史", "設定"]);
     expect(selectedIndex()).toBe(2);
+    // Readable tones (4.5:1 and more on the bar) in place of the palette's lighter two.
     expect(items().map((b) => b.style.color)).toEqual([
-      "var(--hc-text-tertiary)",
-      "var(--hc-text-tertiary)",
-      "var(--hc-accent-deep)",
-      "var(--hc-text-tertiary)",
+      "var(--hc-text-secondary)",
+      "var(--hc-text-secondary)",
+      "var(--hc-accent-strong)",
+      "var(--hc-text-secondary)",
     ]);
     expect(bar().style.background).toBe("var(--hc-bg-nav-bar)");
   });

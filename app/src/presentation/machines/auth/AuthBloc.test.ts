@@ -83,6 +83,10 @@ const refused: Answer = {
   status: 401,
   json: { error: "Invalid credentials", code: "unauthorized" },
 };
+const failure = (status: number, code: string): Reply => ({
+  status,
+  json: { error: "no", code },
+});
 
 const storedProfile = new UserProfile({
   id: "u-1",
@@ -412,6 +416,8 @@ describe("AuthBloc start-up check", () => {
       saveUserProfile: () => Promise.reject(new Error("disk full")),
       getUserProfile: () => storage.getUserProfile(),
       clearUserData: () => storage.clearUserData(),
+      getOnboardingStep: () => storage.getOnboardingStep(),
+      saveOnboardingStep: (step) => storage.saveOnboardingStep(step),
     };
     await bloc.close();
     bloc = makeBloc({ storage: failingSave });
@@ -447,6 +453,8 @@ describe("AuthBloc start-up check", () => {
         throw new SyntaxError("Unexpected token");
       },
       clearUserData: () => storage.clearUserData(),
+      getOnboardingStep: () => storage.getOnboardingStep(),
+      saveOnboardingStep: (step) => storage.saveOnboardingStep(step),
     };
     await bloc.close();
     bloc = makeBloc({ storage: damaged });
@@ -528,15 +536,25 @@ describe.each(credentialCases)("AuthBloc $name", (c) => {
     expect(tokens.entries.get("refresh_token")).toBe("new-refresh");
   });
 
-  it.each<[string, Reply]>([
-    ["refuses", refused],
-    ["cannot be reached", "offline"],
-    ["answers without data", { status: 200, json: {} }],
-  ])("ends in its fixed failure text when the server %s", async (_, reply) => {
+  it.each<[string, Reply, string | null]>([
+    ["refuses", refused, null],
+    ["answers without data", { status: 200, json: {} }, null],
+    ["refuses the request", failure(400, "VALIDATION_ERROR"), null],
+    // What the server said is told apart: none of these is a wrong password.
+    ["cannot be reached", "offline", "連接伺服器失敗，請稍後再試"],
+    ["fails", failure(500, "INTERNAL_ERROR"), "連接伺服器失敗，請稍後再試"],
+    ["is unavailable", failure(503, "UNAVAILABLE"), "連接伺服器失敗，請稍後再試"],
+    ["limits the attempts", failure(429, "RATE_LIMITED"), "嘗試次數過多，請稍後再試"],
+    [
+      "has an account with the e-mail",
+      failure(409, "EMAIL_TAKEN"),
+      "這個 Email 已經註冊，請直接登入",
+    ],
+  ])("ends in its fixed failure text when the server %s", async (_, reply, text) => {
     replies.set(c.route, reply);
     bloc.add(c.event());
     await settled();
-    expect(states).toEqual([new AuthLoading(), new AuthError(c.none)]);
+    expect(states).toEqual([new AuthLoading(), new AuthError(text ?? c.none)]);
     expect(storage.getUserProfile()).toBeNull();
   });
 
@@ -562,6 +580,16 @@ describe.each(credentialCases)("AuthBloc $name", (c) => {
     expect((states.at(-1) as AuthError).message).toBe(
       `${c.prefix}LocalStorageService used before init() completed`,
     );
+  });
+
+  it("a new account starts onboarding at the vision; signing in keeps the device's progress", async () => {
+    // An earlier account on the device got as far as the universe, then its token was refused.
+    await storage.saveOnboardingStep("sanctuary");
+    replies.set(c.route, signedIn());
+    bloc.add(c.event());
+    await settled();
+    expect(states.at(-1)).toBeInstanceOf(AuthAuthenticated);
+    expect(storage.getOnboardingStep()).toBe(c.name === "registration" ? "vision" : "sanctuary");
   });
 
   it("is not stuck after an error: the next attempt starts again from loading", async () => {
@@ -614,12 +642,21 @@ describe("AuthBloc Google sign-in", () => {
     expect(storage.getUserProfile()?.id).toBe("u-1");
   });
 
-  it("a token the server refuses ends in 'Google 登入失敗'", async () => {
+  it.each<[string, Reply, string]>([
+    ["a token the server refuses", refused, "Google 登入失敗"],
+    ["a server that cannot be reached", "offline", "連接伺服器失敗，請稍後再試"],
+    [
+      "an e-mail that has a password account",
+      failure(409, "EMAIL_TAKEN"),
+      "這個 Email 已經註冊，請直接登入",
+    ],
+    ["too many attempts", failure(429, "RATE_LIMITED"), "嘗試次數過多，請稍後再試"],
+  ])("%s ends in %j", async (_, reply, text) => {
     google.outcome = { kind: "account", idToken: "google-jwt" };
-    replies.set("POST /api/auth/oauth/google", refused);
+    replies.set("POST /api/auth/oauth/google", reply);
     bloc.add(new AuthGoogleLoginRequested());
     await settled();
-    expect(states.at(-1)).toEqual(new AuthError("Google 登入失敗"));
+    expect(states.at(-1)).toEqual(new AuthError(text));
   });
 
   it("a facility error is shown after the prefix", async () => {
@@ -636,7 +673,7 @@ describe("AuthBloc Google sign-in", () => {
       api: new HalcyraApi(client),
       client,
       storage,
-      googleSignIn: new WebGoogleSignIn({ clientId: null, loadGis }),
+      googleSignIn: new WebGoogleSignIn({ clientId: () => null, loadGis }),
     });
     const seen: AuthState[] = [];
     unconfigured.listen((_, next) => seen.push(next));
@@ -692,6 +729,8 @@ describe("AuthBloc sign-out", () => {
       saveUserProfile: (p) => storage.saveUserProfile(p),
       getUserProfile: () => storage.getUserProfile(),
       clearUserData: () => Promise.reject(new Error("disk gone")),
+      getOnboardingStep: () => storage.getOnboardingStep(),
+      saveOnboardingStep: (step) => storage.saveOnboardingStep(step),
     };
     await bloc.close();
     bloc = makeBloc({ storage: failingClear });

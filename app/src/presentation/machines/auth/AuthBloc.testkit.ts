@@ -1,5 +1,6 @@
 import { AuthResult } from "../../../data/api/AuthResult";
 import type { SettingsCheck } from "../../../data/api/SettingsCheck";
+import type { SignInAttempt, SignInFailure } from "../../../data/api/SignInAttempt";
 import { UserSettings } from "../../../data/api/UserSettings";
 import { UserProfile } from "../../../data/models/UserProfile";
 import { DateTime } from "../../../data/time/DateTime";
@@ -32,26 +33,35 @@ export const settingsCheck = (onboardingCompleted: boolean): SettingsCheck => ({
 
 type Answer<T> = T | Promise<T>;
 
+/** A sign-in answer: the result, or null for a plain refusal, or why it failed. */
+type SignInAnswer = AuthResult | SignInFailure | null;
+
+async function attempt(answer: Answer<SignInAnswer>): Promise<SignInAttempt> {
+  const value = await answer;
+  if (value instanceof AuthResult) return { result: value, failure: null };
+  return { result: null, failure: value ?? "refused" };
+}
+
 /** Scripted server answers, and every call the machine made. */
 export class ScriptedAuthApi implements AuthApi {
   readonly calls: { op: string; args: unknown[] }[] = [];
-  loginAnswer: () => Answer<AuthResult | null> = () => null;
-  registerAnswer: () => Answer<AuthResult | null> = () => null;
-  googleAnswer: () => Answer<AuthResult | null> = () => null;
+  loginAnswer: () => Answer<SignInAnswer> = () => null;
+  registerAnswer: () => Answer<SignInAnswer> = () => null;
+  googleAnswer: () => Answer<SignInAnswer> = () => null;
   settingsAnswer: () => Answer<SettingsCheck> = () => ({ kind: "refused" });
   deleteAnswer: () => Answer<boolean> = () => false;
 
-  async login(email: string, password: string) {
+  async loginAttempt(email: string, password: string) {
     this.calls.push({ op: "login", args: [email, password] });
-    return this.loginAnswer();
+    return attempt(this.loginAnswer());
   }
-  async register(email: string, password: string, username: string) {
+  async registerAttempt(email: string, password: string, username: string) {
     this.calls.push({ op: "register", args: [email, password, username] });
-    return this.registerAnswer();
+    return attempt(this.registerAnswer());
   }
-  async googleLogin(idToken: string) {
+  async googleLoginAttempt(idToken: string) {
     this.calls.push({ op: "googleLogin", args: [idToken] });
-    return this.googleAnswer();
+    return attempt(this.googleAnswer());
   }
   async logout() {
     this.calls.push({ op: "logout", args: [] });
@@ -78,6 +88,13 @@ export class FakeTokens implements AuthTokens {
 
 export class FakeProfileStore implements AuthStorage {
   stored: UserProfile | null = null;
+  step: string | null = null;
+  getOnboardingStep() {
+    return this.step;
+  }
+  async saveOnboardingStep(step: string) {
+    this.step = step;
+  }
   async saveUserProfile(p: UserProfile) {
     this.stored = p;
   }

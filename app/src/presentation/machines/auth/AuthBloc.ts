@@ -2,16 +2,22 @@ import { Bloc, type Emitter } from "../../../core/bloc/Bloc";
 import { ApiClient } from "../../../data/api/ApiClient";
 import type { HalcyraApi } from "../../../data/api/HalcyraApi";
 import type { SettingsCheck } from "../../../data/api/SettingsCheck";
+import type { SignInFailure } from "../../../data/api/SignInAttempt";
 import type { UserSettings } from "../../../data/api/UserSettings";
 import type { UserProfile } from "../../../data/models/UserProfile";
 import { LocalStorageService } from "../../../data/services/LocalStorageService";
 import { type AccountStorage, mergeServerAccount } from "../../../data/services/mergeServerAccount";
+import { PublicConfigService } from "../../../data/services/PublicConfigService";
 import { EntryFixedTexts } from "../../../l10n/EntryFixedTexts";
 import { connectivity } from "../../../platform/connectivity/connectivity";
 import type { Connectivity } from "../../../platform/connectivity/types";
 import { googleSignIn } from "../../../platform/googleSignIn/googleSignIn";
 import type { GoogleSignIn } from "../../../platform/googleSignIn/types";
 import { loadOnce } from "../../../platform/shell/loadOnce";
+import {
+  type OnboardingProgressStorage,
+  restartOnboarding,
+} from "../onboarding/OnboardingProgress";
 import {
   AuthAccountDeletionRequested,
   AuthCheckRequested,
@@ -36,15 +42,21 @@ import { describeError } from "./describeError";
 /** The server operations the account machine calls. */
 export type AuthApi = Pick<
   HalcyraApi,
-  "login" | "register" | "googleLogin" | "logout" | "checkSettings" | "deleteAccount"
+  | "loginAttempt"
+  | "registerAttempt"
+  | "googleLoginAttempt"
+  | "logout"
+  | "checkSettings"
+  | "deleteAccount"
 >;
 /** The token operations of the transport (they reach the secure store). */
 export type AuthTokens = Pick<ApiClient, "isLoggedIn" | "clearTokens">;
-/** The local store's profile operations. */
+/** The local store's profile operations, and how far onboarding has come on the device. */
 export type AuthStorage = Pick<
   LocalStorageService,
   "saveUserProfile" | "getUserProfile" | "clearUserData"
->;
+> &
+  OnboardingProgressStorage;
 /** The guard rules, which only a deleted account takes with it. */
 export type AuthGuardrails = Pick<LocalStorageService, "deleteGuardrailSettings">;
 
@@ -88,10 +100,10 @@ const endpoints = loadOnce(() =>
   import("../../../data/api/HalcyraApi").then(({ HalcyraApi }) => HalcyraApi.instance),
 );
 const processApi: AuthApi = {
-  login: async (email, password) => (await endpoints()).login(email, password),
-  register: async (email, password, username) =>
-    (await endpoints()).register(email, password, username),
-  googleLogin: async (idToken) => (await endpoints()).googleLogin(idToken),
+  loginAttempt: async (email, password) => (await endpoints()).loginAttempt(email, password),
+  registerAttempt: async (email, password, username) =>
+    (await endpoints()).registerAttempt(email, password, username),
+  googleLoginAttempt: async (idToken) => (await endpoints()).googleLoginAttempt(idToken),
   logout: async () => (await endpoints()).logout(),
   checkSettings: async (timeoutMs) => (await endpoints()).checkSettings(timeoutMs),
   deleteAccount: async () => (await endpoints()).deleteAccount(),
@@ -129,7 +141,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this._storage = dependencies.storage ?? LocalStorageService.instance;
     this._guardrails = dependencies.guardrails ?? LocalStorageService.instance;
     this._accounts = dependencies.accounts ?? LocalStorageService.instance;
-    this._google = dependencies.googleSignIn ?? googleSignIn();
+    this._google =
+      dependencies.googleSignIn ?? googleSignIn(() => PublicConfigService.instance.googleClientId);
     this._network = dependencies.network;
     this._checkTimeoutMs = dependencies.checkTimeoutMs ?? CHECK_TIMEOUT_MS;
     this._aside = dependencies.aside ?? processAside;
@@ -286,9 +299,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this._begin();
     emit(new AuthLoading());
     try {
-      const result = await this._api.login(event.email, event.password);
+      const { result, failure } = await this._api.loginAttempt(event.email, event.password);
       if (result === null) {
-        emit(new AuthError(EntryFixedTexts.auth.loginFailed));
+        emit(new AuthError(failureText(failure, EntryFixedTexts.auth.loginFailed)));
         return;
       }
       await this._storage.saveUserProfile(result.user);
@@ -302,12 +315,19 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this._begin();
     emit(new AuthLoading());
     try {
-      const result = await this._api.register(event.email, event.password, event.username);
+      const { result, failure } = await this._api.registerAttempt(
+        event.email,
+        event.password,
+        event.username,
+      );
       if (result === null) {
-        emit(new AuthError(EntryFixedTexts.auth.registerFailed));
+        emit(new AuthError(failureText(failure, EntryFixedTexts.auth.registerFailed)));
         return;
       }
       await this._storage.saveUserProfile(result.user);
+      // Another account's progress on this device (signed out by a refused token) is not this
+      // one's.
+      await restartOnboarding(this._storage);
       emit(new AuthAuthenticated(result.user));
     } catch (error) {
       emit(new AuthError(EntryFixedTexts.auth.registerErrorPrefix + describeError(error)));
@@ -328,9 +348,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         emit(new AuthError(EntryFixedTexts.auth.googleNoIdToken));
         return;
       }
-      const result = await this._api.googleLogin(idToken);
+      const { result, failure } = await this._api.googleLoginAttempt(idToken);
       if (result === null) {
-        emit(new AuthError(EntryFixedTexts.auth.googleFailed));
+        emit(new AuthError(failureText(failure, EntryFixedTexts.auth.googleFailed)));
         return;
       }
       await this._storage.saveUserProfile(result.user);
@@ -376,6 +396,24 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     await attempt(() => this._storage.clearUserData());
     await attempt(() => this._guardrails.deleteGuardrailSettings());
     emit(new AuthUnauthenticated());
+  }
+}
+
+/**
+ * What a failed sign-in says: why, where the server told it; otherwise the operation's own
+ * text (for a login, the refused e-mail or password).
+ */
+function failureText(failure: SignInFailure, otherwise: string): string {
+  switch (failure) {
+    case "unreachable":
+      return EntryFixedTexts.auth.serverUnreachable;
+    case "emailTaken":
+      return EntryFixedTexts.auth.emailTaken;
+    case "tooManyAttempts":
+      return EntryFixedTexts.auth.tooManyAttempts;
+    case "refused":
+    case "other":
+      return otherwise;
   }
 }
 

@@ -112,7 +112,8 @@ describe("GuardrailSetupBloc", () => {
   });
 
   it("saves the choices in their order with interception on, then succeeds", async () => {
-    const { bloc, states, saved } = setUp();
+    const { bloc, states, store, saved } = setUp();
+    store.onboardingStep = "guardrail";
     bloc.add(new TimeSlotToggled(GuardrailPresets.lunch));
     bloc.add(new AppToggled(FB));
     bloc.add(new GuardrailSetupSubmitted());
@@ -125,6 +126,9 @@ describe("GuardrailSetupBloc", () => {
         isEnabled: true,
       }),
     ]);
+    // The rules first, then the step is done: a reload from now on resumes at the universe.
+    expect(store.ops()).toEqual(["saveGuardrailSettings", "saveOnboardingStep"]);
+    expect(store.onboardingStep).toBe("sanctuary");
   });
 
   it("saves empty lists as they are", async () => {
@@ -156,10 +160,19 @@ describe("GuardrailSetupBloc", () => {
         errorMessage: "儲存失敗，請再試一次",
       }),
     );
+    expect(store.onboardingStep, "a failed step is not done").toBeNull();
     store.saveGuardrailAnswer = undefined;
+    store.saveStepAnswer = new Error("disk");
+    bloc.add(new GuardrailSetupSubmitted());
+    await settle();
+    expect(bloc.state.errorMessage, "a step that cannot be recorded fails").toBe(
+      "儲存失敗，請再試一次",
+    );
+    store.saveStepAnswer = undefined;
     bloc.add(new GuardrailSetupSubmitted());
     await settle();
     expect(states.map((s) => s.status).slice(-3)).toEqual(["failure", "loading", "success"]);
+    expect(store.onboardingStep).toBe("sanctuary");
   });
 
   it("takes taps while the save waits; success keeps them", async () => {

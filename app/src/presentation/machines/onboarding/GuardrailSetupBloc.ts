@@ -10,10 +10,16 @@ import {
 } from "./GuardrailSetupEvent";
 import { GuardrailSetupState, GuardrailSetupStatus, sameWindow } from "./GuardrailSetupState";
 import type { OnboardingStorage } from "./OnboardingDependencies";
+import { markOnboardingStepDone } from "./OnboardingProgress";
 
 export interface GuardrailSetupBlocDependencies {
-  readonly storage?: Pick<OnboardingStorage, "saveGuardrailSettings">;
+  readonly storage?: GuardrailStorage;
 }
+
+type GuardrailStorage = Pick<
+  OnboardingStorage,
+  "saveGuardrailSettings" | "getOnboardingStep" | "saveOnboardingStep"
+>;
 
 type Emit = Emitter<GuardrailSetupState>;
 
@@ -22,7 +28,7 @@ type Emit = Emitter<GuardrailSetupState>;
  * the device only, with interception switched on; nothing goes to the server here.
  */
 export class GuardrailSetupBloc extends Bloc<GuardrailSetupEvent, GuardrailSetupState> {
-  private readonly _storage: Pick<OnboardingStorage, "saveGuardrailSettings">;
+  private readonly _storage: GuardrailStorage;
 
   constructor(dependencies: GuardrailSetupBlocDependencies = {}) {
     super(new GuardrailSetupState());
@@ -59,6 +65,9 @@ export class GuardrailSetupBloc extends Bloc<GuardrailSetupEvent, GuardrailSetup
         isEnabled: true,
       });
       await this._storage.saveGuardrailSettings(settings);
+      if (emit.isClosed) return;
+      // A reload or cold start from here on resumes at the growth universe.
+      await markOnboardingStepDone(this._storage, "guardrail");
       if (emit.isClosed) return;
       emit(this.state.copyWith({ status: GuardrailSetupStatus.success }));
     } catch {

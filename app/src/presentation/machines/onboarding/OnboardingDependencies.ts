@@ -13,6 +13,8 @@ export type OnboardingStorage = Pick<
   | "saveGuardrailSettings"
   | "saveConfidenceAccount"
   | "setOnboardingCompleted"
+  | "getOnboardingStep"
+  | "saveOnboardingStep"
 >;
 
 /** The entry gate flag the last step opens. */

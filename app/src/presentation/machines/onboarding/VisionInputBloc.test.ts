@@ -6,7 +6,12 @@ import { deferred, settle } from "../../../testkit/async.testkit";
 import { inferGoalType } from "./inferGoalType";
 import { FakeOnboardingApi, FakeOnboardingStore, recordStates } from "./onboarding.testkit";
 import { VisionInputBloc } from "./VisionInputBloc";
-import { VisionSkipped, VisionSubmitted, VisionTextChanged } from "./VisionInputEvent";
+import {
+  type VisionInputEvent,
+  VisionSkipped,
+  VisionSubmitted,
+  VisionTextChanged,
+} from "./VisionInputEvent";
 import { VisionInputState, VisionInputStatus } from "./VisionInputState";
 
 const NOW = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 4, 2, 9, 30));
@@ -89,7 +94,7 @@ describe("VisionInputBloc", () => {
   });
 
   it("saves a first profile, sends it, plans tasks and succeeds", async () => {
-    const { bloc, states, api, savedProfiles } = setUp();
+    const { bloc, states, api, store, savedProfiles } = setUp();
     bloc.add(new VisionTextChanged("  我想寫一本小說 "));
     bloc.add(new VisionSubmitted());
     await settle();
@@ -107,10 +112,14 @@ describe("VisionInputBloc", () => {
         onboardingCompleted: false,
       }),
     ]);
+    // The server keeps the answers but onboarding stays open: only the last step finishes it.
     expect(api.onboardingCalls).toEqual([
-      { goalType: "寫作", selectedTheme: "galaxy", vision: "我想寫一本小說" },
+      { goalType: "寫作", selectedTheme: "galaxy", vision: "我想寫一本小說", finished: false },
     ]);
     expect(api.generateCalls).toBe(1);
+    // Recorded before the screen goes on, so a reload from now on resumes at the guard rules.
+    expect(store.ops().slice(-1)).toEqual(["saveOnboardingStep"]);
+    expect(store.onboardingStep).toBe("guardrail");
     expect(bloc.state).toEqual(
       new VisionInputState({ status: VisionInputStatus.success, visionText: "  我想寫一本小說 " }),
     );
@@ -162,6 +171,31 @@ describe("VisionInputBloc", () => {
       }),
     );
     expect(api.generateCalls).toBe(planned);
+    expect(store.onboardingStep, "a failed step is not done").toBeNull();
+  });
+
+  it("fails when the step cannot be recorded as done, so the screen stays", async () => {
+    const { bloc, store } = setUp();
+    store.saveStepAnswer = new Error("disk full");
+    bloc.add(new VisionTextChanged("學吉他"));
+    bloc.add(new VisionSubmitted());
+    await settle();
+    expect(bloc.state.status).toBe(VisionInputStatus.failure);
+    expect(bloc.state.errorMessage).toBe("儲存失敗，請再試一次");
+  });
+
+  it.each<[string, () => VisionInputEvent]>([
+    ["a submit", () => new VisionSubmitted()],
+    ["a skip", () => new VisionSkipped()],
+  ])("keeps later steps done when the user came back and finishes %s again", async (_, event) => {
+    const { bloc, store } = setUp();
+    store.onboardingStep = "sanctuary";
+    bloc.add(new VisionTextChanged("學吉他"));
+    bloc.add(event());
+    await settle();
+    expect(bloc.state.status).toBe(VisionInputStatus.success);
+    expect(store.onboardingStep).toBe("sanctuary");
+    expect(store.ops()).not.toContain("saveOnboardingStep");
   });
 
   it("repeats the whole sequence on a second submit, with a new local profile", async () => {
@@ -201,7 +235,7 @@ describe("VisionInputBloc", () => {
     // Goal type and local profile: the text at the start; sent vision: the text after the save.
     expect(savedProfiles()[0].vision).toBe("寫小說");
     expect(api.onboardingCalls).toEqual([
-      { goalType: "寫作", selectedTheme: "galaxy", vision: "每天跑步" },
+      { goalType: "寫作", selectedTheme: "galaxy", vision: "每天跑步", finished: false },
     ]);
     expect(bloc.state).toEqual(
       new VisionInputState({ status: VisionInputStatus.success, visionText: "每天跑步" }),
@@ -230,7 +264,7 @@ describe("VisionInputBloc", () => {
   });
 
   it("skips with the default vision, not the typed one, and no server call", async () => {
-    const { bloc, api, states, savedProfiles } = setUp();
+    const { bloc, api, store, states, savedProfiles } = setUp();
     bloc.add(new VisionTextChanged("寫小說"));
     bloc.add(new VisionSkipped());
     await settle();
@@ -248,6 +282,7 @@ describe("VisionInputBloc", () => {
     expect(FixedTexts.onboarding.defaultVision).toBe("成為更好的自己");
     expect(api.onboardingCalls).toEqual([]);
     expect(api.generateCalls).toBe(0);
+    expect(store.onboardingStep, "skipped is done: the guard rules are next").toBe("guardrail");
   });
 
   it("fails a skip whose save throws", async () => {

@@ -13,6 +13,7 @@ import {
   randomUuidV4,
   type UuidGenerator,
 } from "./OnboardingDependencies";
+import { markOnboardingStepDone } from "./OnboardingProgress";
 import {
   type VisionInputEvent,
   VisionSkipped,
@@ -22,11 +23,16 @@ import {
 import { VisionInputState, VisionInputStatus } from "./VisionInputState";
 
 export interface VisionInputBlocDependencies {
-  readonly storage?: Pick<OnboardingStorage, "saveUserProfile">;
+  readonly storage?: VisionStorage;
   readonly api?: OnboardingApi;
   readonly uuid?: UuidGenerator;
   readonly now?: LocalClock;
 }
+
+type VisionStorage = Pick<
+  OnboardingStorage,
+  "saveUserProfile" | "getOnboardingStep" | "saveOnboardingStep"
+>;
 
 type Emit = Emitter<VisionInputState>;
 
@@ -35,7 +41,7 @@ type Emit = Emitter<VisionInputState>;
  * sends it to the server and has the server plan the user's tasks.
  */
 export class VisionInputBloc extends Bloc<VisionInputEvent, VisionInputState> {
-  private readonly _storage: Pick<OnboardingStorage, "saveUserProfile">;
+  private readonly _storage: VisionStorage;
   private readonly _api: OnboardingApi;
   private readonly _uuid: UuidGenerator;
   private readonly _now: LocalClock;
@@ -66,6 +72,11 @@ export class VisionInputBloc extends Bloc<VisionInputEvent, VisionInputState> {
     });
   }
 
+  /** A reload or cold start from here on resumes at the guard rules. */
+  private _stepDone(): Promise<void> {
+    return markOnboardingStepDone(this._storage, "vision");
+  }
+
   // Every state after a wait is built from the current state, so edits typed meanwhile stay.
   private _fail(emit: Emit, message: string): void {
     emit(this.state.copyWith({ status: VisionInputStatus.failure, errorMessage: message }));
@@ -89,6 +100,8 @@ export class VisionInputBloc extends Bloc<VisionInputEvent, VisionInputState> {
         goalType,
         selectedTheme: ThemeType.galaxy,
         vision: this.state.visionText.trim(),
+        // Only the last step finishes onboarding; until then a cold start resumes it.
+        finished: false,
       });
       if (emit.isClosed) return;
       if (!accepted) {
@@ -103,6 +116,8 @@ export class VisionInputBloc extends Bloc<VisionInputEvent, VisionInputState> {
         this._fail(emit, FixedTexts.onboarding.taskPlanningFailed);
         return;
       }
+      await this._stepDone();
+      if (emit.isClosed) return;
       emit(this.state.copyWith({ status: VisionInputStatus.success }));
     } catch {
       this._fail(emit, FixedTexts.onboarding.saveFailed);
@@ -115,6 +130,8 @@ export class VisionInputBloc extends Bloc<VisionInputEvent, VisionInputState> {
       await this._storage.saveUserProfile(
         this._newProfile(FixedTexts.onboarding.defaultVision, FixedTexts.goalTypes.selfGrowth),
       );
+      if (emit.isClosed) return;
+      await this._stepDone();
       if (emit.isClosed) return;
       emit(this.state.copyWith({ status: VisionInputStatus.success }));
     } catch {

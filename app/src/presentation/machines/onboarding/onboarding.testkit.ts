@@ -21,17 +21,21 @@ export type StoreCall =
   | { op: "saveGuardrailSettings"; settings: GuardrailSettings }
   | { op: "saveConfidenceAccount"; account: ConfidenceAccount }
   | { op: "setOnboardingCompleted" }
-  | { op: "getUserProfile" };
+  | { op: "getUserProfile" }
+  | { op: "saveOnboardingStep"; step: string };
 
 export class FakeOnboardingStore implements OnboardingStorage {
   readonly calls: StoreCall[] = [];
   profile: UserProfile | null = null;
   onboardingMarked = false;
+  /** The first onboarding step not yet done, as the steps stored it. */
+  onboardingStep: string | null = null;
   /** What each save answers: nothing (done), an error to throw, or a deferred to hold it. */
   saveProfileAnswer: Answer<void> = undefined;
   saveGuardrailAnswer: Answer<void> = undefined;
   saveAccountAnswer: Answer<void> = undefined;
   markAnswer: Answer<void> = undefined;
+  saveStepAnswer: Answer<void> = undefined;
   readProfileError: Error | null = null;
 
   async saveUserProfile(profile: UserProfile): Promise<void> {
@@ -60,6 +64,16 @@ export class FakeOnboardingStore implements OnboardingStorage {
     this.calls.push({ op: "setOnboardingCompleted" });
     await answer(this.markAnswer);
     this.onboardingMarked = true;
+  }
+
+  getOnboardingStep(): string | null {
+    return this.onboardingStep;
+  }
+
+  async saveOnboardingStep(step: string): Promise<void> {
+    this.calls.push({ op: "saveOnboardingStep", step });
+    await answer(this.saveStepAnswer);
+    this.onboardingStep = step;
   }
 
   ops(): string[] {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BlocProvider } from "../../../core/bloc/BlocProvider";
 import { LocaleNotifier } from "../../../core/locale/LocaleNotifier";
 import { AppRouter } from "../../../core/router/AppRouter";
@@ -11,14 +11,38 @@ import { RouterContext, RouteStateContext } from "../../../core/router/RouterCon
 import { RouterView } from "../../../core/router/RouterView";
 import type { RouteState } from "../../../core/router/RouteState";
 import type { AuthResult } from "../../../data/api/AuthResult";
+import { PublicConfigService } from "../../../data/services/PublicConfigService";
 import { deferred } from "../../../testkit/async.testkit";
-import { AppRootProviders } from "../../../testkit/renderPage.testkit";
+import { AppRootProviders, renderWithRouter } from "../../../testkit/renderPage.testkit";
 import { authResult, scriptedAuthBloc } from "../../machines/auth/AuthBloc.testkit";
 import { AuthAuthenticated, AuthLoading } from "../../machines/auth/AuthState";
-import { AuthPage } from "./AuthPage";
+import { AuthPage, type AuthPageProps } from "./AuthPage";
+import type { GoogleClientIdSource } from "./useGoogleClientId";
 
 let router: Router | null = null;
 let kit: ReturnType<typeof scriptedAuthBloc>;
+
+/** A server whose answer named a Google client id, and the listeners of a later answer. */
+class ScriptedPublicConfig implements GoogleClientIdSource {
+  readonly listeners = new Set<() => void>();
+  constructor(public googleClientId: string | null) {}
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  answer(clientId: string | null) {
+    this.googleClientId = clientId;
+    for (const listener of this.listeners) listener();
+  }
+}
+const GOOGLE_SET_UP = new ScriptedPublicConfig("client-1.apps.googleusercontent.com");
+
+beforeEach(() => {
+  // The route table's sign-in screen reads the process's configuration.
+  vi.spyOn(PublicConfigService.instance, "googleClientId", "get").mockReturnValue(
+    GOOGLE_SET_UP.googleClientId,
+  );
+});
 
 /** The sign-in screen as the route table shows it, with the machine provided above it. */
 function openAuth() {
@@ -35,6 +59,7 @@ function openAuth() {
 }
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   cleanup();
   router?.dispose();
   await kit?.bloc.close();
@@ -90,6 +115,31 @@ describe("AuthPage layout", () => {
     expect(eye().getAttribute("aria-label")).toBe("隱藏密碼");
     await user.click(eye());
     expect(input("密碼").type).toBe("password");
+  });
+});
+
+describe("AuthPage and Google sign-in", () => {
+  it("offers Google only once a client id is known, and follows the server's answer", async () => {
+    kit = scriptedAuthBloc();
+    const config = new ScriptedPublicConfig(null);
+    renderWithRouter(
+      <BlocProvider bloc={kit.bloc}>
+        <AuthPage publicConfig={config} />
+      </BlocProvider>,
+      { location: "/auth" },
+    );
+    expect(screen.queryByRole("button", { name: /Google/ })).toBeNull();
+    expect(screen.queryByText("或")).toBeNull();
+    expect(
+      within(form())
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["", "登入"]);
+    act(() => config.answer("client-1.apps.googleusercontent.com"));
+    expect(googleButton().textContent).toBe("使用 Google 繼續");
+    expect(screen.getByText("或")).toBeTruthy();
+    act(() => config.answer(null));
+    expect(screen.queryByRole("button", { name: /Google/ })).toBeNull();
   });
 });
 
@@ -195,6 +245,14 @@ describe("AuthPage while the machine works and after a failure", () => {
     expect(input("Email").value).toBe("mei@example.com");
     expect(mainButton().getAttribute("aria-disabled")).toBeNull();
     expect(googleButton().getAttribute("aria-disabled")).toBeNull();
+
+    // Trying again takes the old failure away while the new attempt waits.
+    const answer = deferred<AuthResult | null>();
+    api.loginAnswer = () => answer.promise;
+    await user.click(mainButton());
+    await waitFor(() => expect(screen.queryByText("登入失敗，請檢查帳號密碼")).toBeNull());
+    await act(async () => answer.resolve(null));
+    expect(await screen.findByText("登入失敗，請檢查帳號密碼")).toBeTruthy();
   });
 
   it("a Google facility error shows with its prefix; a cancel shows nothing", async () => {
@@ -223,11 +281,12 @@ describe("AuthPage while the machine works and after a failure", () => {
 describe("AuthPage navigation on sign-in", () => {
   // A router that only records, so the screen's own choice shows (the real redirect would end
   // in the same place whichever of the two it picked). `shownKey` is the page it says is shown.
-  function renderRecorded(shownKey = "go:auth") {
+  function renderRecorded(shownKey = "go:auth", props: AuthPageProps = {}) {
     kit = scriptedAuthBloc();
     const visited: string[] = [];
     const recording = {
       go: (location: string) => visited.push(location),
+      preload: () => {},
       get current() {
         return { pageKey: shownKey };
       },
@@ -245,7 +304,7 @@ describe("AuthPage navigation on sign-in", () => {
         <BlocProvider bloc={kit.bloc}>
           <RouterContext.Provider value={recording}>
             <RouteStateContext.Provider value={own}>
-              <AuthPage />
+              <AuthPage publicConfig={GOOGLE_SET_UP} {...props} />
             </RouteStateContext.Provider>
           </RouterContext.Provider>
         </BlocProvider>
@@ -289,6 +348,17 @@ describe("AuthPage navigation on sign-in", () => {
     await signIn("login", true);
     await waitFor(() => expect(kit.bloc.state).toBeInstanceOf(AuthAuthenticated));
     expect(visited).toEqual([]);
+  });
+
+  it.each([
+    ["an unfinished user resumes at the first step not done", false, "/onboarding/guardrail"],
+    ["a finished user goes to the tabs whatever the device holds", true, "/"],
+  ])("%s", async (_, finished, expected) => {
+    const { visited } = renderRecorded("go:auth", {
+      onboardingResume: () => "/onboarding/guardrail",
+    });
+    await signIn("login", finished);
+    await waitFor(() => expect(visited).toEqual([expected]));
   });
 
   it("a failed sign-in does not navigate", async () => {

@@ -9,6 +9,8 @@ import { useProvidedBloc } from "../../../core/bloc/BlocProvider";
 import { useBlocListener } from "../../../core/bloc/useBlocListener";
 import { useBlocState } from "../../../core/bloc/useBlocState";
 import { useRouter, useRouteState } from "../../../core/router/RouterContext";
+import { LocalStorageService } from "../../../data/services/LocalStorageService";
+import { PublicConfigService } from "../../../data/services/PublicConfigService";
 import { authTexts } from "../../../l10n/auth/authTexts";
 import { EntryFixedTexts } from "../../../l10n/EntryFixedTexts";
 import { useTexts } from "../../../l10n/useTexts";
@@ -23,6 +25,7 @@ import {
   AuthRegisterRequested,
 } from "../../machines/auth/AuthEvent";
 import { AuthAuthenticated, AuthError, AuthLoading } from "../../machines/auth/AuthState";
+import { onboardingResumeLocation } from "../../machines/onboarding/OnboardingProgress";
 import styles from "./AuthPage.module.css";
 import { AuthTextField } from "./AuthTextField";
 import {
@@ -32,15 +35,28 @@ import {
   validateAuthForm,
 } from "./authValidation";
 import { GoogleLogo } from "./GoogleLogo";
+import { type GoogleClientIdSource, useGoogleClientId } from "./useGoogleClientId";
+
+export interface AuthPageProps {
+  /** Where an unfinished onboarding resumes; tests pass their own. */
+  readonly onboardingResume?: () => string;
+  /** Says whether Google sign-in is set up; tests pass their own. */
+  readonly publicConfig?: GoogleClientIdSource;
+}
 
 /** The sign-in screen at "/auth": one form for signing in and registering, and Google. */
-export function AuthPage() {
+export function AuthPage({
+  onboardingResume = () => onboardingResumeLocation(LocalStorageService.instance),
+  publicConfig = PublicConfigService.instance,
+}: AuthPageProps) {
   const bloc = useProvidedBloc(AuthBloc);
   const state = useBlocState(bloc);
   const router = useRouter();
   const shown = useRouteState();
-  const { showMessageBar } = useMessageBar();
+  const { showMessageBar, hideMessageBar } = useMessageBar();
   const t = useTexts(authTexts);
+  // Google is offered only once a client id is known: what the server said last time, then now.
+  const offersGoogle = useGoogleClientId(publicConfig) !== null;
 
   const [mode, setMode] = useState<AuthMode>("signIn");
   const [revealed, setRevealed] = useState(false);
@@ -56,9 +72,12 @@ export function AuthPage() {
       // The root's account listener may already have moved on (to the location the host
       // asked for on a cold start); only a screen still shown navigates.
       if (router.current.pageKey !== shown.pageKey) return;
-      router.go(next.user.onboardingCompleted ? "/" : "/onboarding/vision");
+      router.go(next.user.onboardingCompleted ? "/" : onboardingResume());
     } else if (next instanceof AuthError) {
       showMessageBar(next.message, { error: true });
+    } else if (next instanceof AuthLoading) {
+      // A new attempt: the last one's failure no longer stands.
+      hideMessageBar();
     }
   });
 
@@ -166,21 +185,25 @@ export function AuthPage() {
             />
           </div>
 
-          <div className={styles.divider}>
-            <span className={styles.line} />
-            <span className={styles.or}>{t.or}</span>
-            <span className={styles.line} />
-          </div>
+          {offersGoogle ? (
+            <>
+              <div className={styles.divider}>
+                <span className={styles.line} />
+                <span className={styles.or}>{t.or}</span>
+                <span className={styles.line} />
+              </div>
 
-          <button
-            type="button"
-            className={styles.google}
-            aria-disabled={loading || undefined}
-            onClick={loading ? undefined : () => bloc.add(new AuthGoogleLoginRequested())}
-          >
-            <GoogleLogo className={styles.googleLogo} />
-            <span>{t.google}</span>
-          </button>
+              <button
+                type="button"
+                className={styles.google}
+                aria-disabled={loading || undefined}
+                onClick={loading ? undefined : () => bloc.add(new AuthGoogleLoginRequested())}
+              >
+                <GoogleLogo className={styles.googleLogo} />
+                <span>{t.google}</span>
+              </button>
+            </>
+          ) : null}
         </form>
 
         <p className={styles.modeRow}>

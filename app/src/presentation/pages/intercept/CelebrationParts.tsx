@@ -10,7 +10,6 @@ import { useTexts } from "../../../l10n/useTexts";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextLinkButton } from "../../controls/TextLinkButton";
 import styles from "./CelebrationParts.module.css";
-import readable from "./readableAccent.module.css";
 import { UNIVERSE_ICONS } from "./rewardFacts";
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
@@ -120,21 +119,20 @@ export function HomeActions({
 }) {
   const t = useTexts(interceptTexts);
   const router = useRouter();
+  const home = (
+    <PrimaryButton
+      text={t.returnToUniverse}
+      isEnabled
+      isLoading={false}
+      showGlow={false}
+      width={Number.POSITIVE_INFINITY}
+      onPressed={() => router.go("/")}
+    />
+  );
   return (
     <section className={styles.actions}>
-      <span className={tone === "sage" ? styles.sage : readable.primary}>
-        <PrimaryButton
-          text={t.returnToUniverse}
-          isEnabled
-          isLoading={false}
-          showGlow={false}
-          width={Number.POSITIVE_INFINITY}
-          onPressed={() => router.go("/")}
-        />
-      </span>
-      <span className={readable.link}>
-        <TextLinkButton text={linkText} onPressed={() => router.go(linkTo)} />
-      </span>
+      {tone === "sage" ? <span className={styles.sage}>{home}</span> : home}
+      <TextLinkButton text={linkText} onPressed={() => router.go(linkTo)} />
     </section>
   );
 }

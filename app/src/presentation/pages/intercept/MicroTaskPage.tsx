@@ -14,6 +14,7 @@ import { TaskType } from "../../../data/models/TaskType";
 import { interceptTexts } from "../../../l10n/intercept/interceptTexts";
 import { useS } from "../../../l10n/useS";
 import { useTexts } from "../../../l10n/useTexts";
+import { Phrases } from "../../controls/Phrases";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { SecondaryButton } from "../../controls/SecondaryButton";
 import { useMessageBar } from "../../controls/useMessageBar";
@@ -27,7 +28,6 @@ import {
 } from "../../machines/intercept/MicroActionEvent";
 import { MicroActionStatus } from "../../machines/intercept/MicroActionState";
 import styles from "./MicroTaskPage.module.css";
-import readable from "./readableAccent.module.css";
 
 /** The longest answer the server keeps; the field takes no more. */
 export const TASK_INPUT_MAX_LENGTH = 5000;
@@ -117,7 +117,9 @@ const TaskCard = memo(function TaskCard({ bloc }: { bloc: Machine }) {
           {t.aboutMinutes(task.estimatedMinutes)}
         </span>
       </div>
-      <h2 className={styles.content}>{task.content}</h2>
+      <h2 className={styles.content}>
+        <Phrases text={task.content} />
+      </h2>
       <p className={styles.number}>{t.taskNumber(count + 1)}</p>
     </section>
   );
@@ -207,16 +209,14 @@ function Choices({ bloc }: { bloc: Machine }) {
   const canSubmit = state.canSubmit;
   return (
     <footer className={styles.choices}>
-      <span className={readable.primary}>
-        <PrimaryButton
-          text={t.complete}
-          isEnabled={canSubmit}
-          isLoading={state.status === MicroActionStatus.submitting}
-          showGlow={false}
-          width={Number.POSITIVE_INFINITY}
-          onPressed={canSubmit ? () => bloc.add(new TaskCompleted()) : undefined}
-        />
-      </span>
+      <PrimaryButton
+        text={t.complete}
+        isEnabled={canSubmit}
+        isLoading={state.status === MicroActionStatus.submitting}
+        showGlow={false}
+        width={Number.POSITIVE_INFINITY}
+        onPressed={canSubmit ? () => bloc.add(new TaskCompleted()) : undefined}
+      />
       <SecondaryButton
         text={t.rest}
         width={Number.POSITIVE_INFINITY}

@@ -7,6 +7,7 @@ import type { LaunchGate } from "../../../core/launch/LaunchGate";
 import { useRouter } from "../../../core/router/RouterContext";
 import { interceptTexts } from "../../../l10n/intercept/interceptTexts";
 import { useTexts } from "../../../l10n/useTexts";
+import { Phrases } from "../../controls/Phrases";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { SecondaryButton } from "../../controls/SecondaryButton";
 import { TextLinkButton } from "../../controls/TextLinkButton";
@@ -22,7 +23,6 @@ import type { MindfulInterceptState } from "../../machines/intercept/MindfulInte
 import { BreathingBackground } from "../../visuals/BreathingBackground";
 import { ThemeIcon } from "../../visuals/ThemeIcon";
 import styles from "./MindfulInterceptPage.module.css";
-import readable from "./readableAccent.module.css";
 
 type InterceptMachine = Bloc<MindfulInterceptEvent, MindfulInterceptState>;
 
@@ -73,15 +73,13 @@ export function MindfulInterceptPage({ createBloc, launchGate }: MindfulIntercep
         </p>
         <div className={styles.spacer} />
         <div className={styles.choices}>
-          <span className={readable.primary}>
-            <PrimaryButton
-              text={t.enterReset}
-              isEnabled
-              isLoading={false}
-              showGlow
-              onPressed={() => bloc.add(new EnterResetModePressed())}
-            />
-          </span>
+          <PrimaryButton
+            text={t.enterReset}
+            isEnabled
+            isLoading={false}
+            showGlow
+            onPressed={() => bloc.add(new EnterResetModePressed())}
+          />
           <span className={styles.onDark}>
             <SecondaryButton
               text={t.continueTo(appName)}
@@ -107,7 +105,7 @@ const VisionSection = memo(function VisionSection({
     <section className={styles.vision}>
       <p className={styles.visionLead}>{lead}</p>
       <h1 className={styles.visionText} data-testid="intercept-vision">
-        {vision}
+        <Phrases text={vision} />
       </h1>
     </section>
   );

@@ -39,10 +39,11 @@ describe("GuardrailSetupPage", () => {
     const { cards, chips, pressed } = open();
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("設定你的防護時段");
     expect(screen.getByTestId("step-badge").textContent).toBe("2/3");
+    // The presets are stored as "evening", "late_night" and "lunch" but shown as words.
     expect(cards().map((c) => c.textContent)).toEqual([
-      "evening19:00 - 22:00",
-      "late_night22:00 - 00:00",
-      "lunch12:00 - 14:00",
+      "晚間19:00 - 22:00",
+      "深夜22:00 - 00:00",
+      "午休12:00 - 14:00",
     ]);
     // The preset labels match no picture word, so all show the clock.
     expect(cards().map((c) => c.querySelector("[data-icon]")?.getAttribute("data-icon"))).toEqual([
@@ -50,7 +51,7 @@ describe("GuardrailSetupPage", () => {
       "clock",
       "clock",
     ]);
-    expect(pressed(cards())).toEqual(["evening19:00 - 22:00"]);
+    expect(pressed(cards())).toEqual(["晚間19:00 - 22:00"]);
     expect(chips().map((c) => c.textContent)).toEqual([
       "Instagram",
       "TikTok",
@@ -104,6 +105,11 @@ describe("GuardrailSetupPage", () => {
     expect(visited).toEqual([]);
   });
 
+  it("fetches the universe step's code while it is shown", () => {
+    const { preloaded } = open();
+    expect(preloaded).toEqual(["/onboarding/sanctuary"]);
+  });
+
   it("goes back to the vision step from the arrow and from Previous", async () => {
     const { visited } = open();
     await userEvent.click(screen.getByRole("button", { name: "返回" }));
@@ -134,6 +140,25 @@ describe("TimeSlotCard", () => {
     expect(
       screen.getByTestId("time-slot-card").querySelector("[data-icon]")?.getAttribute("data-icon"),
     ).toBe(icon);
+  });
+
+  it.each<[string | null, string, string]>([
+    ["evening", "晚間", "Evening"],
+    ["late_night", "深夜", "Late night"],
+    ["lunch", "午休", "Lunch"],
+    // A label of the user's own, even one that looks like a key, is shown as it was typed.
+    ["健身後", "健身後", "健身後"],
+    ["Evening", "Evening", "Evening"],
+    ["toString", "toString", "toString"],
+    [null, "自訂時段", "Custom time slot"],
+  ])("titles a slot labelled %j %s, or %s in English", (label, zh, en) => {
+    render(<TimeSlotCard slot={slot(label)} isSelected={false} onTap={() => {}} />);
+    const title = () => screen.getByTestId("time-slot-card").textContent?.replace(/\d.*$/, "");
+    expect(title()).toBe(zh);
+    cleanup();
+    LocaleNotifier.instance.value = AppLocale.en;
+    render(<TimeSlotCard slot={slot(label)} isSelected={false} onTap={() => {}} />);
+    expect(title()).toBe(en);
   });
 
   it("titles a slot without a label in the display language", () => {

@@ -16,6 +16,7 @@ import { SocialMediaApp } from "../../../data/models/SocialMediaApp";
 import type { TimeSlot } from "../../../data/models/TimeSlot";
 import { onboardingTexts } from "../../../l10n/onboarding/onboardingTexts";
 import { useTexts } from "../../../l10n/useTexts";
+import { Phrases } from "../../controls/Phrases";
 import { PRESET_TIME_SLOTS } from "../../machines/onboarding/GuardrailPresets";
 import { GuardrailSetupBloc } from "../../machines/onboarding/GuardrailSetupBloc";
 import {
@@ -28,6 +29,7 @@ import { FacebookMark } from "./FacebookMark";
 import styles from "./GuardrailSetupPage.module.css";
 import { OnboardingStepLayout } from "./OnboardingStepLayout";
 import { ONBOARDING_STEPS } from "./onboardingSteps";
+import { timeSlotTitle } from "./timeSlotTitle";
 import { useOnboardingStep } from "./useOnboardingStep";
 
 const STEP = ONBOARDING_STEPS.guardrail;
@@ -78,7 +80,7 @@ function ChoiceSection({
   return (
     <section aria-labelledby={`${id}-heading`} className={className}>
       <h2 id={`${id}-heading`} className={styles.heading}>
-        {heading}
+        <Phrases text={heading} />
       </h2>
       <p className={`hc-text-body-secondary ${styles.explanation}`}>{explanation}</p>
       {children}
@@ -147,10 +149,9 @@ export function TimeSlotCard({
   isSelected: boolean;
   onTap: () => void;
 }) {
-  const customSlot = useTexts(onboardingTexts).guardrail.customSlot;
+  const title = timeSlotTitle(slot, useTexts(onboardingTexts).guardrail);
   const kind = timeSlotIconKind(slot);
   const Icon = SLOT_ICONS[kind];
-  const title = slot.label ?? customSlot;
   return (
     <button
       type="button"

@@ -4,6 +4,7 @@ import { useRouter } from "../../../core/router/RouterContext";
 import { onboardingTexts } from "../../../l10n/onboarding/onboardingTexts";
 import { useTexts } from "../../../l10n/useTexts";
 import { LanguageToggle } from "../../controls/LanguageToggle";
+import { Phrases } from "../../controls/Phrases";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { SecondaryButton } from "../../controls/SecondaryButton";
 import styles from "./OnboardingStepLayout.module.css";
@@ -41,8 +42,10 @@ export function OnboardingStepLayout({
         <button type="button" className={styles.back} onClick={back} aria-label={t.back}>
           <IconArrowBack className={styles.backIcon} aria-hidden="true" focusable="false" />
         </button>
-        <h1 className={styles.title}>{texts.title}</h1>
-        <LanguageToggle />
+        <h1 className={styles.title}>
+          <Phrases text={texts.title} />
+        </h1>
+        <LanguageToggle className={styles.toggle} />
         <span className={styles.badge} data-testid="step-badge">
           {step.badge}
         </span>

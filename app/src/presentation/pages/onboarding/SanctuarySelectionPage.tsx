@@ -9,6 +9,7 @@ import { THEME_TYPES, type ThemeType } from "../../../data/models/ThemeType";
 import { onboardingTexts } from "../../../l10n/onboarding/onboardingTexts";
 import { universeTexts } from "../../../l10n/universe/universeTexts";
 import { useTexts } from "../../../l10n/useTexts";
+import { Phrases } from "../../controls/Phrases";
 import { SanctuarySelectionBloc } from "../../machines/onboarding/SanctuarySelectionBloc";
 import {
   SanctuarySelectionSubmitted,
@@ -36,7 +37,9 @@ export function SanctuarySelectionPage({
   const submit = () => bloc.add(new SanctuarySelectionSubmitted());
   return (
     <OnboardingStepLayout step={STEP} texts={t} isLoading={isLoading} onSubmit={submit}>
-      <h2 className={styles.heading}>{t.heading}</h2>
+      <h2 className={styles.heading}>
+        <Phrases text={t.heading} />
+      </h2>
       <p className={`hc-text-body-secondary ${styles.subtitle}`}>{t.subtitle}</p>
       <ThemeCards bloc={bloc} />
     </OnboardingStepLayout>

@@ -61,10 +61,13 @@ describe("VisionInputPage", () => {
     await userEvent.click(start());
     await screen.findByText("正在為你的目標，量身打造專屬任務...");
     expect(start().getAttribute("aria-busy")).toBe("true");
-    // Both skip links are inert while busy.
+    // Both skip links are inert while busy, and look it.
+    for (const name of ["跳過", "稍後再設定"]) {
+      expect(screen.getByRole("button", { name }).getAttribute("aria-disabled")).toBe("true");
+    }
     await userEvent.click(screen.getByRole("button", { name: "跳過" }));
     expect(api.onboardingCalls).toEqual([
-      { goalType: "運動", selectedTheme: "galaxy", vision: "每天跑步" },
+      { goalType: "運動", selectedTheme: "galaxy", vision: "每天跑步", finished: false },
     ]);
     await act(async () => plan.resolve(true));
     expect(visited).toEqual(["/onboarding/guardrail"]);
@@ -79,6 +82,22 @@ describe("VisionInputPage", () => {
     expect(field().value).toBe("學吉他");
     expect(start().getAttribute("aria-disabled")).toBeNull();
     expect(visited).toEqual([]);
+  });
+
+  it("takes an old failure's message bar away while the retry waits, and fetches the next step", async () => {
+    const { start, field, api, preloaded } = open();
+    expect(preloaded).toEqual(["/onboarding/guardrail"]);
+    api.onboardingAnswer = null;
+    fireEvent.change(field(), { target: { value: "學吉他" } });
+    await userEvent.click(start());
+    await screen.findByText("連接伺服器失敗，請稍後再試");
+    const answer = deferred<UserProfile | null>();
+    api.onboardingAnswer = answer;
+    await userEvent.click(start());
+    await waitFor(() => expect(screen.queryByText("連接伺服器失敗，請稍後再試")).toBeNull());
+    expect(start().getAttribute("aria-busy")).toBe("true");
+    await act(async () => answer.resolve(null));
+    await screen.findByText("連接伺服器失敗，請稍後再試");
   });
 
   it("shows a snack bar for each of two failures in a row", async () => {

@@ -9,6 +9,7 @@ import { onboardingTexts } from "../../../l10n/onboarding/onboardingTexts";
 import { useTexts } from "../../../l10n/useTexts";
 import { AppInputField } from "../../controls/AppInputField";
 import { LanguageToggle } from "../../controls/LanguageToggle";
+import { Phrases } from "../../controls/Phrases";
 import { PrimaryButton } from "../../controls/PrimaryButton";
 import { TextLinkButton } from "../../controls/TextLinkButton";
 import { VisionInputBloc } from "../../machines/onboarding/VisionInputBloc";
@@ -67,7 +68,9 @@ export function VisionInputPage({
             <IconSparkle focusable="false" />
           </span>
         </div>
-        <h1 className={styles.question}>{t.question}</h1>
+        <h1 className={styles.question}>
+          <Phrases text={t.question} />
+        </h1>
         <p className={`hc-text-body-secondary ${styles.examples}`}>{t.examples}</p>
         <VisionField bloc={bloc} hint={t.hint} />
       </main>

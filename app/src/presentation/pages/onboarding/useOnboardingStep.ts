@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import type { Closable, StateSource } from "../../../core/bloc/StateSource";
 import { useBlocListener } from "../../../core/bloc/useBlocListener";
 import { useBlocState } from "../../../core/bloc/useBlocState";
@@ -24,9 +25,11 @@ export interface OnboardingStep<B, S> {
 
 /**
  * The set-up every onboarding step shares: its own machine for the life of the screen, its
- * state, and a listener that reacts only when the status changes: success goes on to `next`,
- * a failure with a message shows it in the message bar. The listener goes with the screen, so
- * nothing runs once the screen has left.
+ * state, and a listener that reacts only when the status changes: a new submit takes an old
+ * failure's message bar away, success goes on to `next`, a failure with a message shows it in
+ * the message bar. The listener goes with the screen, so nothing runs once the screen has
+ * left. While the step is shown, the next step's code is fetched, so it opens without a blank
+ * moment.
  */
 export function useOnboardingStep<S extends StepState, B extends Closable>(
   create: () => B & StateSource<S>,
@@ -35,11 +38,13 @@ export function useOnboardingStep<S extends StepState, B extends Closable>(
   const bloc = useCreateBloc(create);
   const state = useBlocState(bloc);
   const router = useRouter();
-  const { showMessageBar } = useMessageBar();
+  const { showMessageBar, hideMessageBar } = useMessageBar();
+  useEffect(() => router.preload(next), [router, next]);
   useBlocListener(
     bloc,
     (current) => {
-      if (current.status === "success") router.go(next);
+      if (current.status === "loading") hideMessageBar();
+      else if (current.status === "success") router.go(next);
       else if (current.status === "failure" && current.errorMessage) {
         showMessageBar(current.errorMessage);
       }

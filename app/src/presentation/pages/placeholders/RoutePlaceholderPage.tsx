@@ -1,7 +1,9 @@
+import { useRouter } from "../../../core/router/RouterContext";
 import type { RouteState } from "../../../core/router/RouteState";
-import { shellTexts } from "../../../l10n/shell/shellTexts";
+import { type ShellTexts, shellTexts } from "../../../l10n/shell/shellTexts";
 import { useTexts } from "../../../l10n/useTexts";
 import { LanguageToggle } from "../../controls/LanguageToggle";
+import { SecondaryButton } from "../../controls/SecondaryButton";
 import styles from "./RoutePlaceholderPage.module.css";
 
 // The screens that place the language toggle in their header keep it here too.
@@ -14,9 +16,22 @@ const WITH_TOGGLE = new Set([
   "settings",
 ]);
 
-/** Stands in for a screen that is not built yet, naming its route and location. */
+// A tab's place holder is called as its tab is; the bar under it is the way on.
+const TAB_NAMES: Readonly<Record<string, keyof ShellTexts["nav"]>> = {
+  "/": "home",
+  "/dashboard": "myUniverse",
+  "/history": "history",
+  "/settings": "settings",
+};
+
+/**
+ * Stands in for a screen that is not built yet: its tab's name (or "Coming soon") and a short
+ * note, nothing of the app's inner workings; off the tabs, a way home.
+ */
 export function RoutePlaceholderPage({ state }: { state: RouteState }) {
   const t = useTexts(shellTexts);
+  const router = useRouter();
+  const tab = TAB_NAMES[state.path];
   return (
     <section
       className={styles.page}
@@ -29,9 +44,13 @@ export function RoutePlaceholderPage({ state }: { state: RouteState }) {
         </div>
       ) : null}
       <div className={styles.body}>
-        <h1 className={styles.name}>{state.name}</h1>
-        <p className={styles.location}>{state.path}</p>
-        <p className={styles.note}>{t.placeholderNote}</p>
+        <h1 className={styles.name}>{tab ? t.nav[tab] : t.placeholder.title}</h1>
+        <p className={styles.note}>{t.placeholder.note}</p>
+        {tab ? null : (
+          <div className={styles.home}>
+            <SecondaryButton text={t.goHome} onPressed={() => router.go("/")} />
+          </div>
+        )}
       </div>
     </section>
   );
