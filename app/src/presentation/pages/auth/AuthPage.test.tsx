@@ -72,7 +72,7 @@ const mainButton = () => within(form()).getAllByRole("button")[1];
 const googleButton = () => screen.getByRole("button", { name: /Google/ });
 
 describe("AuthPage layout", () => {
-  it("shows the sign-in form in Traditional Chinese with its fixed texts", () => {
+  it("shows the sign-in form in Traditional Chinese with its fixed texts", async () => {
     openAuth();
     expect(screen.getByRole("heading", { name: "Halcyra" })).toBeTruthy();
     expect(screen.getByText("歡迎回來")).toBeTruthy();
@@ -82,7 +82,7 @@ describe("AuthPage layout", () => {
     expect(mainButton().textContent).toBe("登入");
     expect(screen.getByText("或")).toBeTruthy();
     expect(googleButton().textContent).toBe("使用 Google 繼續");
-    expect(screen.getByTestId("google-logo").querySelectorAll("path")).toHaveLength(4);
+    expect((await screen.findByTestId("google-logo")).querySelectorAll("path")).toHaveLength(4);
     expect(screen.getByText("還沒有帳號？")).toBeTruthy();
     expect(screen.getByRole("button", { name: "立即註冊" })).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import IconLockOutline from "~icons/material-symbols/lock-outline";
 import IconMailOutline from "~icons/material-symbols/mail-outline";
 import IconPersonOutline from "~icons/material-symbols/person-outline";
@@ -34,8 +34,11 @@ import {
   hasProblems,
   validateAuthForm,
 } from "./authValidation";
-import { GoogleLogo } from "./GoogleLogo";
 import { type GoogleClientIdSource, useGoogleClientId } from "./useGoogleClientId";
+
+// Google is offered only once a client id is known, never in the markup made ahead of time,
+// so its mark is not part of the first download.
+const GoogleLogo = lazy(() => import("./GoogleLogo").then((m) => ({ default: m.GoogleLogo })));
 
 export interface AuthPageProps {
   /** Where an unfinished onboarding resumes; tests pass their own. */
@@ -199,7 +202,9 @@ export function AuthPage({
                 aria-disabled={loading || undefined}
                 onClick={loading ? undefined : () => bloc.add(new AuthGoogleLoginRequested())}
               >
-                <GoogleLogo className={styles.googleLogo} />
+                <Suspense fallback={<span className={styles.googleLogo} />}>
+                  <GoogleLogo className={styles.googleLogo} />
+                </Suspense>
                 <span>{t.google}</span>
               </button>
             </>
