@@ -30,6 +30,7 @@ import {
   AuthLoading,
   type AuthState,
   AuthUnauthenticated,
+  type ToldSignInFailure,
 } from "./AuthState";
 import { describeError } from "./describeError";
 
@@ -152,7 +153,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     try {
       const { result, failure } = await this._api.loginAttempt(event.email, event.password);
       if (result === null) {
-        emit(new AuthError(failureText(failure, FixedTexts.auth.loginFailed)));
+        emit(failureState(failure, FixedTexts.auth.loginFailed, "wrongCredentials"));
         return;
       }
       await this._storage.saveUserProfile(result.user);
@@ -171,7 +172,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         event.username,
       );
       if (result === null) {
-        emit(new AuthError(failureText(failure, FixedTexts.auth.registerFailed)));
+        emit(failureState(failure, FixedTexts.auth.registerFailed));
         return;
       }
       await this._storage.saveUserProfile(result.user);
@@ -199,7 +200,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
       const { result, failure } = await this._api.googleLoginAttempt(idToken);
       if (result === null) {
-        emit(new AuthError(failureText(failure, FixedTexts.auth.googleFailed)));
+        emit(failureState(failure, FixedTexts.auth.googleFailed));
         return;
       }
       await this._storage.saveUserProfile(result.user);
@@ -249,19 +250,24 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
 /**
  * What a failed sign-in says: why, where the server told it; otherwise the operation's own
- * text (for a login, the refused e-mail or password).
+ * text (for a login, the refused e-mail or password, which `refused` names as told apart).
  */
-function failureText(failure: SignInFailure, otherwise: string): string {
+function failureState(
+  failure: SignInFailure,
+  otherwise: string,
+  refused: ToldSignInFailure | null = null,
+): AuthError {
   switch (failure) {
     case "unreachable":
-      return FixedTexts.auth.serverUnreachable;
+      return new AuthError(FixedTexts.auth.serverUnreachable, "unreachable");
     case "emailTaken":
-      return FixedTexts.auth.emailTaken;
+      return new AuthError(FixedTexts.auth.emailTaken, "emailTaken");
     case "tooManyAttempts":
-      return FixedTexts.auth.tooManyAttempts;
+      return new AuthError(FixedTexts.auth.tooManyAttempts, "tooManyAttempts");
     case "refused":
+      return new AuthError(otherwise, refused);
     case "other":
-      return otherwise;
+      return new AuthError(otherwise);
   }
 }
 
