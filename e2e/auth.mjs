@@ -101,10 +101,13 @@ export const authJourneys = [
       assert.equal(await field(page, "Email").inputValue(), email, "typed text is kept");
       assert.equal(await mainButton(page, "登入").getAttribute("aria-disabled"), null);
 
-      // The English screen shows the same fixed Chinese text.
+      // The English screen says it in English.
       await switchLanguage(page, "en");
       await mainButton(page, "Log in").click();
-      await page.getByRole("alert").getByText("登入失敗，請檢查帳號密碼").waitFor();
+      await page
+        .getByRole("alert")
+        .getByText("Login failed. Please check your email and password", { exact: true })
+        .waitFor();
       await still(page);
       await shot(page, "auth-error-en");
       await page.getByRole("button", { name: "Sign up now", exact: true }).click();
@@ -162,7 +165,7 @@ export const authJourneys = [
       await barGone();
       await switchLanguage(page, "en");
       await mainButton(page, "Sign up").click();
-      await bar("這個 Email 已經註冊，請直接登入").waitFor();
+      await bar("This email is already registered. Please log in").waitFor();
       await still(page);
       await shot(page, "auth-email-taken-en");
       assert.equal(new URL(page.url()).pathname, "/auth");

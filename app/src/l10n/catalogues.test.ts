@@ -55,7 +55,12 @@ describe("text catalogues", () => {
 
     it("keeps texts that are the same in every language out of the catalogues", () => {
       const fixed = new Set(leaves(FixedTexts).map((leaf) => leaf.text));
-      for (const { key, text } of [...en, ...zh]) expect(fixed.has(text), key).toBe(false);
+      // A Chinese text said as it is elsewhere (the server cannot be reached) may still be one
+      // side of a text the sign-in screen translates; its English side never is a fixed text.
+      en.forEach(({ key, text }, i) => {
+        expect(fixed.has(text), key).toBe(false);
+        expect(zh[i]?.text, key).not.toBe(text);
+      });
     });
   });
 

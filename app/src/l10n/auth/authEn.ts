@@ -28,4 +28,11 @@ export const authEn = {
     passwordEmpty: "Please enter your password",
     passwordTooShort: "Password must be at least 8 characters",
   },
+  /** Why a sign-in failed, where the server told it apart. */
+  failures: {
+    unreachable: "Couldn't reach the server. Please try again later",
+    emailTaken: "This email is already registered. Please log in",
+    tooManyAttempts: "Too many attempts. Please try again later",
+    wrongCredentials: "Login failed. Please check your email and password",
+  },
 };

@@ -1,3 +1,4 @@
+import { FixedTexts } from "../FixedTexts";
 import type { AuthTexts } from "./authTexts";
 
 /** The sign-in screen in Traditional Chinese. */
@@ -27,5 +28,11 @@ export const authZh: AuthTexts = {
     usernameTooShort: "使用者名稱至少需要 3 個字元",
     passwordEmpty: "請輸入密碼",
     passwordTooShort: "密碼至少需要 8 個字元",
+  },
+  failures: {
+    unreachable: FixedTexts.auth.serverUnreachable,
+    emailTaken: FixedTexts.auth.emailTaken,
+    tooManyAttempts: FixedTexts.auth.tooManyAttempts,
+    wrongCredentials: FixedTexts.auth.loginFailed,
   },
 };

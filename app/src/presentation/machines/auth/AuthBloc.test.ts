@@ -31,6 +31,7 @@ import {
   AuthLoading,
   type AuthState,
   AuthUnauthenticated,
+  type ToldSignInFailure,
 } from "./AuthState";
 
 // The machine runs against the real endpoint client and transport over a scripted server, the
@@ -509,6 +510,8 @@ const credentialCases = [
     event: () => new AuthLoginRequested("mei@example.com", "pa ss word"),
     body: { email: "mei@example.com", password: "pa ss word" },
     none: "登入失敗，請檢查帳號密碼",
+    // A refused login is a wrong e-mail or password, which the screen tells apart.
+    refused: "wrongCredentials",
     prefix: "登入失敗: ",
   },
   {
@@ -517,6 +520,7 @@ const credentialCases = [
     event: () => new AuthRegisterRequested("mei@example.com", "mei", "pa ss word"),
     body: { email: "mei@example.com", username: "mei", password: "pa ss word" },
     none: "註冊失敗，請稍後再試",
+    refused: null,
     prefix: "註冊失敗: ",
   },
 ] as const;
@@ -536,25 +540,32 @@ describe.each(credentialCases)("AuthBloc $name", (c) => {
     expect(tokens.entries.get("refresh_token")).toBe("new-refresh");
   });
 
-  it.each<[string, Reply, string | null]>([
-    ["refuses", refused, null],
-    ["answers without data", { status: 200, json: {} }, null],
-    ["refuses the request", failure(400, "VALIDATION_ERROR"), null],
+  it.each<[string, Reply, string | null, ToldSignInFailure | "refused" | null]>([
+    ["refuses", refused, null, "refused"],
+    ["answers without data", { status: 200, json: {} }, null, null],
+    ["refuses the request", failure(400, "VALIDATION_ERROR"), null, null],
     // What the server said is told apart: none of these is a wrong password.
-    ["cannot be reached", "offline", "連接伺服器失敗，請稍後再試"],
-    ["fails", failure(500, "INTERNAL_ERROR"), "連接伺服器失敗，請稍後再試"],
-    ["is unavailable", failure(503, "UNAVAILABLE"), "連接伺服器失敗，請稍後再試"],
-    ["limits the attempts", failure(429, "RATE_LIMITED"), "嘗試次數過多，請稍後再試"],
+    ["cannot be reached", "offline", "連接伺服器失敗，請稍後再試", "unreachable"],
+    ["fails", failure(500, "INTERNAL_ERROR"), "連接伺服器失敗，請稍後再試", "unreachable"],
+    ["is unavailable", failure(503, "UNAVAILABLE"), "連接伺服器失敗，請稍後再試", "unreachable"],
+    [
+      "limits the attempts",
+      failure(429, "RATE_LIMITED"),
+      "嘗試次數過多，請稍後再試",
+      "tooManyAttempts",
+    ],
     [
       "has an account with the e-mail",
       failure(409, "EMAIL_TAKEN"),
       "這個 Email 已經註冊，請直接登入",
+      "emailTaken",
     ],
-  ])("ends in its fixed failure text when the server %s", async (_, reply, text) => {
+  ])("ends in its fixed failure text when the server %s", async (_, reply, text, reason) => {
     replies.set(c.route, reply);
     bloc.add(c.event());
     await settled();
-    expect(states).toEqual([new AuthLoading(), new AuthError(text ?? c.none)]);
+    const told = reason === "refused" ? c.refused : reason;
+    expect(states).toEqual([new AuthLoading(), new AuthError(text ?? c.none, told)]);
     expect(storage.getUserProfile()).toBeNull();
   });
 
@@ -642,21 +653,27 @@ describe("AuthBloc Google sign-in", () => {
     expect(storage.getUserProfile()?.id).toBe("u-1");
   });
 
-  it.each<[string, Reply, string]>([
-    ["a token the server refuses", refused, "Google 登入失敗"],
-    ["a server that cannot be reached", "offline", "連接伺服器失敗，請稍後再試"],
+  it.each<[string, Reply, string, ToldSignInFailure | null]>([
+    ["a token the server refuses", refused, "Google 登入失敗", null],
+    ["a server that cannot be reached", "offline", "連接伺服器失敗，請稍後再試", "unreachable"],
     [
       "an e-mail that has a password account",
       failure(409, "EMAIL_TAKEN"),
       "這個 Email 已經註冊，請直接登入",
+      "emailTaken",
     ],
-    ["too many attempts", failure(429, "RATE_LIMITED"), "嘗試次數過多，請稍後再試"],
-  ])("%s ends in %j", async (_, reply, text) => {
+    [
+      "too many attempts",
+      failure(429, "RATE_LIMITED"),
+      "嘗試次數過多，請稍後再試",
+      "tooManyAttempts",
+    ],
+  ])("%s ends in %j", async (_, reply, text, reason) => {
     google.outcome = { kind: "account", idToken: "google-jwt" };
     replies.set("POST /api/auth/oauth/google", reply);
     bloc.add(new AuthGoogleLoginRequested());
     await settled();
-    expect(states.at(-1)).toEqual(new AuthError(text));
+    expect(states.at(-1)).toEqual(new AuthError(text, reason));
   });
 
   it("a facility error is shown after the prefix", async () => {

@@ -36,6 +36,7 @@ import {
   AuthLoading,
   type AuthState,
   AuthUnauthenticated,
+  type ToldSignInFailure,
 } from "./AuthState";
 import { describeError } from "./describeError";
 
@@ -301,7 +302,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     try {
       const { result, failure } = await this._api.loginAttempt(event.email, event.password);
       if (result === null) {
-        emit(new AuthError(failureText(failure, EntryFixedTexts.auth.loginFailed)));
+        emit(failureState(failure, EntryFixedTexts.auth.loginFailed, "wrongCredentials"));
         return;
       }
       await this._storage.saveUserProfile(result.user);
@@ -321,7 +322,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         event.username,
       );
       if (result === null) {
-        emit(new AuthError(failureText(failure, EntryFixedTexts.auth.registerFailed)));
+        emit(failureState(failure, EntryFixedTexts.auth.registerFailed));
         return;
       }
       await this._storage.saveUserProfile(result.user);
@@ -350,7 +351,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
       const { result, failure } = await this._api.googleLoginAttempt(idToken);
       if (result === null) {
-        emit(new AuthError(failureText(failure, EntryFixedTexts.auth.googleFailed)));
+        emit(failureState(failure, EntryFixedTexts.auth.googleFailed));
         return;
       }
       await this._storage.saveUserProfile(result.user);
@@ -401,19 +402,24 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
 /**
  * What a failed sign-in says: why, where the server told it; otherwise the operation's own
- * text (for a login, the refused e-mail or password).
+ * text (for a login, the refused e-mail or password, which `refused` names as told apart).
  */
-function failureText(failure: SignInFailure, otherwise: string): string {
+function failureState(
+  failure: SignInFailure,
+  otherwise: string,
+  refused: ToldSignInFailure | null = null,
+): AuthError {
   switch (failure) {
     case "unreachable":
-      return EntryFixedTexts.auth.serverUnreachable;
+      return new AuthError(EntryFixedTexts.auth.serverUnreachable, "unreachable");
     case "emailTaken":
-      return EntryFixedTexts.auth.emailTaken;
+      return new AuthError(EntryFixedTexts.auth.emailTaken, "emailTaken");
     case "tooManyAttempts":
-      return EntryFixedTexts.auth.tooManyAttempts;
+      return new AuthError(EntryFixedTexts.auth.tooManyAttempts, "tooManyAttempts");
     case "refused":
+      return new AuthError(otherwise, refused);
     case "other":
-      return otherwise;
+      return new AuthError(otherwise);
   }
 }
 

@@ -57,14 +57,29 @@ export class AuthUnauthenticated extends AuthState {
   }
 }
 
-/** The last operation failed; `message` is shown as it is. */
+/**
+ * Why a sign-in failed, where the server told it apart: the screen says these in the display
+ * language.
+ */
+export type ToldSignInFailure =
+  "unreachable" | "emailTaken" | "tooManyAttempts" | "wrongCredentials";
+
+/**
+ * The last operation failed; `message` is its fixed text, shown as it is unless `reason` names
+ * one of the failures told apart.
+ */
 export class AuthError extends AuthState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly reason: ToldSignInFailure | null = null,
+  ) {
     super();
     Object.freeze(this);
   }
 
   override equals(other: AuthState): boolean {
-    return other instanceof AuthError && other.message === this.message;
+    return (
+      other instanceof AuthError && other.message === this.message && other.reason === this.reason
+    );
   }
 }

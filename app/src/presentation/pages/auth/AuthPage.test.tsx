@@ -11,6 +11,7 @@ import { RouterContext, RouteStateContext } from "../../../core/router/RouterCon
 import { RouterView } from "../../../core/router/RouterView";
 import type { RouteState } from "../../../core/router/RouteState";
 import type { AuthResult } from "../../../data/api/AuthResult";
+import type { SignInFailure } from "../../../data/api/SignInAttempt";
 import { PublicConfigService } from "../../../data/services/PublicConfigService";
 import { deferred } from "../../../testkit/async.testkit";
 import { AppRootProviders, renderWithRouter } from "../../../testkit/renderPage.testkit";
@@ -232,12 +233,37 @@ describe("AuthPage while the machine works and after a failure", () => {
     await waitFor(() => expect(mainButton().getAttribute("aria-busy")).toBeNull());
   });
 
-  it("shows a refused sign-in in the error message bar, in Chinese in both languages", async () => {
+  it.each<[SignInFailure, string, string]>([
+    ["refused", "登入失敗，請檢查帳號密碼", "Login failed. Please check your email and password"],
+    [
+      "unreachable",
+      "連接伺服器失敗，請稍後再試",
+      "Couldn't reach the server. Please try again later",
+    ],
+    ["tooManyAttempts", "嘗試次數過多，請稍後再試", "Too many attempts. Please try again later"],
+    [
+      "emailTaken",
+      "這個 Email 已經註冊，請直接登入",
+      "This email is already registered. Please log in",
+    ],
+  ])("says a %s sign-in in the display language", async (failure, zh, en) => {
+    const { user, api } = openAuth();
+    api.loginAnswer = () => failure;
+    await user.type(input("Email"), "mei@example.com");
+    await user.type(input("密碼"), "wrong-password");
+    await user.click(mainButton());
+    expect((await screen.findByText(zh)).closest("[role=alert]")).not.toBeNull();
+    await user.click(screen.getByRole("button", { name: /語言|language/i }));
+    await user.click(mainButton());
+    expect((await screen.findByText(en)).closest("[role=alert]")).not.toBeNull();
+    expect(screen.queryByText(zh)).toBeNull();
+  });
+
+  it("shows a refused sign-in in the error message bar and keeps the form", async () => {
     const { user, api } = openAuth();
     api.loginAnswer = () => null;
-    await user.click(screen.getByRole("button", { name: /語言|language/i }));
     await user.type(input("Email"), "mei@example.com");
-    await user.type(input("Password"), "wrong-password");
+    await user.type(input("密碼"), "wrong-password");
     await user.click(mainButton());
     const bar = await screen.findByText("登入失敗，請檢查帳號密碼");
     expect(bar.closest("[role=alert]")).not.toBeNull();

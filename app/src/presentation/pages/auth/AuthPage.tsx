@@ -77,7 +77,9 @@ export function AuthPage({
       if (router.current.pageKey !== shown.pageKey) return;
       router.go(next.user.onboardingCompleted ? "/" : onboardingResume());
     } else if (next instanceof AuthError) {
-      showMessageBar(next.message, { error: true });
+      showMessageBar(next.reason === null ? next.message : t.failures[next.reason], {
+        error: true,
+      });
     } else if (next instanceof AuthLoading) {
       // A new attempt: the last one's failure no longer stands.
       hideMessageBar();
