@@ -1,4 +1,4 @@
-import { FixedTexts } from "../FixedTexts";
+import { EntryFixedTexts } from "../EntryFixedTexts";
 import type { AuthTexts } from "./authTexts";
 
 /** The sign-in screen in Traditional Chinese. */
@@ -30,9 +30,9 @@ export const authZh: AuthTexts = {
     passwordTooShort: "密碼至少需要 8 個字元",
   },
   failures: {
-    unreachable: FixedTexts.auth.serverUnreachable,
-    emailTaken: FixedTexts.auth.emailTaken,
-    tooManyAttempts: FixedTexts.auth.tooManyAttempts,
-    wrongCredentials: FixedTexts.auth.loginFailed,
+    unreachable: EntryFixedTexts.auth.serverUnreachable,
+    emailTaken: EntryFixedTexts.auth.emailTaken,
+    tooManyAttempts: EntryFixedTexts.auth.tooManyAttempts,
+    wrongCredentials: EntryFixedTexts.auth.loginFailed,
   },
 };
