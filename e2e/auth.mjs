@@ -14,7 +14,7 @@ import { assertFieldsDoNotZoom } from "./lib/fieldSize.mjs";
 import { freePort } from "./lib/freePort.mjs";
 import { at, authReady, newEmail, switchLanguage } from "./lib/journey.mjs";
 import { still } from "./lib/motion.mjs";
-import { checkScreen } from "./lib/screenCheck.mjs";
+import { assertFitsSmallScreen, checkScreen, SMALL_PHONE } from "./lib/screenCheck.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = join(here, "..");
@@ -101,7 +101,7 @@ export const authJourneys = [
       assert.equal(await field(page, "Email").inputValue(), email, "typed text is kept");
       assert.equal(await mainButton(page, "登入").getAttribute("aria-disabled"), null);
 
-      // The English screen says it in English.
+      // The English screen says it in English; its longer text fits a small phone's bar.
       await switchLanguage(page, "en");
       await mainButton(page, "Log in").click();
       await page
@@ -110,6 +110,15 @@ export const authJourneys = [
         .waitFor();
       await still(page);
       await shot(page, "auth-error-en");
+      await page.locator(".hc-snackbar").waitFor({ state: "detached" });
+      const size = page.viewportSize();
+      await page.setViewportSize(SMALL_PHONE);
+      await mainButton(page, "Log in").click();
+      await page.locator(".hc-snackbar").waitFor();
+      await still(page);
+      await assertFitsSmallScreen(page, "the English error bar at 320×568", ".hc-snackbar");
+      await shot(page, "auth-error-en-320");
+      await page.setViewportSize(size);
       await page.getByRole("button", { name: "Sign up now", exact: true }).click();
       await field(page, "Username").waitFor();
       await still(page);
